@@ -1,0 +1,16 @@
+import { read } from "./json_fields";
+import { PlaceholderMetadata } from "./PlaceholderMetadata";
+import { ReplyEnvelopeModel } from "./ReplyEnvelopeModel";
+
+export { PlaceholderMetadata as Metadata };
+
+export class DeleteDeviceModel extends ReplyEnvelopeModel<PlaceholderMetadata> {
+  protected override readonly recordName = "DeleteDeviceModel";
+  protected override readonly metadataForm = "record";
+
+  static override fromJson(json: unknown): DeleteDeviceModel {
+    return new DeleteDeviceModel().fill(json, "number", (obj) =>
+      read.record(obj, "metadata", PlaceholderMetadata),
+    );
+  }
+}

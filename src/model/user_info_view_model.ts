@@ -1,0 +1,41 @@
+// The signed-in user's avatar and nick name.
+import { ChangeNotifier } from "../platform/change_notifier";
+
+export class UserInfoViewModel extends ChangeNotifier {
+  private static _instance?: UserInfoViewModel;
+
+  static get instance(): UserInfoViewModel {
+    UserInfoViewModel._instance ??= new UserInfoViewModel();
+    return UserInfoViewModel._instance;
+  }
+
+  private _avatarUrl?: string;
+  private _nickName?: string;
+
+  private constructor() {
+    super();
+  }
+
+  get avatarUrl(): string | undefined {
+    return this._avatarUrl;
+  }
+  set avatarUrl(value: string | undefined) {
+    this._avatarUrl = value;
+    this.notifyListeners();
+  }
+
+  get nickName(): string | undefined {
+    return this._nickName;
+  }
+  set nickName(value: string | undefined) {
+    this._nickName = value;
+    this.notifyListeners();
+  }
+
+  /** Forgets the profile of the account that signed out. */
+  clear(): void {
+    this._avatarUrl = undefined;
+    this._nickName = undefined;
+    this.notifyListeners();
+  }
+}
