@@ -1,0 +1,47 @@
+// Who the current robot is: its display name and the ids the cloud calls that bind, group or edit it
+// send. Kept until another robot replaces them; nothing clears them.
+import { ChangeNotifier } from "../platform/change_notifier";
+
+export class DeviceInfoViewModel extends ChangeNotifier {
+  private static _deviceInfoViewModel: DeviceInfoViewModel | undefined;
+
+  private _deviceName: string | undefined;
+  private _deviceId: string | undefined;
+  private _deviceVisionId: string | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static get instance(): DeviceInfoViewModel {
+    DeviceInfoViewModel._deviceInfoViewModel ??= new DeviceInfoViewModel();
+    return DeviceInfoViewModel._deviceInfoViewModel;
+  }
+
+  /** Display name of the current robot, shown in the control pages' title rows. */
+  get deviceName(): string | undefined {
+    return this._deviceName;
+  }
+  set deviceName(value: string | undefined) {
+    this._deviceName = value;
+    this.notifyListeners();
+  }
+
+  /** The robot's cloud id (24 lower-case hex digits when the robot reported it). */
+  get deviceId(): string | undefined {
+    return this._deviceId;
+  }
+  set deviceId(value: string | undefined) {
+    this._deviceId = value;
+    this.notifyListeners();
+  }
+
+  /** Id of the robot's camera-vision module. */
+  get deviceVisionId(): string | undefined {
+    return this._deviceVisionId;
+  }
+  set deviceVisionId(value: string | undefined) {
+    this._deviceVisionId = value;
+    this.notifyListeners();
+  }
+}
