@@ -1,0 +1,274 @@
+// The account's robots on the cloud: binding groups (a robot, optionally its dock and its vision
+// module), binding, device and vision edits, and the robot test command. Results land in the shared
+// view models; the operations themselves keep nothing.
+import { Devices } from "../bean/DeviceListModel";
+import { DeleteDeviceModel } from "../bean/DeleteDeviceModel";
+import { Data, Dp, UserDeviceHttpCmdModel } from "../bean/UserDeviceHttpCmdModel";
+import { UserDeviceBindModel } from "../bean/UserDeviceBindModel";
+import { type Groups, UserGroupBindModel } from "../bean/UserGroupBindModel";
+import { UserGroupItemModel } from "../bean/UserGroupItemModel";
+import { ReplyEnvelopeModel } from "../bean/ReplyEnvelopeModel";
+import { DeviceInfoViewModel } from "../model/device_info_view_model";
+import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { StorageCache } from "../utils/local_store";
+import { Log } from "../utils/log_utils";
+import { type HttpHeaders, HttpRequest } from "./http_request";
+
+const TAG = "UserDeviceOpt";
+
+/** The models that carry a vision module, as the cloud spells them. */
+const VISION_MODELS = new Set(["ZV750", "ZVV7W"]);
+
+type DeviceModule = "docker" | "device" | "vision";
+
+function authorization(): HttpHeaders {
+  return { Authorization: `token ${StorageCache.instance.getUserToken()}` };
+}
+
+function moduleOf(deviceType: string): DeviceModule {
+  return deviceType.toLowerCase() === "gl47" ? "docker" : "device";
+}
+
+function nonEmpty(value: string | undefined): value is string {
+  return value !== undefined && value !== "";
+}
+
+/** The home grid's entry for one group: its dock when it has one, else its robot, else none. */
+function entryOf(group: Groups): Devices | undefined {
+  const dock = group.docker;
+  const robot = group.device;
+  if (nonEmpty(dock?.dockerId)) {
+    return new Devices({
+      deviceId: dock.dockerId,
+      deviceName: dock.dockerType,
+      deviceType: dock.dockerType,
+      bleName: dock.bleName,
+      poolId: robot?.poolId,
+      autoUpdate: robot?.autoUpdate,
+    });
+  }
+  if (nonEmpty(robot?.deviceId)) {
+    return new Devices({
+      deviceId: robot.deviceId,
+      deviceName: robot.deviceName,
+      deviceType: robot.deviceType,
+      bleName: robot.bleName,
+      poolId: robot.poolId,
+      autoUpdate: robot.autoUpdate,
+    });
+  }
+  return undefined;
+}
+
+function groupStandingFor(groups: readonly Groups[], deviceId: string): Groups | undefined {
+  return groups.find((g) =>
+    nonEmpty(g.docker?.dockerId) ? g.docker.dockerId === deviceId : g.device?.deviceId === deviceId,
+  );
+}
+
+export class UserDeviceOpt {
+  /** The phone's time-zone name (an IANA name); rejects when the platform can't give one. */
+  static timeZoneName: () => Promise<string> = () => {
+    const name = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return name ? Promise.resolve(name) : Promise.reject(new Error("time zone unknown"));
+  };
+
+  /** Rebuilds the home grid's list and the groups from the cloud; failures change nothing. */
+  static async getUserGroups(): Promise<void> {
+    let reply: UserGroupBindModel;
+    try {
+      const body = await HttpRequest.getPathRequestWithHeader(
+        HttpRequest.pathWith("/api/group", StorageCache.instance.getUserId()),
+        authorization(),
+      );
+      reply = UserGroupBindModel.fromJson(body);
+    } catch (e) {
+      Log.e(TAG, "group list failed", e);
+      return;
+    }
+    if (!reply.isSuccess) return;
+    const bind = UserBindListModel.instance;
+    const groups = reply.metadata?.groups;
+    if (!groups) {
+      bind.devices = [];
+      return;
+    }
+    bind.clearDevices();
+    for (const group of groups) {
+      const entry = entryOf(group);
+      if (entry) bind.addDevice(entry);
+    }
+    bind.groups = groups;
+  }
+
+  /**
+   * Binds the robot just given its Wi-Fi credentials. Completes at once; the robot shows on the home
+   * grid as soon as the time zone is known, whatever the cloud answers.
+   */
+  static bindDevice(): Promise<void> {
+    const deviceId = DeviceInfoViewModel.instance.deviceId;
+    if (!nonEmpty(deviceId)) return Promise.resolve();
+    const store = StorageCache.instance;
+    const deviceName = store.getDeviceName();
+    const deviceType = store.getDeviceType();
+    const bleName = store.getBleName();
+    const body: Record<string, unknown> = {
+      deviceId,
+      deviceName,
+      deviceType,
+      deviceModule: moduleOf(deviceType),
+      bleName,
+    };
+    const headers = authorization();
+    void UserDeviceOpt.timeZoneName()
+      .then(async (timeZone) => {
+        body.timeZone = timeZone;
+        UserBindListModel.instance.addDevice(new Devices({ deviceId, deviceName, deviceType, bleName }));
+        const reply = UserDeviceBindModel.fromJson(
+          await HttpRequest.postRequestWithHeader("/api/device/bind", body, headers),
+        );
+        if (!reply.isSuccess) return;
+        UserBindListModel.instance.groupID = reply.metadata?.groupId ?? "";
+        if (VISION_MODELS.has(deviceType)) await UserDeviceOpt.addVisionIntoGroup();
+      })
+      .catch((e: unknown) => {
+        Log.e(TAG, "bind failed", e);
+      });
+    return Promise.resolve();
+  }
+
+  /** Adds the current robot's vision module to the current group. Completes at once. */
+  static addVisionIntoGroup(): Promise<void> {
+    const visionId = DeviceInfoViewModel.instance.deviceVisionId;
+    if (!nonEmpty(visionId)) return Promise.resolve();
+    const body: Record<string, unknown> = {
+      deviceId: visionId,
+      deviceName: "",
+      deviceType: "",
+      deviceModule: "vision",
+      bleName: "",
+    };
+    const headers = authorization();
+    void UserDeviceOpt.timeZoneName()
+      .then(async (timeZone) => {
+        body.timeZone = timeZone;
+        const path = HttpRequest.pathWith("/api/group", UserBindListModel.instance.groupID);
+        const reply = await HttpRequest.postRequestWithHeader(path, body, headers);
+        Log.d(TAG, "vision added:", UserGroupItemModel.fromJson(reply).toString());
+      })
+      .catch((e: unknown) => {
+        Log.e(TAG, "vision add failed", e);
+      });
+    return Promise.resolve();
+  }
+
+  /** Adds the current dock or robot to the current group, when a dock and a robot pair themselves. */
+  static async addDeviceIntoGroup(): Promise<unknown> {
+    const deviceId = DeviceInfoViewModel.instance.deviceId;
+    if (deviceId === undefined) return undefined;
+    const store = StorageCache.instance;
+    const deviceType = store.getDeviceType();
+    const body: Record<string, unknown> = { deviceId, deviceName: store.getDeviceName(), deviceType };
+    const deviceModule = moduleOf(deviceType);
+    if (deviceModule === "docker") DockerSeriousViewModel.instance.dsvmDockId = deviceId;
+    else DockerSeriousViewModel.instance.dsvmDeviceId = deviceId;
+    body.deviceModule = deviceModule;
+    if (deviceId === "") return undefined;
+    body.bleName = store.getBleName();
+    const headers = authorization();
+    body.timeZone = await UserDeviceOpt.timeZoneName();
+    const path = HttpRequest.pathWith("/api/group", UserBindListModel.instance.groupID);
+    return HttpRequest.postRequestWithHeader(path, body, headers);
+  }
+
+  /** Removes the robot ("device") or the dock ("docker") from the current group, then reloads the groups. */
+  static deleteItemFromGroup(type: string): Promise<void> {
+    if (type === "") return Promise.resolve();
+    const body = { groupId: UserBindListModel.instance.groupID, type };
+    void HttpRequest.postRequestWithHeader("/api/group/remove", body, authorization())
+      .then(async (reply) => {
+        Log.d(TAG, "removed from group:", UserGroupItemModel.fromJson(reply).toString());
+        await UserDeviceOpt.getUserGroups();
+      })
+      .catch((e: unknown) => {
+        Log.e(TAG, "remove from group failed", e);
+      });
+    return Promise.resolve();
+  }
+
+  /**
+   * Deletes the group the device stands for. The entry leaves the list at once, without a
+   * notification (the home grid notifies when it leaves its delete mode).
+   */
+  static async deleteGroups(deviceId: string): Promise<void> {
+    const bind = UserBindListModel.instance;
+    const list = bind.devices;
+    const i = list.findIndex((d) => d.deviceId === deviceId);
+    if (i < 0) return;
+    list.splice(i, 1);
+    const groupId = groupStandingFor(bind.groups, deviceId)?.id;
+    if (groupId === undefined) return;
+    try {
+      const reply = await HttpRequest.deleteRequest(
+        HttpRequest.pathWith("/api/group", groupId),
+        authorization(),
+      );
+      Log.d(TAG, "group deleted:", DeleteDeviceModel.fromJson(reply).toString());
+    } catch (e) {
+      Log.e(TAG, "group deletion failed", e);
+    }
+  }
+
+  /** An empty value leaves its field unchanged on the cloud. */
+  static async userDeviceInfoEdit(
+    deviceName: string | undefined,
+    autoUpdate: string,
+    poolId?: string,
+  ): Promise<unknown> {
+    const path = HttpRequest.pathWith("/api/device", DeviceInfoViewModel.instance.deviceId ?? "");
+    return HttpRequest.patchRequest(path, authorization(), {
+      deviceName: deviceName ?? "",
+      deviceType: "",
+      bleName: "",
+      poolId: poolId ?? "",
+      autoUpdate,
+    });
+  }
+
+  /** Kind 1 sets the privacy consent, 2 withdraws the policy, 3 both; any other resets them. */
+  static async userDeviceVisionEdit(visionId: string, kind: number, value: boolean): Promise<unknown> {
+    let body: Record<string, boolean>;
+    switch (kind) {
+      case 1:
+        body = { privacy: value };
+        break;
+      case 2:
+        body = { policy: false };
+        break;
+      case 3:
+        body = { privacy: value, policy: false };
+        break;
+      default:
+        body = { privacy: false, policy: true };
+    }
+    return HttpRequest.patchRequest(HttpRequest.pathWith("/api/vision", visionId), authorization(), body);
+  }
+
+  /** Sends the robot a test command through the cloud; the reply is only logged. Completes at once. */
+  static sendHttpCmd(): Promise<void> {
+    const ts = Math.floor(Date.now() / 1000);
+    const record = new UserDeviceHttpCmdModel(
+      DeviceInfoViewModel.instance.deviceId,
+      new Data(4, ts, [new Dp(1, 4, 1, "00")]),
+    );
+    void HttpRequest.postRequestWithHeaderAndBody(record, authorization())
+      .then((reply) => {
+        Log.d(TAG, "test command:", ReplyEnvelopeModel.fromJson(reply).toString());
+      })
+      .catch((e: unknown) => {
+        Log.e(TAG, "test command failed", e);
+      });
+    return Promise.resolve();
+  }
+}
