@@ -23,23 +23,26 @@ describe("WifiListViewModel", () => {
   });
 
   it.each([
-    ["an empty list", [] as [number, string][], 0],
-    [
-      "a list of two networks",
-      [
+    { situation: "an empty list", notifications: 0, networks: [] as [number, string][] },
+    {
+      situation: "a list of two networks",
+      notifications: 1,
+      networks: [
         [200, "Pool-House"],
         [180, "Café"],
       ] as [number, string][],
-      1,
-    ],
-  ])("clearDevices on %s notifies %i time(s) and leaves it empty", (_case, networks, notifications) => {
-    const { vm, calls } = counting();
-    if (networks.length > 0) vm.devices = networks.map(([rssi, ssid]) => new mod.WifiDevice(rssi, ssid));
-    calls.n = 0;
-    vm.clearDevices();
-    expect(calls.n).toBe(notifications);
-    expect(vm.devices).toEqual([]);
-  });
+    },
+  ])(
+    "clearDevices on $situation notifies $notifications time(s) and leaves it empty",
+    ({ notifications, networks }) => {
+      const { vm, calls } = counting();
+      if (networks.length > 0) vm.devices = networks.map(([rssi, ssid]) => new mod.WifiDevice(rssi, ssid));
+      calls.n = 0;
+      vm.clearDevices();
+      expect(calls.n).toBe(notifications);
+      expect(vm.devices).toEqual([]);
+    },
+  );
 
   it("a new scan list replaces the old one and notifies", () => {
     const { vm, calls } = counting();
