@@ -3,9 +3,9 @@
 // the token lives only in the platform's protected credential storage.
 import { type CredentialStore, MemoryCredentialStore } from "../platform/storage/credential_store";
 import {
+  browserContainerFiles,
   type ContainerFiles,
   KeyValueContainer,
-  LocalStorageFiles,
 } from "../platform/storage/key_value_container";
 import { openBrowserCredentialStore } from "../platform/storage/web_crypto_credential_store";
 import { Log } from "./log_utils";
@@ -61,7 +61,7 @@ export class StorageCache {
    * anything can read the store. Calling it again replaces both (tests start each case afresh).
    */
   static async init(options: StorageCacheOptions = {}): Promise<void> {
-    const files = options.files ?? new LocalStorageFiles(globalThis.localStorage);
+    const files = options.files ?? browserContainerFiles();
     const credentials = options.credentials ?? openBrowserCredentialStore();
     const storage = await KeyValueContainer.open(files, "zvdb");
     let token = "";

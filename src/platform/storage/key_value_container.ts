@@ -154,3 +154,18 @@ export class LocalStorageFiles implements ContainerFiles {
     });
   }
 }
+
+/**
+ * The browser's localStorage as the container's files; a browser that refuses page storage (a private
+ * window with storage blocked) gets files in memory, so the app still runs and only forgets on reload.
+ */
+export function browserContainerFiles(): ContainerFiles {
+  try {
+    const storage = globalThis.localStorage;
+    storage.getItem("zvdb.gs");
+    return new LocalStorageFiles(storage);
+  } catch (e) {
+    Log.e(TAG, "localStorage unavailable, settings are kept for this run only", e);
+    return new MemoryFiles();
+  }
+}
