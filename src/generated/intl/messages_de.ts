@@ -1,0 +1,272 @@
+// German texts of every page.
+import type { TranslatedKey } from "./messages_en";
+import { MessageTable, messageRoutines } from "./message_runtime";
+import { privacyContent } from "./privacy_content";
+
+const texts: Readonly<Record<TranslatedKey, string>> = {
+  aboutzorvaa: "Über ZORVA",
+  account: "Konto",
+  add: "Hinzufügen",
+  addDeviceAuto: "Bitte stellen Sie sicher, dass Ihr Roboter an der Dockingstation geladen wird.",
+  addDeviceForDocker:
+    "Bitte schalten Sie Ihren Roboter ein, bringen Sie ihn in Bluetooth-Reichweite und fügen Sie ihn manuell hinzu",
+  addDockerForDevice:
+    "Bitte stellen Sie sicher, dass Ihre Dockingstation eingeschaltet ist, und fügen Sie sie manuell hinzu.",
+  addSuccess: "Erfolgreich hinzugefügt!",
+  appIsLatestVersion: "Die aktuelle Version der ZORVA App ist: ",
+  areaCleanInfo:
+    "Die Bereichsreinigung reinigt einen Bereich mit einem Radius von etwa 2 Metern rund um das Gerät. Währenddessen ist die Fernsteuerung nicht verfügbar.",
+  autoUpdateFirmware: "Firmware automatisch aktualisieren",
+  backToCharge: "Zurück zum Laden",
+  bottomSlope: "Bodenneigung",
+  btAreaCleaning: "Bereichsreinigung",
+  btComplete: "Fertig",
+  btConfirm: "Bestätigen",
+  btNo: "Nein",
+  btSend: "Senden",
+  btSkip: "Überspringen",
+  btYes: "Ja",
+  btisOffPlsOpenIt: "Öffnen Sie die Einstellungen Ihres Smartgeräts und schalten Sie Bluetooth ein",
+  calibrateFailed: "Kalibrierung fehlgeschlagen",
+  calibrated: "Kalibrierung abgeschlossen",
+  calibratedAgain: "Bitte korrigieren Sie die Position des Poolroboters und versuchen Sie es erneut.",
+  calibratedDialog: "Bitte stellen Sie Ihren Poolroboter vor der Kalibrierung waagerecht auf.",
+  calibrating: "Kalibrierung läuft",
+  camera: "Kamera",
+  cancel: "Abbrechen",
+  cannotConnectInWater:
+    " Das Signal wird nicht durch das Wasser übertragen. Lassen Sie den Roboter beim Voreinstellen daher außerhalb des Pools.",
+  celsius: "Celsius",
+  cement: "Gunite",
+  changeLanguage: "Setting language",
+  chinese: "Chinese",
+  clean2info: "Halten Sie Ihren Pool 2 Tage lang sauber – mit 2 Bodenreinigungszyklen à 60 Minuten",
+  clean3: "Drei Mal reinigen",
+  clean3info: "Halten Sie Ihren Pool 3 Tage lang sauber – mit 3 Bodenreinigungszyklen à 40 Minuten",
+  clean4: "Vier Mal reinigen",
+  clean4info:
+    "Halten Sie Ihren Pool 7 Tage lang sauber (am 1., 3., 5. und 7. Tag) – mit 4 Bodenreinigungszyklen à 30 Minuten",
+  cleanHistory: "Reinigungsverlauf",
+  cleanMode: "Reinigungsmodus",
+  cleanTime: "Reinigungsdauer (h)",
+  cleanTwice: "Zwei Mal reinigen",
+  clickToAdd: "Zum Hinzufügen tippen",
+  closeCycleTime:
+    " Ihr Zyklus-Timer ist eingeschaltet, daher wird nur der Bodenreinigungsmodus unterstützt. Möchten Sie ihn ausschalten, um zum gewählten Reinigungsmodus zu wechseln?",
+  code: "Bestätigungscode",
+  combo: "Wand, dann Boden",
+  communicationIsOff:
+    "Die Unterwasserkommunikation ist unterbrochen. Bitte stellen Sie sicher, dass der Roboter im Pool untergetaucht ist.",
+  confirmDeleteDocker:
+    "Ohne die Dockingstation sind einige Funktionen des Geräts nicht verfügbar. Möchten Sie das Hinzufügen wirklich abbrechen?",
+  crossPattern: "Kreuz-Muster",
+  currentCleanArea: "Aktueller Reinigungsbereich:",
+  currentCleanTime: "Aktuelle Reinigungsdauer:",
+  currentVersion: "Aktuelle Version: ",
+  customizableButton: "Belegbare Taste einstellen",
+  cycleTimeNotice: "Ihr Zyklus-Timer ist eingeschaltet, dieser Reinigungsmodus ist derzeit nicht verfügbar.",
+  cycleTimer: "Zyklus-Timer",
+  deepFlat: "Tief und flach",
+  delayStart: "Startverzögerung (h)",
+  deleteAccount: "Konto löschen",
+  deleteAccountDialog: "Möchten Sie das aktuelle Konto wirklich löschen?",
+  deleteDevice: "Gerät löschen",
+  deletePool: "Löschen",
+  determine: "Bestätigen",
+  deviceInformation: "Geräteinformationen",
+  deviceName: "Gerätename",
+  deviceOffline: "Das Gerät ist offline. Bitte verbinden Sie das Gerät, bevor Sie fortfahren",
+  deviceOffline2: "Das Gerät ist offline. Bitte verbinden Sie das Gerät, bevor Sie fortfahren",
+  deviceUpdate: "Geräte-Upgrade",
+  dialogOk: "OK",
+  diamond: "Standard-Trichterboden",
+  dirtHunt: "Schmutzjagd",
+  dockingBad:
+    "Ihre Dockingstation ist offline. Bitte überprüfen Sie die Stromversorgung und die Netzwerkverbindung.",
+  dockingStation: "Dockingstation",
+  dockingWell: "Ihre Dockingstation funktioniert einwandfrei!",
+  ecoFloor: "Eco-Boden",
+  editAccount: "Aktuelles Konto bearbeiten",
+  end: "Ende",
+  english: "English",
+  enterMail: "E-Mail-Adresse eingeben",
+  enterNick: "Spitznamen eingeben",
+  enterPwd: "Passwort eingeben",
+  enterPwdAgain: "Passwort bestätigen",
+  equipmentCalibration: "Gerätekalibrierung",
+  equipmentUserGuide: "Bedienungsanleitung des Geräts",
+  expertMode: "Expertenmodus",
+  fahrenheit: "Fahrenheit",
+  fbMailInfo: "Bitte geben Sie hier Ihre E-Mail-Adresse an, damit unser Kundendienst Ihnen antworten kann",
+  fbNameInfo: "Wie dürfen wir Sie ansprechen?",
+  feedbackMail: "E-Mail-Adresse",
+  feedbackName: "Name",
+  firmwareInfo: "Firmware-Informationen",
+  firmwareUpdate: "Firmware-Update",
+  flat: "Flach",
+  floor: "Boden",
+  floorOnly: "Nur Bodenreinigung",
+  forgotpwd: "Passwort vergessen",
+  free: "Freiform",
+  french: "French",
+  fri: "Fr",
+  gallery: "Fotogalerie",
+  general: "Allgemein",
+  german: "German",
+  glass: "Glasfaser",
+  hPattern: "H-Muster",
+  helloToolkit: "Hello-de",
+  help: "Hilfe",
+  history: "Verlauf",
+  inputFeedback: "Bitte geben Sie Ihr Feedback ein",
+  join: "Beitreten",
+  korean: "korean",
+  latestVersion: "Neueste Version: ",
+  login: "Anmelden",
+  login3rd: "Mit einem Drittanbieterkonto anmelden",
+  loginFailed: "Anmeldung fehlgeschlagen",
+  loginSuccess: "Anmeldung erfolgreich",
+  logoutAccount: "Möchten Sie sich wirklich vom aktuellen Konto abmelden?",
+  mailIsEmpty: "Die E-Mail-Adresse darf nicht leer sein",
+  manualModeNotice:
+    "Da Befehle durch das Wasser verzögert ankommen, empfehlen wir, den Mittelpunkt erst dann in eine andere Richtung zu ziehen, wenn Ihr ZORVA im Pool stillsteht.",
+  mode: "Modus",
+  modifyDeviceName: "Gerätenamen ändern",
+  mon: "Mo",
+  myDevice: "Mein Gerät",
+  myPool: "Mein Pool",
+  nPattern: "N-Muster",
+  nickName: "Spitzname",
+  notice: "Mitteilungen",
+  noticeEmpty: "Sie haben keine Benachrichtigungen.",
+  offline: "Offline",
+  online: "Online",
+  otaProgress: "Fortschritt: ",
+  outdoorWeather: "Außentemperatur",
+  oval: "Oval & Rund",
+  photoOrVideo: "Fotos oder Videos",
+  pool1: "Pool 1",
+  pool2: "Pool 2",
+  pool3: "Pool 3",
+  poolMaterial: "Poolmaterial",
+  poolName: "Pool",
+  poolShape: "Poolform",
+  poolTitle: "Poolauswahl",
+  portuguese: "Portuguese",
+  privacyContent: privacyContent,
+  privacyInfo:
+    "Mit der Anmeldung stimmen Sie den Nutzungsbedingungen und der Datenschutzrichtlinie einschließlich der Verwendung von Cookies zu",
+  profile: "Profilbild",
+  pwdDifferent:
+    "Die eingegebenen Passwörter stimmen nicht überein. Bitte geben Sie das Passwort im Bestätigungsfeld erneut ein",
+  pwdIsEmpty: "Das Passwort muss mindestens 6 Zeichen enthalten",
+  r3cleanInfo: "Reinigung läuft, noch 2 Stunden",
+  reCalibrated: "Neu kalibrieren",
+  rect: "Rechteck",
+  registerFailed: "Registrierung fehlgeschlagen",
+  registerSuccess: "Registrierung erfolgreich",
+  remoteControl: "Fernsteuerung",
+  removeCleaner: "Reiniger entfernen",
+  removeCleanerDialog: "Möchten Sie das aktuelle Gerät wirklich löschen?",
+  removeDocker: "Dockingstation entfernen",
+  removeDockerDialog: "Möchten Sie die aktuelle Dockingstation wirklich löschen?",
+  resetWifi: "WLAN zurücksetzen",
+  sPattern: "S-Muster",
+  sat: "Sa",
+  scanNoDevice:
+    "Derzeit ist kein Poolroboter verfügbar. Bitte prüfen Sie, ob der Reiniger eingeschaltet ist, oder suchen Sie erneut.",
+  searchDevice: "Erneut suchen",
+  selectDevice: "Gerät auswählen",
+  selectNetwork: "Netzwerk auswählen",
+  signup: "REGISTRIEREN",
+  signupAfter: "für ein Konto",
+  signupPre: "Anmeldung nicht möglich?",
+  signups: "Registrieren",
+  skip: "Später einrichten",
+  snb_failed: "Senden fehlgeschlagen",
+  snb_successful: "Erfolgreich gesendet",
+  spanish: "Spanish",
+  standardFull: "Standard-Komplettreinigung",
+  starPattern: "Stern-Muster",
+  start: "Start",
+  startCleaning: "Reinigung starten",
+  stopCleaning: "Reinigung stoppen",
+  sun: "So",
+  survey_bt_average: "Mittelmäßig",
+  survey_bt_good: "Gut",
+  survey_bt_poor: "Schlecht",
+  survey_bt_very_good: "Sehr gut",
+  survey_content:
+    "VIELEN DANK, DASS SIE AN DER KUNDENZUFRIEDENHEITSUMFRAGE VON Zorvanic Co., Ltd. TEILNEHMEN! Die Umfrage dauert weniger als zwei Minuten. Ihre Zufriedenheit hilft uns, unser Produkt zu verbessern. Nochmals vielen Dank! Wie zufrieden sind Sie insgesamt mit dem ZORVA-Roboterpoolreiniger?",
+  survey_detail_good:
+    "Vielen Dank, dass Sie sich die Zeit für diese Umfrage genommen haben. Wenn Sie Anregungen zum Roboter oder zu unserem Service haben, senden Sie sie uns bitte über „Feedback“ auf der Benutzerseite.",
+  survey_detail_poor:
+    "Teilen Sie uns gern Ihre Verbesserungsvorschläge mit. Jeder Kommentar ist uns sehr wichtig.",
+  survey_detail_very_good:
+    "Vielen Dank, dass Sie sich die Zeit für diese Umfrage genommen haben. Wir würden uns auch freuen, wenn Sie Ihre ehrliche Erfahrung auf der Shopping-Plattform teilen – so finden mehr Menschen den passenden Poolroboter.",
+  survey_title: "Umfrage zur Kundenzufriedenheit",
+  takePicture: "Foto aufnehmen",
+  takeVideo: "Video aufnehmen",
+  temperatureUnits: "Temperatureinheit",
+  temperatureUnitsContent: "Welche Temperatureinheit möchten Sie verwenden?",
+  thur: "Do",
+  tile: "Fliesen",
+  titleOfCycleTimer:
+    "Diese Funktion nutzt den Bodenreinigungsmodus. Bitte stellen Sie sicher, dass Ihr Reiniger vor der Verwendung vollständig geladen ist. Die Dauer der einzelnen Reinigungszyklen kann je nach Akkulaufzeit und Poolgröße variieren. Unten sehen Sie ein Beispiel für eine Akkulaufzeit von 120 Minuten",
+  tues: "Di",
+  turboFloor: "Turbo-Boden",
+  update: "Aktualisieren",
+  updateContent: "Inhalt des Geräte-Upgrades",
+  updating: "Wird aktualisiert",
+  userfeedback: "Benutzer-Feedback",
+  v4noticeInfo: "Hinweis: Sobald das Gerät im Wasser ist, kann es nicht mehr kommunizieren",
+  verifyCode: "Bestätigungscode eingeben",
+  vinyl: "Vinyl",
+  vision_mode_privacy:
+    "Der ZORVA-Roboter baut sein Erkennungsmodell für weitere Verschmutzungen schrittweise aus, um Ihnen das beste Reinigungserlebnis zu bieten. Stimmen Sie dem fortlaufenden Lernprogramm von ZORVA zu?",
+  vision_mode_privacy_later: "Später",
+  vision_mode_privacy_url: "Datenschutzrichtlinie",
+  vision_mode_switch: "Kontinuierliche visuelle Verbesserung",
+  vision_mode_toast:
+    "Je nach Poolmaterial kann die anfängliche Leistung des Dirt Hunting-Modus unterschiedlich ausfallen. Bitte haben Sie Geduld, während der Roboter sein Erkennungsmodell erweitert.",
+  vision_privacy_m1:
+    "Ich nehme zur Kenntnis, dass mein ZORVA R6 bei Verwendung des Modus \"Dirt Hunting 'Floor Cleaning' \" während der Reinigung Videos aufzeichnet. Ich stimme dem Zugriff durch [ Zorvanic Co. Ltd.] auf die in meinem ZORVA R6 gespeicherten Videoaufnahmen zu.",
+  vision_privacy_m2_part1: "Ich habe die",
+  vision_privacy_m2_part2:
+    " gelesen und stimme der Verarbeitung meiner personenbezogenen Daten zu, die in den Videoaufnahmen meines ZORVA R6 während der Reinigung zufällig enthalten sein können, zum Zweck des Trainings und der Verbesserung der Fähigkeiten des Zorva R6 und der zugehörigen Software.",
+  wall: "Wand",
+  waterline: "Wasserlinie",
+  wed: "Mi",
+  weeklyClean: "Wöchentliche Reinigung",
+  weeklyCleaning: "Wöchentliche Reinigung",
+  wifiConnected: "WLAN-Verbindung erfolgreich",
+  wifiConnectedFailed:
+    "Verbindung mit dem WLAN nicht möglich. Bitte überprüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.",
+  wifiListInfo:
+    "Sie haben den Reiniger erfolgreich über Bluetooth verbunden. Sie können ihn jetzt auch mit dem WLAN verbinden, damit Firmware-Updates schneller ankommen.",
+  wifiSearchedFailed: "Verbindung zum Reiniger fehlgeschlagen. Bitte versuchen Sie es erneut.",
+  wifiSkipInfo:
+    "Wenn Sie das WLAN später verbinden möchten, können Sie dies unter GERÄTEINFORMATIONEN einrichten",
+  zPattern: "Z-Muster",
+};
+
+export class MessageLookup extends MessageTable {
+  private static _messages: MessageLookup | undefined;
+
+  readonly localeName = "de";
+  readonly messages = MessageLookup._notInlinedMessages(null);
+
+  private constructor() {
+    super();
+  }
+
+  /** The one German table, made the first time it is asked for. */
+  static get instance(): MessageLookup {
+    MessageLookup._messages ??= new MessageLookup();
+    return MessageLookup._messages;
+  }
+
+  private static _notInlinedMessages(_: unknown): Map<string, () => string> {
+    return messageRoutines(texts);
+  }
+}
