@@ -1,0 +1,78 @@
+// The app's one table of named routes. Each page is loaded on first use, so the pages split by
+// route; a route whose page is not part of the app yet has no loader and opens the navigator's
+// "not available" page. A name that is not in the table opens nothing.
+
+/** The fixed properties a route hands its page; only the home shell takes one (its title). */
+export interface RouteProps {
+  readonly title?: string;
+}
+
+/** A page as the UI renders it, kept structural so that this table needs no UI library. */
+export type PageComponent = (props: RouteProps) => unknown;
+
+export type PageLoader = () => Promise<PageComponent>;
+
+export interface RouteDefinition {
+  /** The page's class name, as the rest of the app speaks of it. */
+  readonly page: string;
+  readonly load: PageLoader | null;
+  readonly props?: RouteProps;
+}
+
+type RouteRow = readonly [name: string, page: string, load: PageLoader | null, props?: RouteProps];
+
+// One row per route, in the table's order. A page that lands replaces its null with
+// `() => import("../fwPages/<file>").then((m) => m.<Page>)`.
+const rows: readonly RouteRow[] = [
+  ["/", "MyHomePage", null, { title: "Home Page" }],
+  ["/privacy_policy", "UserPrivacyPage", null],
+  ["/user_login", "UserLoginPage", null],
+  ["/user_register", "UserRegisterPage", null],
+  ["/user_forget_pwd", "UserForgetPassword", null],
+  ["/scanDeviceDrop", "ScanDevicePage", null],
+  ["/scanDevice", "ScanAndConnectDevicePage", null],
+  ["/manualMode", "ManualModePage", null],
+  ["/device5318page", "Device5318Page", null],
+  ["/devicev4age", "DeviceV4Page", null],
+  ["/device780glPage", "Device780glPage", null],
+  ["/device6154page", "Device6154Page", null],
+  ["/deviceGL47page", "DeviceGL47page", null],
+  ["/expertMode", "CleanPath", null],
+  ["/poolSetting", "PoolSettingPage", null],
+  ["/scheduleClean", "ScheduleCleanPage", null],
+  ["/cycleTimer", "CycleTimerPage", null],
+  ["/deviceUpdate", "DeviceUpdate", null],
+  ["/wifiList", "WifiListPage", null],
+  ["/deviceInfo", "DeviceInfoPage", null],
+  ["/deviceInfoDock", "DeviceInfoDockerPage", null],
+  ["/accountEdit", "AccountEditPage", null],
+  ["/userFeedback", "UserFeedbackPage", null],
+  ["/userHelp", "UserHelpPage", null],
+  ["/userGeneral", "UserGeneralPage", null],
+  ["/noticeList", "NoticeListPage", null],
+  ["/defaultPool", "SelectDefaultPool", null],
+  ["/general/temperature", "TemperatureSetPage", null],
+  ["/general/language", "LanguageChangePage", null],
+  ["/debug/device", "DebugPage", null],
+  ["/test/function", "MqttFunPage", null],
+  ["/device/r6/vision_clean_mode_privacy", "VisionPrivacyPage", null],
+  ["/device/ostrell/cus_privacy", "CusOstrellPrivacyPage", null],
+  ["/ost_user_login", "OSTLoginPage", null],
+  ["/ost_user_register", "OSTRegisterPage", null],
+  ["/ost_user_forget_pwd", "OSTForgetPwdPage", null],
+];
+
+export class NamedRouters {
+  private static _routes?: ReadonlyMap<string, RouteDefinition>;
+
+  /** Route name to page, in the table's order; built on first use and never changed. */
+  static get routes(): ReadonlyMap<string, RouteDefinition> {
+    NamedRouters._routes ??= new Map(
+      rows.map(([name, page, load, props]) => [
+        name,
+        Object.freeze(props ? { page, load, props } : { page, load }),
+      ]),
+    );
+    return NamedRouters._routes;
+  }
+}
