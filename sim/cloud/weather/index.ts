@@ -1,0 +1,2 @@
+export { startWeatherService, type WeatherService, type WeatherServiceOptions } from "./weather_service";
+export { weatherIconPng } from "./icons";
