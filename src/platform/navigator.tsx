@@ -1,0 +1,329 @@
+// Renders the route stack: every page of the stack stays mounted and keeps its state; only the top
+// one is shown. Pop-ups (dialogs, menus) sit between pages, so a page pushed from a dialog covers
+// that dialog too. The browser's Back takes the top entry off; the address bar never carries a
+// route, so a reload starts afresh at the initial route.
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from "react";
+import { ThemeProvider, type Theme } from "@mui/material/styles";
+import {
+  AppNavigator,
+  NavigatorState,
+  type LifecycleHandler,
+  type RouteArgument,
+  type RouteEntry,
+  type RouteNavigator,
+} from "./app_navigator";
+import type { BuildContext } from "./build_context";
+import type { SnackBarMessenger } from "./snack_bar_messenger";
+import { useNotifier } from "./use_notifier";
+import type { RouteDefinition, RouteProps } from "../model/named_routers";
+
+export type {
+  LifecycleEvent,
+  LifecycleHandler,
+  RouteArgument,
+  RouteEntry,
+  RouteNavigator,
+} from "./app_navigator";
+
+/** Builds a dialog's content; `close` takes it off and hands its result to the opener. */
+export type DialogBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+/** What a page navigates with: the route operations plus dialogs over the page. */
+export interface PageNavigator extends RouteNavigator {
+  showDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined>;
+}
+
+interface RouteScope {
+  readonly state: NavigatorState;
+  readonly entry: RouteEntry;
+}
+
+/** What a page hands the shared helpers: its navigator (with dialogs) and its snack-bar messenger. */
+export interface PageContext extends BuildContext {
+  readonly navigator: PageNavigator;
+}
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const MessengerContext = createContext<SnackBarMessenger | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+function useNavigatorState(): NavigatorState {
+  const state = useContext(NavigatorContext);
+  if (!state) throw new Error("used outside the app's navigator");
+  return state;
+}
+
+function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error("used outside a page of the navigator");
+  return scope;
+}
+
+export function pageNavigator(state: NavigatorState): PageNavigator {
+  return {
+    pushNamed: (name, argument) => state.pushNamed(name, argument),
+    pushReplacementNamed: (name, argument) => state.pushReplacementNamed(name, argument),
+    pushNamedAndRemoveUntil: (name, keep, argument) => state.pushNamedAndRemoveUntil(name, keep, argument),
+    pop: (result) => {
+      state.pop(result);
+    },
+    canPop: () => state.canPop(),
+    showDialog: <T,>(builder: DialogBuilder<T>) => {
+      let close: (result?: unknown) => void = () => undefined;
+      const content = (): ReactNode =>
+        builder((result?: T) => {
+          close(result);
+        });
+      const popup = state.openPopup({ content });
+      close = popup.close;
+      return popup.result as Promise<T | undefined>;
+    },
+  };
+}
+
+export function useNavigator(): PageNavigator {
+  const state = useNavigatorState();
+  return useMemo(() => pageNavigator(state), [state]);
+}
+
+export function useBuildContext(): PageContext {
+  const navigator = useNavigator();
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error("used outside the app's snack-bar messenger");
+  return useMemo(() => ({ navigator, messenger }), [navigator, messenger]);
+}
+
+/** The page's route argument as text, or undefined when it was opened without one. */
+export function useRouteArgument(): RouteArgument {
+  return useRouteScope().entry.argument;
+}
+
+/** The route entry of the calling page. */
+export function useRouteEntry(): RouteEntry {
+  return useRouteScope().entry;
+}
+
+/**
+ * Observes the page's lifecycle: push when it subscribes, then visible / active / inactive /
+ * invisible as its route is uncovered and covered, and pop when it goes.
+ */
+export function usePageLifecycle(handler: LifecycleHandler): void {
+  const { state, entry } = useRouteScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(
+    () =>
+      state.subscribe(entry.key, (event) => {
+        latest.current(event);
+      }),
+    [state, entry.key],
+  );
+}
+
+/**
+ * Marks a pop-up the page draws itself (a menu, a picker) as shown over the page while `open`:
+ * the page turns inactive, and Back closes the pop-up through `onDismiss`.
+ */
+export function useRoutePopup(open: boolean, onDismiss: () => void): void {
+  const state = useNavigatorState();
+  const latest = useRef(onDismiss);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const popup = state.openPopup({
+      onDismiss: () => {
+        latest.current();
+      },
+    });
+    return () => {
+      popup.close();
+    };
+  }, [open, state]);
+}
+
+type PageTable = ReadonlyMap<string, ComponentType<RouteProps> | null>;
+
+/** Each route's page, loaded on its first showing; null where the page is not part of the app yet. */
+function pageTable(routes: ReadonlyMap<string, RouteDefinition>): PageTable {
+  const table = new Map<string, ComponentType<RouteProps> | null>();
+  for (const [name, definition] of routes) {
+    const load = definition.load;
+    table.set(
+      name,
+      load ? lazy(async () => ({ default: (await load()) as ComponentType<RouteProps> })) : null,
+    );
+  }
+  return table;
+}
+
+function RoutePage(props: {
+  entry: RouteEntry;
+  routes: ReadonlyMap<string, RouteDefinition>;
+  pages: PageTable;
+  notAvailable: ComponentType<{ routeName: string }>;
+}): ReactNode {
+  const page = props.pages.get(props.entry.name);
+  if (!page) return createElement(props.notAvailable, { routeName: props.entry.name });
+  return createElement(page, props.routes.get(props.entry.name)?.props);
+}
+
+/** One page with the pop-ups over it; its own modals and menus are drawn inside it. */
+function RouteLayer(props: {
+  scope: RouteScope;
+  shown: boolean;
+  popups: readonly RouteEntry[];
+  children: ReactNode;
+}): ReactNode {
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const withLayerContainer = useCallback(
+    (outer: Theme): Theme =>
+      layer
+        ? {
+            ...outer,
+            components: {
+              ...outer.components,
+              MuiModal: {
+                ...outer.components?.MuiModal,
+                defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: layer },
+              },
+              MuiPopper: {
+                ...outer.components?.MuiPopper,
+                defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container: layer },
+              },
+            },
+          }
+        : outer,
+    [layer],
+  );
+  return (
+    <div
+      ref={setLayer}
+      data-route={props.scope.entry.name}
+      aria-hidden={!props.shown}
+      inert={!props.shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflow: "hidden",
+        visibility: props.shown ? "visible" : "hidden",
+      }}
+    >
+      <RouteContext.Provider value={props.scope}>
+        <ThemeProvider theme={withLayerContainer}>
+          <Suspense fallback={null}>{props.children}</Suspense>
+          {props.popups.map((popup) =>
+            typeof popup.content === "function" ? (
+              <PopupContent key={popup.key} render={popup.content as () => ReactNode} />
+            ) : null,
+          )}
+        </ThemeProvider>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function PopupContent(props: { render: () => ReactNode }): ReactNode {
+  return props.render();
+}
+
+/**
+ * Keeps one browser history entry per stack entry above the first page, so that the browser's
+ * Back takes the top entry off. The stack is the truth; history is brought in line with it.
+ */
+function followBrowserHistory(state: NavigatorState): () => void {
+  const session = Math.random().toString(36).slice(2);
+  let historyDepth = 0;
+  let travelling = false;
+  const depthOf = (s: unknown): number => {
+    const mark = s as { zorva?: string; depth?: number } | null;
+    return mark?.zorva === session && typeof mark.depth === "number" ? mark.depth : 0;
+  };
+  const align = (): void => {
+    if (travelling) return;
+    const target = state.stack.length - 1;
+    while (historyDepth < target) {
+      historyDepth++;
+      window.history.pushState({ zorva: session, depth: historyDepth }, "");
+    }
+    if (historyDepth > target) {
+      travelling = true;
+      window.history.go(target - historyDepth);
+    }
+  };
+  const onPopState = (event: PopStateEvent): void => {
+    historyDepth = depthOf(event.state);
+    if (travelling) {
+      travelling = false;
+    } else if (historyDepth < state.stack.length - 1) {
+      state.popTo(historyDepth);
+    }
+    align();
+  };
+  window.history.replaceState({ zorva: session, depth: 0 }, "");
+  window.addEventListener("popstate", onPopState);
+  state.addListener(align);
+  align();
+  return () => {
+    window.removeEventListener("popstate", onPopState);
+    state.removeListener(align);
+  };
+}
+
+export function RouteNavigatorView(props: {
+  state: NavigatorState;
+  messenger: SnackBarMessenger;
+  routes: ReadonlyMap<string, RouteDefinition>;
+  notAvailable: ComponentType<{ routeName: string }>;
+  /** Follow the browser's Back (off where several navigators share one window, as in tests). */
+  followHistory?: boolean;
+}): ReactNode {
+  const { state } = props;
+  const followHistory = props.followHistory ?? true;
+  useNotifier(state);
+  const messenger = props.messenger;
+  useEffect(() => AppNavigator.attach({ navigator: pageNavigator(state), messenger }), [state, messenger]);
+  useEffect(() => (followHistory ? followBrowserHistory(state) : undefined), [state, followHistory]);
+
+  const pages = useMemo(() => pageTable(props.routes), [props.routes]);
+  const stack = state.stack;
+  const top = state.topPage;
+  const layers: ReactNode[] = [];
+  stack.forEach((entry, i) => {
+    if (entry.kind !== "page") return;
+    const popups: RouteEntry[] = [];
+    for (let j = i + 1; j < stack.length; j++) {
+      const above = stack[j];
+      if (!above || above.kind === "page") break;
+      popups.push(above);
+    }
+    layers.push(
+      <RouteLayer key={entry.key} scope={{ state, entry }} shown={entry === top} popups={popups}>
+        <RoutePage entry={entry} routes={props.routes} pages={pages} notAvailable={props.notAvailable} />
+      </RouteLayer>,
+    );
+  });
+  return (
+    <NavigatorContext.Provider value={state}>
+      <MessengerContext.Provider value={props.messenger}>
+        <div style={{ position: "absolute", inset: 0 }}>{layers}</div>
+      </MessengerContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,184 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import { NavigatorState } from "../../src/platform/app_navigator";
+import {
+  pageNavigator,
+  RouteNavigatorView,
+  usePageLifecycle,
+  useRouteArgument,
+  type PageNavigator,
+} from "../../src/platform/navigator";
+import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+
+const events: string[] = [];
+let mounted: NavigatorState | null = null;
+
+function Home(): ReactNode {
+  const [count, setCount] = useState(0);
+  usePageLifecycle((e) => events.push(`home:${e}`));
+  return (
+    <button
+      onClick={() => {
+        setCount(count + 1);
+      }}
+    >
+      home count {count}
+    </button>
+  );
+}
+
+function Detail(): ReactNode {
+  const argument = useRouteArgument();
+  usePageLifecycle((e) => events.push(`detail:${e}`));
+  return <h1>detail of {argument ?? "nothing"}</h1>;
+}
+
+const page = (component: () => ReactNode): RouteDefinition => ({
+  page: component.name,
+  load: () => Promise.resolve(component as PageComponent),
+});
+
+const routes = new Map<string, RouteDefinition>([
+  ["/", page(Home)],
+  ["/detail", page(Detail)],
+  ["/later", { page: "LaterPage", load: null }],
+]);
+
+function NotAvailable(props: { routeName: string }): ReactNode {
+  return <p>{props.routeName} is not available</p>;
+}
+
+function mount(followHistory = false): NavigatorState {
+  const state = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
+  mounted = state;
+  render(
+    <RouteNavigatorView
+      state={state}
+      messenger={new SnackBarMessenger()}
+      routes={routes}
+      notAvailable={NotAvailable}
+      followHistory={followHistory}
+    />,
+  );
+  return state;
+}
+
+function nav(): PageNavigator {
+  if (!mounted) throw new Error("no navigator mounted");
+  return pageNavigator(mounted);
+}
+
+afterEach(() => {
+  events.length = 0;
+  mounted = null;
+});
+
+describe("RouteNavigatorView", () => {
+  it("keeps a covered page mounted with its state, hidden, and shows it again on pop", async () => {
+    const user = userEvent.setup();
+    mount();
+    await user.click(await screen.findByRole("button", { name: "home count 0" }));
+    act(() => void nav().pushNamed("/detail", "AA:BB"));
+    expect(await screen.findByRole("heading", { name: "detail of AA:BB" })).toBeInTheDocument();
+    expect(screen.queryByRole("button")).toBeNull();
+    act(() => {
+      nav().pop();
+    });
+    expect(screen.getByRole("button", { name: "home count 1" })).toBeInTheDocument();
+    expect(screen.queryByRole("heading")).toBeNull();
+    expect(events).toEqual([
+      "home:push",
+      "home:visible",
+      "home:active",
+      "home:inactive",
+      "home:invisible",
+      "detail:push",
+      "detail:visible",
+      "detail:active",
+      "detail:inactive",
+      "detail:invisible",
+      "detail:pop",
+      "home:visible",
+      "home:active",
+    ]);
+  });
+
+  it("builds a fresh page for each push", async () => {
+    mount();
+    await screen.findByRole("button");
+    act(() => void nav().pushNamed("/detail", "one"));
+    await screen.findByRole("heading", { name: "detail of one" });
+    act(() => void nav().pushReplacementNamed("/detail"));
+    expect(await screen.findByRole("heading", { name: "detail of nothing" })).toBeInTheDocument();
+  });
+
+  it("shows a dialog over the page, making it inactive, and hands back its result", async () => {
+    const user = userEvent.setup();
+    mount();
+    await screen.findByRole("button");
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = nav().showDialog<string>((close) => (
+        <div role="dialog" aria-label="question">
+          <button
+            onClick={() => {
+              close("yes");
+            }}
+          >
+            yes
+          </button>
+        </div>
+      ));
+    });
+    expect(events.at(-1)).toBe("home:inactive");
+    await user.click(screen.getByRole("button", { name: "yes" }));
+    await expect(answer).resolves.toBe("yes");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(events.slice(-2)).toEqual(["home:inactive", "home:active"]);
+  });
+
+  it("shows the not-available page for a route without its page, and nothing for an unknown name", async () => {
+    const state = mount();
+    await screen.findByRole("button");
+    act(() => void nav().pushNamed("/nowhere"));
+    expect(state.stack).toHaveLength(1);
+    act(() => void nav().pushNamed("/later"));
+    expect(screen.getByText("/later is not available")).toBeInTheDocument();
+  });
+
+  it("pops the top entry on the browser's Back", async () => {
+    mount(true);
+    await screen.findByRole("button");
+    act(() => void nav().pushNamed("/detail", "x"));
+    await screen.findByRole("heading");
+    act(() => {
+      window.history.back();
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole("heading")).toBeNull();
+    });
+    expect(screen.getByRole("button")).toBeInTheDocument();
+  });
+
+  it("keeps the browser's history in step with pops made by the app", async () => {
+    const state = mount(true);
+    await screen.findByRole("button");
+    act(() => void nav().pushNamed("/detail", "1"));
+    act(() => {
+      nav().pop();
+    });
+    act(() => void nav().pushNamed("/detail", "2"));
+    await screen.findByRole("heading", { name: "detail of 2" });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(state.stack).toHaveLength(2);
+    act(() => {
+      window.history.back();
+    });
+    await waitFor(() => {
+      expect(state.stack).toHaveLength(1);
+    });
+  });
+});
