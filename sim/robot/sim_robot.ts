@@ -88,9 +88,10 @@ function checkPreset(preset: RobotPreset, paired: SimRobot | undefined): void {
     const length = Buffer.byteLength(n.ssid, "utf8");
     if (length < 1 || length > SSID_MAX) throw new Error(`network name ${n.ssid} does not fit a scan record`);
   }
-  if (paired?.preset.deviceId !== preset.pairedRobotId) {
+  const given = paired?.preset.deviceId;
+  if (given !== preset.pairedRobotId) {
     throw new Error(
-      `${preset.modelCode} must be given the robot ${preset.pairedRobotId ?? "(none)"} it is paired with`,
+      `${preset.modelCode} is paired with ${preset.pairedRobotId ?? "no robot"} but was given ${given ?? "none"}`,
     );
   }
 }
