@@ -10,13 +10,27 @@ const HOME_NETWORKS: readonly WifiNetwork[] = [
   { ssid: "Café Libre", signal: 31, password: "" },
 ];
 
+// Device-information kinds: 0x00, 0x01 and 0x7F the main board, 0x02 the Wi-Fi module, 0x03 the
+// drive board, 0x04 the underwater link of the dock pair, 0x10 the camera module.
 function mainBoard(version: FirmwareBoard["version"], hardwareVer: string): FirmwareBoard {
-  return { boardID: "robot", infoKinds: [0x01, 0x7f], version, hardwareVer, chipType: "STM32F4" };
+  return { boardID: "robot", infoKinds: [0x00, 0x01, 0x7f], version, hardwareVer, chipType: "STM32F4" };
 }
 
 function wifiBoard(version: FirmwareBoard["version"]): FirmwareBoard {
   return { boardID: "wifi", infoKinds: [0x02], version, hardwareVer: "W1", chipType: "ESP32" };
 }
+
+function driveBoard(version: FirmwareBoard["version"]): FirmwareBoard {
+  return { boardID: "motor", infoKinds: [0x03], version, hardwareVer: "M2", chipType: "GD32F3" };
+}
+
+const sonarBoard: FirmwareBoard = {
+  boardID: "sonar",
+  infoKinds: [0x04],
+  version: [1, 1, 3],
+  hardwareVer: "S1",
+  chipType: "GD32E2",
+};
 
 const ALL_BUT_CAMERA = [0, 1, 2, 3, 4, 5, 6];
 
@@ -33,7 +47,7 @@ export const robotPresets = {
     capabilities: { devType: 1, flags: 0x00, modes: [0, 1, 3, 4] },
     scheduleForm: 15,
     statusReport: false,
-    firmware: [mainBoard([1, 4, 2], "T4-B"), wifiBoard([2, 1, 0])],
+    firmware: [mainBoard([1, 4, 2], "T4-B"), wifiBoard([2, 1, 0]), driveBoard([1, 1, 0])],
     offeredUpdate: "1.5.0",
     wifiNetworks: HOME_NETWORKS,
   },
@@ -47,7 +61,7 @@ export const robotPresets = {
     capabilities: { devType: 2, flags: 0x00, modes: [0, 1, 3, 4] },
     scheduleForm: 15,
     statusReport: false,
-    firmware: [mainBoard([2, 0, 7], "R3-C"), wifiBoard([2, 1, 0])],
+    firmware: [mainBoard([2, 0, 7], "R3-C"), wifiBoard([2, 1, 0]), driveBoard([1, 1, 0])],
     wifiNetworks: HOME_NETWORKS,
     online: false,
   },
@@ -61,7 +75,7 @@ export const robotPresets = {
     capabilities: { devType: 3, flags: 0x01, modes: [0, 1, 2, 3, 6] },
     scheduleForm: 15,
     statusReport: false,
-    firmware: [mainBoard([3, 2, 1], "Q2-A"), wifiBoard([2, 2, 3])],
+    firmware: [mainBoard([3, 2, 1], "Q2-A"), wifiBoard([2, 2, 3]), driveBoard([1, 1, 0])],
     wifiNetworks: HOME_NETWORKS,
   },
   /** Multi-model control page, camera model: its vision module answers the device-information kind 0x10. */
@@ -78,6 +92,7 @@ export const robotPresets = {
     firmware: [
       mainBoard([4, 1, 0], "R6-A"),
       wifiBoard([3, 0, 1]),
+      driveBoard([1, 2, 0]),
       { boardID: "vision", infoKinds: [0x10], version: [1, 0, 9], hardwareVer: "CAM-2", chipType: "RV1106" },
     ],
     wifiNetworks: HOME_NETWORKS,
@@ -93,7 +108,7 @@ export const robotPresets = {
     capabilities: v7Capabilities,
     scheduleForm: 36,
     statusReport: true,
-    firmware: [mainBoard([5, 3, 0], "V7-R"), wifiBoard([3, 1, 2])],
+    firmware: [mainBoard([5, 3, 0], "V7-R"), wifiBoard([3, 1, 2]), driveBoard([1, 2, 0]), sonarBoard],
     wifiNetworks: HOME_NETWORKS,
   },
   /** Dock-and-robot control page: the dock, paired with the ZV520. */
@@ -107,7 +122,7 @@ export const robotPresets = {
     capabilities: v7Capabilities,
     scheduleForm: 36,
     statusReport: true,
-    firmware: [mainBoard([1, 2, 4], "GL47-D"), wifiBoard([3, 1, 2])],
+    firmware: [mainBoard([1, 2, 4], "GL47-D"), wifiBoard([3, 1, 2]), sonarBoard],
     wifiNetworks: HOME_NETWORKS,
   },
   /** Battery-polling control page. */
@@ -120,7 +135,7 @@ export const robotPresets = {
     capabilities: { devType: 4, flags: 0x00, modes: [0, 1, 2, 3, 4] },
     scheduleForm: 15,
     statusReport: false,
-    firmware: [mainBoard([2, 4, 1], "R3U-A"), wifiBoard([2, 1, 0])],
+    firmware: [mainBoard([2, 4, 1], "R3U-A"), wifiBoard([2, 1, 0]), driveBoard([1, 1, 0])],
     wifiNetworks: HOME_NETWORKS,
     battery: { level: 64, charging: 0 },
   },
@@ -134,7 +149,7 @@ export const robotPresets = {
     capabilities: { devType: 6, flags: 0x00, modes: [0, 1, 2, 3] },
     scheduleForm: 15,
     statusReport: false,
-    firmware: [mainBoard([1, 0, 6], "950-A")],
+    firmware: [mainBoard([1, 0, 6], "950-A"), driveBoard([1, 0, 2])],
     wifiNetworks: HOME_NETWORKS,
   },
 } as const satisfies Record<string, RobotPreset>;

@@ -117,7 +117,12 @@ describe("command frames of the app, answered with report frames", () => {
       ["aa 55 00 01 13 00 02 00 00 00 02 01 00 00 00 00 00 00 00 00 00 00 00 00 00 18"],
     ],
     ["device information of a camera it does not have", "aa 55 00 01 01 00 10 11", []],
-    ["device information of an unknown board", "aa 55 00 01 01 00 05 06", []],
+    [
+      "device information of the drive board",
+      "aa 55 00 01 01 00 03 04",
+      ["aa 55 00 01 13 00 03 00 00 00 01 01 00 00 00 00 00 00 00 00 00 00 00 00 00 18"],
+    ],
+    ["device information of an underwater link it does not have", "aa 55 00 01 01 00 04 05", []],
     ["time stamp", "aa 55 00 1d 06 00 10 0e 00 00 e7 03 2a", []],
     ["local time", "aa 55 00 1c 08 00 01 18 06 0f 0e 1e 00 06 83", []],
   ])("%s", (_situation, command, reports) => {

@@ -146,7 +146,7 @@ describe("firmware through the cloud", () => {
           (f) => `${f.boardID} ${f.softwareVer}`,
         );
       });
-    expect(listed()).toEqual([["robot 1.5.0", "wifi 2.1.0"]]);
+    expect(listed()).toEqual([["robot 1.5.0", "wifi 2.1.0", "motor 1.1.0"]]);
 
     expect(cloud.send(CloudTopic.OTA_START, '{"permission":1}')).toEqual([]);
     expect(cloud.send(CloudTopic.OTA_START, '{"permission":1}')).toEqual([]);
@@ -162,7 +162,7 @@ describe("firmware through the cloud", () => {
       { topic: CloudTopic.OTA_NOTICE + id, body: { totalNum: 0, list: [] } },
     ]);
     expect(cloud.robot.state.firmware.robot).toBe("1.5.0");
-    expect(listed()).toEqual([["robot 1.5.0", "wifi 2.1.0"]]);
+    expect(listed()).toEqual([["robot 1.5.0", "wifi 2.1.0", "motor 1.1.0"]]);
 
     expect(cloud.send(CloudTopic.OTA_START, '{"permission":1}')).toEqual([]);
     vi.advanceTimersByTime(10_000);
