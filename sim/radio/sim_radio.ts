@@ -1,0 +1,460 @@
+// The phone's Bluetooth radio as the app sees it through its BLE plugin. It advertises the robots in
+// range, connects and disconnects, negotiates the MTU, enables notifications, carries frames both
+// ways between the app and each SimRobot, and plays the faults a real radio meets: a robot out of
+// range, a connection that fails, a link that drops. Every event arrives a moment later, as from
+// real hardware; the delays are small and can be set by tests.
+import {
+  PlatformException,
+  isChannelMap,
+  type ChannelMap,
+  type ChannelValue,
+} from "../../src/platform/channels";
+import {
+  deliverBleEvent,
+  installBlePlatform,
+  type BlePlatformSide,
+} from "../../src/platform/ble/ble_platform";
+import {
+  COMMAND_CHARACTERISTIC_UUID,
+  COMMAND_SERVICE_UUID,
+  REPORT_CHARACTERISTIC_UUID,
+  REPORT_SERVICE_UUID,
+} from "../../src/vexa_ble/vexa_ble";
+import type { SimRobot } from "../robot/sim_robot";
+
+export interface RadioTimings {
+  /** Delay of every event the radio reports. */
+  eventDelayMs: number;
+  /** From a connect call to the connection. */
+  connectDelayMs: number;
+  /** From a connect call to a robot out of range to its time-out. */
+  connectTimeoutMs: number;
+  /** How often each robot in range is reported again while a scan runs. */
+  advertiseIntervalMs: number;
+}
+
+export const defaultRadioTimings: RadioTimings = {
+  eventDelayMs: 2,
+  connectDelayMs: 30,
+  connectTimeoutMs: 1000,
+  advertiseIntervalMs: 400,
+};
+
+/** How the platform reports that notifications were switched: the descriptor write or the state change. */
+export type NotificationEvent = "write_descriptor" | "notification_state_changed";
+
+export interface SimRadioOptions {
+  robots?: SimRobot[];
+  timings?: Partial<RadioTimings>;
+  notificationEvent?: NotificationEvent;
+}
+
+/** Error code of a failed GATT connection, as phones report it. */
+export const GATT_CONNECTION_ERROR = 133;
+const GATT_SUCCESS = 0;
+const DEFAULT_MTU = 23;
+const MAX_MTU = 517;
+/** The robots advertise their report service as a 16-bit UUID. */
+const REPORT_SERVICE_SHORT = 0x00ff;
+
+interface Link {
+  readonly robot: SimRobot;
+  readonly session: RadioSession;
+  notifying: boolean;
+  mtu: number;
+  readonly unsubscribe: () => void;
+}
+
+/** Raw advertising data: flags, the complete local name and the report service. */
+function advertisingData(name: string): Uint8Array {
+  const nameBytes = new TextEncoder().encode(name);
+  return Uint8Array.of(
+    0x02,
+    0x01,
+    0x06,
+    nameBytes.length + 1,
+    0x09,
+    ...nameBytes,
+    0x03,
+    0x03,
+    REPORT_SERVICE_SHORT & 0xff,
+    REPORT_SERVICE_SHORT >> 8,
+  );
+}
+
+function badArguments(method: string): PlatformException {
+  return new PlatformException("bad_arguments", `${method}: arguments of the wrong shape`);
+}
+
+function argsMap(method: string, args: ChannelValue): ChannelMap {
+  if (!isChannelMap(args) || typeof args.deviceId !== "string") throw badArguments(method);
+  return args;
+}
+
+/** One app's view of the radio: its own scan, connections and events. */
+export class RadioSession implements BlePlatformSide {
+  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pendingConnects = new Map<string, ReturnType<typeof setTimeout>>();
+  private closed = false;
+
+  constructor(
+    private readonly radio: SimRadio,
+    private readonly deliver: (event: ChannelMap) => void,
+  ) {}
+
+  get isScanning(): boolean {
+    return this.scanTimer !== null;
+  }
+
+  call(method: string, args: ChannelValue): ChannelValue {
+    switch (method) {
+      case "connect":
+        return this.connect(argsMap(method, args).deviceId as string);
+      case "disconnect":
+        if (typeof args !== "string") throw badArguments(method);
+        return this.disconnect(args);
+      case "send":
+        return this.write(argsMap(method, args));
+      case "setCharacteristicNotification":
+        return this.setNotification(argsMap(method, args));
+      case "requestMtu":
+        return this.requestMtu(argsMap(method, args));
+      default:
+        throw new PlatformException("not_implemented", `no method ${method}`);
+    }
+  }
+
+  send(message: ChannelValue): ChannelValue {
+    const action = isChannelMap(message) ? message.action : null;
+    if (action === "startLeScan") this.startScan();
+    else if (action === "stopLeScan") this.stopScan();
+    return null;
+  }
+
+  /** The app went away: its scan stops and its links drop without events. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopScan();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.pendingConnects.clear();
+    this.radio.dropSessionLinks(this);
+  }
+
+  /** Runs `action` after `delayMs`, unless the session closes first. */
+  later(delayMs: number, action: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) action();
+    }, delayMs);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  emit(event: ChannelMap): void {
+    this.later(this.radio.timings.eventDelayMs, () => {
+      this.deliver(event);
+    });
+  }
+
+  private startScan(): void {
+    if (this.scanTimer !== null || this.closed) return;
+    const advertise = (): void => {
+      for (const robot of this.radio.robotsInRange()) {
+        this.deliver({
+          event: "le_scan_device",
+          name: robot.advertisedName,
+          localName: robot.advertisedName,
+          deviceId: robot.bleDeviceId,
+          rssi: this.radio.rssiOf(robot),
+          advertisData: advertisingData(robot.advertisedName),
+          advertisServiceUUIDs: [REPORT_SERVICE_UUID],
+          serviceData: {},
+        });
+      }
+      this.scanTimer = setTimeout(advertise, this.radio.timings.advertiseIntervalMs);
+    };
+    this.scanTimer = setTimeout(advertise, this.radio.timings.eventDelayMs);
+  }
+
+  private stopScan(): void {
+    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
+    this.scanTimer = null;
+  }
+
+  private connect(deviceId: string): boolean {
+    const link = this.radio.linkOf(deviceId);
+    if (link?.session === this) {
+      this.emit({ event: "ble_connected", deviceId });
+      return true;
+    }
+    if (this.pendingConnects.has(deviceId)) return true;
+    const robot = this.radio.robotInRange(deviceId);
+    if (!robot) {
+      this.pendingConnects.set(
+        deviceId,
+        this.later(this.radio.timings.connectTimeoutMs, () => {
+          this.pendingConnects.delete(deviceId);
+          this.deliver({ event: "connect_timeout", deviceId });
+        }),
+      );
+      return true;
+    }
+    this.pendingConnects.set(
+      deviceId,
+      this.later(this.radio.timings.connectDelayMs, () => {
+        this.pendingConnects.delete(deviceId);
+        if (this.radio.takeConnectFailure(deviceId) || this.radio.linkOf(deviceId)) {
+          this.deliver({ event: "connection_error", deviceId, error: GATT_CONNECTION_ERROR });
+          return;
+        }
+        this.radio.openLink(this, robot);
+        this.deliver({ event: "ble_connected", deviceId });
+      }),
+    );
+    return true;
+  }
+
+  private disconnect(deviceId: string): boolean {
+    const pending = this.pendingConnects.get(deviceId);
+    if (pending !== undefined) {
+      clearTimeout(pending);
+      this.timers.delete(pending);
+      this.pendingConnects.delete(deviceId);
+      return true;
+    }
+    if (this.radio.linkOf(deviceId)?.session !== this) return false;
+    this.radio.closeLink(deviceId);
+    return true;
+  }
+
+  private ownLink(deviceId: string): Link | null {
+    const link = this.radio.linkOf(deviceId);
+    return link?.session === this ? link : null;
+  }
+
+  private write(args: ChannelMap): boolean {
+    const deviceId = args.deviceId as string;
+    const { serviceUuid, characteristicUuid, value } = args;
+    if (typeof serviceUuid !== "string" || typeof characteristicUuid !== "string") throw badArguments("send");
+    if (!(value instanceof Uint8Array)) throw badArguments("send");
+    const link = this.ownLink(deviceId);
+    if (!link) return false;
+    if (serviceUuid !== COMMAND_SERVICE_UUID || characteristicUuid !== COMMAND_CHARACTERISTIC_UUID)
+      return false;
+    this.later(this.radio.timings.eventDelayMs, () => {
+      if (this.radio.linkOf(deviceId) !== link) return;
+      this.deliver({
+        event: "write_data",
+        deviceId,
+        serviceUuid,
+        characteristicUuid,
+        value,
+        status: GATT_SUCCESS,
+      });
+      link.robot.receiveFrame(value);
+    });
+    return true;
+  }
+
+  private setNotification(args: ChannelMap): boolean {
+    const deviceId = args.deviceId as string;
+    const { serviceUuid, characteristicUuid, enable } = args;
+    if (typeof serviceUuid !== "string" || typeof characteristicUuid !== "string") {
+      throw badArguments("setCharacteristicNotification");
+    }
+    if (typeof enable !== "boolean") throw badArguments("setCharacteristicNotification");
+    const link = this.ownLink(deviceId);
+    if (!link) return false;
+    if (serviceUuid !== REPORT_SERVICE_UUID || characteristicUuid !== REPORT_CHARACTERISTIC_UUID)
+      return false;
+    this.later(this.radio.timings.eventDelayMs, () => {
+      if (this.radio.linkOf(deviceId) !== link) return;
+      link.notifying = enable;
+      if (this.radio.notificationEvent === "write_descriptor") {
+        const value = enable ? Uint8Array.of(0x01, 0x00) : Uint8Array.of(0x00, 0x00);
+        this.deliver({
+          event: "write_descriptor",
+          deviceId,
+          serviceUuid,
+          characteristicUuid,
+          value,
+          status: 0,
+        });
+      } else {
+        this.deliver({
+          event: "notification_state_changed",
+          deviceId,
+          serviceUuid,
+          characteristicUuid,
+          enabled: enable,
+          error: null,
+        });
+      }
+      if (enable) link.robot.notificationsEnabled();
+    });
+    return true;
+  }
+
+  private requestMtu(args: ChannelMap): boolean {
+    const deviceId = args.deviceId as string;
+    const { mtu } = args;
+    if (typeof mtu !== "number" || !Number.isInteger(mtu)) throw badArguments("requestMtu");
+    const link = this.ownLink(deviceId);
+    if (!link) return false;
+    this.later(this.radio.timings.eventDelayMs, () => {
+      if (this.radio.linkOf(deviceId) !== link) return;
+      link.mtu = Math.min(Math.max(mtu, DEFAULT_MTU), MAX_MTU);
+      this.deliver({ event: "mtu_changed", deviceId, mtu: link.mtu });
+    });
+    return true;
+  }
+}
+
+export class SimRadio {
+  readonly timings: RadioTimings;
+  readonly notificationEvent: NotificationEvent;
+  private readonly _robots: SimRobot[] = [];
+  private readonly outOfRange = new Set<SimRobot>();
+  private readonly failingConnects = new Set<string>();
+  private readonly links = new Map<string, Link>();
+  private readonly sessions = new Set<RadioSession>();
+
+  constructor(options: SimRadioOptions = {}) {
+    this.timings = { ...defaultRadioTimings, ...options.timings };
+    this.notificationEvent = options.notificationEvent ?? "write_descriptor";
+    for (const robot of options.robots ?? []) this.addRobot(robot);
+  }
+
+  get robots(): readonly SimRobot[] {
+    return this._robots;
+  }
+
+  addRobot(robot: SimRobot): void {
+    if (!this._robots.includes(robot)) this._robots.push(robot);
+  }
+
+  /** A robot by itself, its BLE device id, its BLE name or its cloud id. */
+  findRobot(robot: SimRobot | string): SimRobot | undefined {
+    if (typeof robot !== "string") return this._robots.includes(robot) ? robot : undefined;
+    return this._robots.find(
+      (r) => r.bleDeviceId === robot || r.preset.bleName === robot || r.preset.deviceId === robot,
+    );
+  }
+
+  /** A robot that leaves the range stops advertising and loses its link. */
+  setInRange(robot: SimRobot | string, inRange: boolean): void {
+    const found = this.findRobot(robot);
+    if (!found) return;
+    if (inRange) {
+      this.outOfRange.delete(found);
+      return;
+    }
+    this.outOfRange.add(found);
+    if (this.links.has(found.bleDeviceId)) this.closeLink(found.bleDeviceId);
+  }
+
+  /** The next connection to this device fails with a connection error. */
+  failNextConnect(bleDeviceId: string): void {
+    this.failingConnects.add(bleDeviceId);
+  }
+
+  /** The link to this device drops as if the robot went silent. */
+  dropLink(bleDeviceId: string): void {
+    if (this.links.has(bleDeviceId)) this.closeLink(bleDeviceId);
+  }
+
+  isLinked(bleDeviceId: string): boolean {
+    return this.links.has(bleDeviceId);
+  }
+
+  /** A client of the radio; `deliver` receives the events of its own scans and connections. */
+  openSession(deliver: (event: ChannelMap) => void): RadioSession {
+    const session = new RadioSession(this, deliver);
+    this.sessions.add(session);
+    return session;
+  }
+
+  /** Plays the BLE plugin's platform side in this process; the result detaches it again. */
+  attachInProcess(): () => void {
+    const session = this.openSession(deliverBleEvent);
+    const uninstall = installBlePlatform(session);
+    return () => {
+      uninstall();
+      session.close();
+    };
+  }
+
+  /** Ends every session: scans stop, links drop, nothing further is delivered. */
+  close(): void {
+    for (const session of [...this.sessions]) session.close();
+  }
+
+  // ----- for the sessions -----
+
+  robotsInRange(): SimRobot[] {
+    return this._robots.filter((r) => !this.outOfRange.has(r));
+  }
+
+  robotInRange(bleDeviceId: string): SimRobot | undefined {
+    return this.robotsInRange().find((r) => r.bleDeviceId === bleDeviceId);
+  }
+
+  /** A steady signal per robot, weaker for robots listed later. */
+  rssiOf(robot: SimRobot): number {
+    return -48 - ((this._robots.indexOf(robot) * 7) % 30);
+  }
+
+  linkOf(bleDeviceId: string): Link | undefined {
+    return this.links.get(bleDeviceId);
+  }
+
+  takeConnectFailure(bleDeviceId: string): boolean {
+    return this.failingConnects.delete(bleDeviceId);
+  }
+
+  openLink(session: RadioSession, robot: SimRobot): void {
+    const deviceId = robot.bleDeviceId;
+    const link: Link = {
+      robot,
+      session,
+      notifying: false,
+      mtu: DEFAULT_MTU,
+      unsubscribe: robot.onFrame((frame) => {
+        if (this.links.get(deviceId) !== link || !link.notifying) return;
+        session.emit({
+          event: "receive_data",
+          deviceId,
+          serviceUuid: REPORT_SERVICE_UUID,
+          characteristicUuid: REPORT_CHARACTERISTIC_UUID,
+          value: new Uint8Array(frame),
+        });
+      }),
+    };
+    this.links.set(deviceId, link);
+    robot.linkUp();
+  }
+
+  /** Ends a link and tells its session. */
+  closeLink(bleDeviceId: string): void {
+    const link = this.links.get(bleDeviceId);
+    if (!link) return;
+    this.endLink(bleDeviceId, link);
+    link.session.emit({ event: "ble_disconnected", deviceId: bleDeviceId });
+  }
+
+  dropSessionLinks(session: RadioSession): void {
+    this.sessions.delete(session);
+    for (const [deviceId, link] of [...this.links]) {
+      if (link.session === session) this.endLink(deviceId, link);
+    }
+  }
+
+  private endLink(bleDeviceId: string, link: Link): void {
+    this.links.delete(bleDeviceId);
+    link.unsubscribe();
+    link.robot.linkDown();
+  }
+}
