@@ -120,8 +120,8 @@ export interface DeviceState {
   updateProgress: number | null;
 }
 
-/** A snapshot of the robot, as tests and the control API read it. */
-export interface RobotStateView extends DataPointState, DeviceState {
+/** A snapshot of the robot, as tests and the control API read it; a Wi-Fi password in hand is not shown. */
+export interface RobotStateView extends DataPointState, Omit<DeviceState, "pendingPassword"> {
   workingTimeMs: number;
   cleanStep: number;
 }

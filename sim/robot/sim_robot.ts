@@ -142,9 +142,10 @@ export class SimRobot {
   get state(): RobotStateView {
     const now = this.now();
     calibrationState(this.points, now);
+    const { pendingPassword: _secret, ...device } = this.device;
     return {
       ...structuredClone(this.points),
-      ...structuredClone(this.device),
+      ...structuredClone(device),
       workingTimeMs: workingTimeMs(this.points, now),
       cleanStep: cleanStep(this.points, now),
     };

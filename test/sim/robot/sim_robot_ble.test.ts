@@ -266,6 +266,12 @@ describe("Wi-Fi", () => {
     expect(send("aa 55 00 03 00 00 02")).toEqual([report]);
   });
 
+  it("does not show a password it holds in its state", () => {
+    const { robot, send } = linked(t4);
+    send("aa 55 00 2b 0b 00 73 70 6c 61 73 68 2d 32 30 32 34 b5");
+    expect(JSON.stringify(robot.state)).not.toContain("splash-2024");
+  });
+
   it("a new network name drops the password given for the last one", () => {
     const { send } = linked(t4);
     send("aa 55 00 2a 09 00 50 6f 6f 6c 48 6f 75 73 65 d0");
