@@ -1,0 +1,187 @@
+import { createHash } from "node:crypto";
+import { request as httpRequest } from "node:http";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startRestService, type RestService } from "../../../sim/cloud/rest";
+import { demoAccount, demoWorld } from "../../../sim/robot/presets";
+
+let service: RestService;
+const md5 = (s: string): string => createHash("md5").update(s, "utf8").digest("hex");
+
+interface Answer {
+  status: number;
+  json: { code?: number; metadata?: unknown; message?: string } & Record<string, unknown>;
+  headers: Headers;
+}
+
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token === undefined ? {} : { Authorization: `token ${token}` }),
+      ...headers,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: (text ? JSON.parse(text) : {}) as Answer["json"], headers: res.headers };
+}
+
+async function signIn(email: string, password: string): Promise<{ token: string; userId: string }> {
+  const a = await call("POST", "/api/user/login", { password: md5(password), username: email });
+  return a.json.metadata as { token: string; userId: string };
+}
+
+let demo: { token: string; userId: string };
+let other: { token: string; userId: string };
+let demoGroupId = "";
+let demoPoolId = "";
+let demoRobotId = "";
+
+beforeAll(async () => {
+  service = await startRestService({ port: 0, robots: demoWorld(), appOrigins: ["http://app.test:5173"] });
+  demo = await signIn(demoAccount.email, demoAccount.password);
+  await call("POST", "/api/user/register", { password: md5("pw"), username: "eve@zorva.test", name: "Eve" });
+  other = await signIn("eve@zorva.test", "pw");
+  const groups = await call("GET", `/api/group/${demo.userId}`, undefined, demo.token);
+  const first = (groups.json.metadata as { groups: { id: string; device: { deviceId: string } }[] })
+    .groups[0];
+  demoGroupId = first?.id ?? "";
+  demoRobotId = first?.device.deviceId ?? "";
+  const pools = await call("GET", "/api/env/pool", undefined, demo.token);
+  demoPoolId = String((pools.json.metadata as { poolId: number }[])[0]?.poolId);
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+describe("sign-in", () => {
+  it.each([
+    ["a wrong password", demoAccount.email, md5("nope")],
+    ["an unknown account", "nobody@zorva.test", md5(demoAccount.password)],
+    ["a password sent as typed", demoAccount.email, demoAccount.password],
+  ])("refuses %s with status 401 and the envelope", async (_case, username, password) => {
+    const a = await call("POST", "/api/user/login", { password, username });
+    expect(a.status).toBe(401);
+    expect(a.json.code).toBe(401);
+    expect(a.json.metadata).toBeNull();
+  });
+
+  it("seeds the demo account with its groups: the dock sits in its robot's group", () => {
+    const dock = demoWorld().find((r) => r.preset.kind === "dock");
+    const robotGroup = service.groupOf(dock?.preset.pairedRobotId ?? "");
+    expect(service.groupOf(dock?.preset.deviceId ?? "")).toEqual(robotGroup);
+    expect(robotGroup?.userId).toBe(demo.userId);
+  });
+});
+
+describe("tokens and owners", () => {
+  it("refuses an authorised call without a valid token", async () => {
+    expect((await call("GET", "/api/env/pool")).status).toBe(401);
+    expect((await call("GET", "/api/env/pool", undefined, "forged")).json.code).toBe(401);
+  });
+
+  it.each([
+    ["read the user", "GET", () => `/api/user/${demo.userId}`, undefined],
+    ["list the groups", "GET", () => `/api/group/${demo.userId}`, undefined],
+    [
+      "add to a group",
+      "POST",
+      () => `/api/group/${demoGroupId}`,
+      { deviceId: "ab".repeat(12), deviceModule: "device" },
+    ],
+    ["remove from a group", "POST", () => "/api/group/remove", { groupId: demoGroupId, type: "device" }],
+    ["delete a group", "DELETE", () => `/api/group/${demoGroupId}`, undefined],
+    ["edit a device", "PATCH", () => `/api/device/${demoRobotId}`, { deviceName: "mine" }],
+    ["command a device", "POST", () => "/api/device/ao", { deviceId: demoRobotId }],
+    [
+      "bind a bound device",
+      "POST",
+      () => "/api/device/bind",
+      { deviceId: demoRobotId, deviceModule: "device" },
+    ],
+    ["edit a pool", "PATCH", () => `/api/env/pool/${demoPoolId}`, { name: "mine" }],
+    ["delete a pool", "DELETE", () => `/api/env/pool/${demoPoolId}`, undefined],
+  ])("another user cannot %s", async (_case, method, path, body) => {
+    const a = await call(method, path(), body, other.token);
+    expect(a.status).toBeGreaterThanOrEqual(400);
+    expect(a.json.code).toBe(a.status);
+    expect(service.groupOf(demoRobotId)).toEqual({ groupId: demoGroupId, userId: demo.userId });
+    expect(service.store.pool(demo.userId, demoPoolId)?.name).not.toBe("mine");
+  });
+
+  it("refuses a device edit that assigns another account's pool", async () => {
+    const eves = await call(
+      "POST",
+      "/api/env/pool",
+      { name: "Eve's", shape: "0", slope: "0", material: "0" },
+      other.token,
+    );
+    const poolId = String((eves.json.metadata as { poolId: number }).poolId);
+    const a = await call("PATCH", `/api/device/${demoRobotId}`, { poolId }, demo.token);
+    expect(a.status).toBe(404);
+  });
+
+  it("refuses an avatar whose file name names another user", async () => {
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array([1])]), `avatar_${demo.userId}.png`);
+    const res = await fetch(`${service.url}/uploadimage`, {
+      method: "POST",
+      body: form,
+      headers: { Authorization: `token ${other.token}` },
+    });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe("paths", () => {
+  it.each(["/api/user/..", "/api/user/%2e%2e", "/api/group/%2E", "/api/user/reset/.."])(
+    "refuses the dot segment of %s",
+    async (path) => {
+      const status = await new Promise<number>((resolve, reject) => {
+        // A raw request: fetch would fold the dots before sending.
+        const req = httpRequest(
+          {
+            host: "127.0.0.1",
+            port: service.port,
+            path,
+            method: "GET",
+            headers: { Authorization: `token ${demo.token}` },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+      expect(status).toBe(400);
+    },
+  );
+});
+
+describe("CORS", () => {
+  it("answers the app's preflight with Authorization, PATCH and DELETE", async () => {
+    const res = await fetch(`${service.url}/api/env/pool/1`, {
+      method: "OPTIONS",
+      headers: { Origin: "http://app.test:5173", "Access-Control-Request-Method": "PATCH" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe("http://app.test:5173");
+    expect(res.headers.get("access-control-allow-methods")).toMatch(/PATCH.*DELETE|DELETE.*PATCH/);
+    expect(res.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+  });
+
+  it("grants nothing to another origin", async () => {
+    const a = await call("GET", "/api/env/pool", undefined, demo.token, { Origin: "http://evil.test" });
+    expect(a.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
