@@ -117,7 +117,7 @@ export class SimRobot {
   constructor(preset: RobotPreset, options: SimRobotOptions = {}) {
     checkPreset(preset, options.pairedRobot);
     this.preset = preset;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.updateStepMs = options.updateStepMs ?? DEFAULT_UPDATE_STEP_MS;
     this.advertisedName = `${preset.modelCode}-${preset.bleName}`;
     this.bleDeviceId = preset.bleName.match(/../g)?.join(":") ?? "";
