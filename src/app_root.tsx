@@ -1,0 +1,167 @@
+// The app root: the scope of the eleven app-wide view models, and `MainApp`, which sets up the
+// screen scaling, title, theme, routes, page lifecycle and languages and opens the route "/".
+import { useEffect, useState, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { ReceivedDataViewModel } from "./ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "./ble/scan_device_view_model";
+import { SnackBarHost } from "./fwPages/dialog_toast";
+import { NotAvailablePage } from "./fwPages/not_available_page";
+import { AppLocalizationDelegate } from "./generated/l10n";
+import { CheckDialogButtonViewModel } from "./model/check_dialog_button_view_model";
+import { DeepRangeViewModel } from "./model/deep_range_view_model";
+import { DeviceInfoViewModel } from "./model/device_info_view_model";
+import { DockerSeriousViewModel } from "./model/dock_serious_view_model";
+import { NamedRouters } from "./model/named_routers";
+import { PoolViewModel } from "./model/pool_view_model";
+import { UserBindListModel } from "./model/user_bind_device_list_model";
+import { UserInfoViewModel } from "./model/user_info_view_model";
+import { WeatherDataViewModel } from "./model/weather_data_view_model";
+import { WifiListViewModel } from "./model/wifi_list_view_model";
+import { NavigatorState } from "./platform/app_navigator";
+import { AppScope, appScopeEntries, type ViewModelType } from "./platform/app_scope";
+import { RouteNavigatorView } from "./platform/navigator";
+import { designHeight, designWidth, screenUtil } from "./platform/screen_util";
+import { SnackBarMessenger } from "./platform/snack_bar_messenger";
+import { createAppTheme } from "./platform/theme";
+import { preferredLanguageTags, resolveLanguage } from "./platform/ui_platform";
+import { useNotifier } from "./platform/use_notifier";
+import { logError } from "./utils/log_utils";
+
+export const appTitle = "zorva app";
+
+export const initialRoute = "/";
+
+/** The app-wide view models, in the order the scope mounts them. */
+export const appScopeTypes: readonly ViewModelType[] = [
+  ScanDeviceViewModel,
+  ReceivedDataViewModel,
+  WifiListViewModel,
+  UserBindListModel,
+  WeatherDataViewModel,
+  DeviceInfoViewModel,
+  PoolViewModel,
+  UserInfoViewModel,
+  CheckDialogButtonViewModel,
+  DockerSeriousViewModel,
+  DeepRangeViewModel,
+];
+
+/** The language codes the app speaks, in order. */
+export function supportedLanguages(): readonly string[] {
+  return AppLocalizationDelegate.supportedLocales.map((l) => l.languageCode);
+}
+
+/** Below this window width the app fills the screen as on a phone; above it, a phone-sized frame. */
+const phoneWidthLimit = 600;
+
+function frameSize(): { width: number; height: number; phone: boolean } {
+  const phone = window.innerWidth < phoneWidthLimit;
+  return phone
+    ? { width: window.innerWidth, height: window.innerHeight, phone }
+    : { width: designWidth, height: designHeight, phone };
+}
+
+/** The screen the pages are drawn on; its size is what the scaling follows. */
+function ScreenFrame(props: { children: ReactNode }): ReactNode {
+  const [size, setSize] = useState(frameSize);
+  useNotifier(screenUtil);
+  useEffect(() => {
+    const onResize = (): void => {
+      setSize(frameSize());
+    };
+    window.addEventListener("resize", onResize);
+    return () => {
+      window.removeEventListener("resize", onResize);
+    };
+  }, []);
+  useEffect(() => {
+    screenUtil.setScreenSize(size.width, size.height);
+  }, [size.width, size.height]);
+  return (
+    <div
+      style={{
+        minHeight: size.phone ? undefined : "100vh",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: size.phone ? undefined : "#20262e",
+      }}
+    >
+      <div
+        data-testid="app-screen"
+        style={{
+          position: "relative",
+          width: size.width,
+          height: size.height,
+          overflow: "hidden",
+          // Fixed-position overlays (dialogs, menus) stay inside the screen, not the window.
+          transform: "translateZ(0)",
+          borderRadius: size.phone ? 0 : 24,
+          boxShadow: size.phone ? undefined : "0 12px 40px rgba(0, 0, 0, 0.45)",
+        }}
+      >
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+export function MainApp(): ReactNode {
+  const [language] = useState(() => resolveLanguage(preferredLanguageTags(), supportedLanguages()));
+  const [theme] = useState(() => createAppTheme(language));
+  const [navigator] = useState(
+    () => new NavigatorState({ isRoute: (name) => NamedRouters.routes.has(name), initialRoute }),
+  );
+  const [messenger] = useState(() => new SnackBarMessenger());
+  const [textsLoaded, setTextsLoaded] = useState(false);
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = language;
+    let live = true;
+    AppLocalizationDelegate.load({ languageCode: language })
+      .then(() => {
+        if (live) setTextsLoaded(true);
+      })
+      .catch(logError);
+    return () => {
+      live = false;
+    };
+  }, [language]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ScreenFrame>
+        {textsLoaded ? (
+          <>
+            <RouteNavigatorView
+              state={navigator}
+              messenger={messenger}
+              routes={NamedRouters.routes}
+              notAvailable={NotAvailablePage}
+            />
+            <SnackBarHost messenger={messenger} />
+          </>
+        ) : null}
+      </ScreenFrame>
+    </ThemeProvider>
+  );
+}
+
+const appScope = appScopeEntries(appScopeTypes);
+
+/** The scope of the app-wide view models; it is never removed, so none of them is ever disposed. */
+export function AppScopeProvider(props: { children: ReactNode }): ReactNode {
+  return <AppScope.Provider value={appScope}>{props.children}</AppScope.Provider>;
+}
+
+/** The app as start-up mounts it: `MainApp` under the scope of the app-wide view models. */
+export function AppRoot(): ReactNode {
+  return (
+    <AppScopeProvider>
+      <MainApp />
+    </AppScopeProvider>
+  );
+}

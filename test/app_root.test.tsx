@@ -1,0 +1,123 @@
+import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appScopeTypes, appTitle, AppRoot, AppScopeProvider, supportedLanguages } from "../src/app_root";
+import { S } from "../src/generated/l10n";
+import { AppNavigator } from "../src/platform/app_navigator";
+import type { ChangeNotifier } from "../src/platform/change_notifier";
+import { useViewModel, type ViewModelType } from "../src/platform/app_scope";
+import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
+import { resolveLanguage } from "../src/platform/ui_platform";
+
+// The colour package's module build imports some of its files without an extension, which Node's
+// module loader refuses (the browser build bundles it); the colours do not matter here.
+vi.mock("@material/material-color-utilities", () => ({
+  Hct: { fromInt: (argb: number) => argb },
+  hexFromArgb: (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`,
+  SchemeTonalSpot: class {
+    primary = 0xff00639b;
+    onPrimary = 0xffffffff;
+    primaryContainer = 0xffcee5ff;
+    onPrimaryContainer = 0xff001d33;
+    secondary = 0xff51606f;
+    onSecondary = 0xffffffff;
+    tertiary = 0xff67587a;
+    onTertiary = 0xffffffff;
+    error = 0xffba1a1a;
+    onError = 0xffffffff;
+    surface = 0xfff8f9ff;
+    onSurface = 0xff191c20;
+    onSurfaceVariant = 0xff42474e;
+    surfaceContainer = 0xffeceef4;
+    outline = 0xff72787e;
+    outlineVariant = 0xffc2c7ce;
+  },
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function phoneLanguages(...tags: string[]): void {
+  vi.spyOn(window.navigator, "languages", "get").mockReturnValue(tags);
+}
+
+describe("app scope", () => {
+  it("holds the eleven view models in start-up order", () => {
+    expect(appScopeTypes.map((t) => t.name)).toEqual([
+      "ScanDeviceViewModel",
+      "ReceivedDataViewModel",
+      "WifiListViewModel",
+      "UserBindListModel",
+      "WeatherDataViewModel",
+      "DeviceInfoViewModel",
+      "PoolViewModel",
+      "UserInfoViewModel",
+      "CheckDialogButtonViewModel",
+      "DockerSeriousViewModel",
+      "DeepRangeViewModel",
+    ]);
+  });
+
+  it("hands out the static instances themselves, whichever is read first", () => {
+    const staticFirst = appScopeTypes.slice(0, 5).map((t) => t.instance);
+    const seen = new Map<ViewModelType, ChangeNotifier>();
+    let builds = 0;
+    function Probe(props: { type: ViewModelType }): ReactNode {
+      seen.set(props.type, useViewModel(props.type));
+      builds++;
+      return null;
+    }
+    render(
+      <AppScopeProvider>
+        {appScopeTypes.map((type) => (
+          <Probe key={type.name} type={type} />
+        ))}
+      </AppScopeProvider>,
+    );
+    expect(appScopeTypes.slice(0, 5).map((t) => seen.get(t))).toEqual(staticFirst);
+    for (const type of appScopeTypes) expect(seen.get(type)).toBe(type.instance);
+
+    const before = builds;
+    act(() => {
+      ReceivedDataViewModel.instance.notifyListeners();
+    });
+    expect(builds).toBe(before + 1);
+  });
+});
+
+describe("MainApp", () => {
+  it("speaks the seven languages in order", () => {
+    expect(supportedLanguages()).toEqual(["en", "de", "es", "fr", "ko", "pt", "zh"]);
+  });
+
+  it.each([
+    [["de-DE"], "de"],
+    [["it-IT", "fr-CA"], "fr"],
+    [["zh-Hant-TW"], "zh"],
+    [["pt-BR"], "pt"],
+    [["KO"], "ko"],
+    [["it"], "en"],
+    [[], "en"],
+  ])("resolves the phone's languages %j to %s", (tags, language) => {
+    expect(resolveLanguage(tags, supportedLanguages())).toBe(language);
+  });
+
+  it("starts at / with its title, the phone's language and the toolkit's texts of that language", async () => {
+    phoneLanguages("de-DE", "en-US");
+    render(<AppRoot />);
+    expect(await screen.findByText(/The page \/ is not available/)).toBeInTheDocument();
+    expect(document.title).toBe(appTitle);
+    expect(appTitle).toBe("zorva app");
+    expect(document.documentElement.lang).toBe("de");
+    expect(S.current.snb_successful).toBe("Erfolgreich gesendet");
+
+    act(() => void AppNavigator.instance.pushNamed("/userHelp"));
+    expect(await screen.findByRole("button", { name: "Schließen" })).toBeInTheDocument();
+    await act(async () => {
+      await S.load({ languageCode: "ko", countryCode: "ko" });
+    });
+    expect(S.current.snb_successful).toBe("전송되었습니다");
+    expect(screen.getByRole("button", { name: "Schließen" })).toBeInTheDocument();
+  });
+});
