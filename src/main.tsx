@@ -1,0 +1,34 @@
+// Start-up: open the settings store, set the status bar, install the browser's platform layers,
+// ask for portrait-up, and then mount the app root.
+import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app_root";
+import { config } from "./config";
+import { installWebSocketBle } from "./platform/ble/ws_ble";
+import { colorSchemeFromSeed, seedColor } from "./platform/theme";
+import { lockPortraitUp, setSystemStatusBar } from "./platform/ui_platform";
+import { StorageCache } from "./utils/local_store";
+import { logError } from "./utils/log_utils";
+
+async function main(): Promise<void> {
+  await StorageCache.init();
+  setSystemStatusBar({ color: "transparent", brightness: "light" }, colorSchemeFromSeed(seedColor).surface);
+  // The phone's Bluetooth is the stand-in radio, reached over a WebSocket.
+  installWebSocketBle(config.simRadioAddress);
+  const host = document.getElementById("root");
+  if (!host) throw new Error("index.html has no #root element");
+  const root = createRoot(host);
+  void lockPortraitUp()
+    .then(() => {
+      root.render(<AppRoot />);
+    })
+    .catch(logError);
+  if (import.meta.env.MODE === "e2e") {
+    void import("./platform/e2e_hooks")
+      .then((hooks) => {
+        hooks.installE2eHooks();
+      })
+      .catch(logError);
+  }
+}
+
+void main().catch(logError);

@@ -1,0 +1,57 @@
+// Handles for the browser journeys, only in the e2e build: they open routes and notices the way
+// pages that are not part of the app yet will, so the shell can be driven on its own.
+import Alert from "@mui/material/Alert";
+import Dialog from "@mui/material/Dialog";
+import { WindowUtils } from "../fwPages/dialog_toast";
+import { S } from "../generated/l10n";
+import { AppNavigator, type RouteArgument } from "./app_navigator";
+import type { PageContext, PageNavigator } from "./navigator";
+
+export interface E2eHooks {
+  pushNamed(name: string, argument?: RouteArgument): void;
+  loadLanguage(code: string): Promise<void>;
+  showSnackBarMiddle(succeeded: boolean): void;
+  /** A dialog holding a control that carries one of the toolkit's own texts. */
+  showToolkitDialog(): void;
+}
+
+function pageContext(): PageContext {
+  const context = AppNavigator.context;
+  const navigator = context.navigator as Partial<PageNavigator>;
+  if (typeof navigator.showDialog !== "function") throw new Error("the mounted navigator draws no dialogs");
+  return context as PageContext;
+}
+
+export function installE2eHooks(): void {
+  const hooks: E2eHooks = {
+    pushNamed: (name, argument) => {
+      void AppNavigator.instance.pushNamed(name, argument);
+    },
+    loadLanguage: async (code) => {
+      await S.load({ languageCode: code, countryCode: code });
+    },
+    showSnackBarMiddle: (succeeded) => {
+      WindowUtils.showSnackBarMiddle(pageContext(), succeeded);
+    },
+    showToolkitDialog: () => {
+      void pageContext().navigator.showDialog<boolean>((close) => (
+        <Dialog
+          open
+          onClose={() => {
+            close();
+          }}
+        >
+          <Alert
+            severity="info"
+            onClose={() => {
+              close();
+            }}
+          >
+            e2e
+          </Alert>
+        </Dialog>
+      ));
+    },
+  };
+  (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e = hooks;
+}
