@@ -1,0 +1,86 @@
+// The app shell in a phone-sized Chromium: it starts at /, speaks the phone's language, switches
+// its own texts when the language is loaded again while the toolkit's texts stay, and the
+// browser's Back takes dialogs and pages off.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { E2eHooks } from "../src/platform/e2e_hooks";
+import { NamedRouters } from "../src/model/named_routers";
+import {
+  buildApp,
+  launchPhone,
+  phoneViewport,
+  serveStatic,
+  type PhoneBrowser,
+  type StaticServer,
+} from "./harness";
+
+let server: StaticServer;
+let phone: PhoneBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveStatic(await buildApp());
+  phone = await launchPhone({ locale: "de-DE" });
+  page = phone.page;
+});
+
+afterAll(async () => {
+  await phone.close();
+  await server.close();
+});
+
+const shownRoute = () => page.locator('[data-route][aria-hidden="false"]');
+
+/** The page's window with the e2e build's handles (the evaluated functions run in the page). */
+interface HookWindow {
+  zorvaE2e: E2eHooks;
+}
+
+describe("app shell", () => {
+  it("starts at / on a phone-sized screen in the phone's language", async () => {
+    await page.goto(server.url);
+    await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/");
+    expect(await page.title()).toBe("zorva app");
+    expect(await page.locator("html").getAttribute("lang")).toBe("de");
+    const screenBox = await page.getByTestId("app-screen").boundingBox();
+    expect(screenBox).toMatchObject({ x: 0, y: 0, ...phoneViewport });
+    const notAvailable = shownRoute().getByText("The page / is not available", { exact: false });
+    if (NamedRouters.routes.get("/")?.load) await expect.poll(() => notAvailable.count()).toBe(0);
+    else await notAvailable.waitFor();
+    await page.waitForFunction(() => "zorvaE2e" in window);
+  });
+
+  it("switches the app's texts on a new language while the toolkit keeps the one resolved at start", async () => {
+    await page.evaluate(() => {
+      (window as unknown as HookWindow).zorvaE2e.showToolkitDialog();
+    });
+    const toolkitClose = page.getByRole("dialog").getByRole("button", { name: "Schließen" });
+    await toolkitClose.waitFor();
+
+    await page.evaluate(() => {
+      (window as unknown as HookWindow).zorvaE2e.showSnackBarMiddle(true);
+    });
+    await page.getByRole("status").filter({ hasText: "Erfolgreich gesendet" }).waitFor();
+    await page.evaluate(async () => {
+      const hooks = (window as unknown as HookWindow).zorvaE2e;
+      await hooks.loadLanguage("ko");
+      hooks.showSnackBarMiddle(true);
+    });
+    await page.getByRole("status").filter({ hasText: "전송되었습니다" }).waitFor();
+    expect(await toolkitClose.isVisible()).toBe(true);
+  });
+
+  it("takes the dialog off, then a pushed page, with the browser's Back", async () => {
+    await page.goBack();
+    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/");
+
+    await page.evaluate(() => {
+      (window as unknown as HookWindow).zorvaE2e.pushNamed("/userHelp");
+    });
+    await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/userHelp");
+    await page.goBack();
+    await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/");
+    expect(await page.locator("[data-route]").count()).toBe(1);
+  });
+});

@@ -1,0 +1,128 @@
+// What every browser journey needs: the app built for the journeys (with its handles on window),
+// served from a small static server on an ephemeral port, and a phone-sized headless Chromium.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { readFile, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import mime from "mime/lite";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { build } from "vite";
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+/** Kept apart from dist/, so that the journeys' handles never reach a release build. */
+export const e2eOutDir = path.join(repoRoot, "test-results", "e2e-app");
+
+export const phoneViewport = { width: 375, height: 667 } as const;
+
+/** Builds the app in the "e2e" mode, which installs the journeys' handles on window. */
+export async function buildApp(): Promise<string> {
+  await build({
+    root: repoRoot,
+    mode: "e2e",
+    logLevel: "warn",
+    build: { outDir: e2eOutDir, emptyOutDir: true },
+  });
+  return e2eOutDir;
+}
+
+export interface StaticServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Serves `dir` on 127.0.0.1; any path that names no file gets index.html, as the app has one page. */
+export async function serveStatic(dir: string): Promise<StaticServer> {
+  const root = path.resolve(dir);
+  const server = createServer((req, res) => {
+    void (async () => {
+      const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+      let file = path.resolve(root, `.${pathname}`);
+      if (file !== root && !file.startsWith(root + path.sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      const info = await stat(file).catch(() => null);
+      if (!info?.isFile()) file = path.join(root, "index.html");
+      const body = await readFile(file);
+      res.writeHead(200, {
+        "Content-Type": mime.getType(file) ?? "application/octet-stream",
+        "Cache-Control": "no-store",
+      });
+      res.end(body);
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((e) => {
+          if (e) reject(e);
+          else resolve();
+        });
+      }),
+  };
+}
+
+/** The system Chromium: CHROMIUM_PATH, else `chromium` on the PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this name
+    }
+  }
+  throw new Error("no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+export interface PhoneBrowser {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** A headless Chromium with one phone-sized page whose languages are `locale` first. */
+export async function launchPhone(options: { locale?: string } = {}): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? "en-US",
+  });
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
