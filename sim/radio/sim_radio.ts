@@ -103,10 +103,6 @@ export class RadioSession implements BlePlatformSide {
     private readonly deliver: (event: ChannelMap) => void,
   ) {}
 
-  get isScanning(): boolean {
-    return this.scanTimer !== null;
-  }
-
   call(method: string, args: ChannelValue): ChannelValue {
     switch (method) {
       case "connect":
