@@ -65,7 +65,6 @@ function frameSize(): { width: number; height: number; phone: boolean } {
 /** The screen the pages are drawn on; its size is what the scaling follows. */
 function ScreenFrame(props: { children: ReactNode }): ReactNode {
   const [size, setSize] = useState(frameSize);
-  useNotifier(screenUtil);
   useEffect(() => {
     const onResize = (): void => {
       setSize(frameSize());
@@ -115,6 +114,8 @@ export function MainApp(): ReactNode {
   );
   const [messenger] = useState(() => new SnackBarMessenger());
   const [textsLoaded, setTextsLoaded] = useState(false);
+  // Every page is built again when the screen's size changes, so their scaled sizes follow it.
+  useNotifier(screenUtil);
 
   useEffect(() => {
     document.title = appTitle;

@@ -9,6 +9,7 @@ import {
   RouteNavigatorView,
   usePageLifecycle,
   useRouteArgument,
+  useRoutePopup,
   type PageNavigator,
 } from "../../src/platform/navigator";
 import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
@@ -36,6 +37,27 @@ function Detail(): ReactNode {
   return <h1>detail of {argument ?? "nothing"}</h1>;
 }
 
+function MenuPage(): ReactNode {
+  const [open, setOpen] = useState(false);
+  useRoutePopup(open, () => {
+    setOpen(false);
+  });
+  usePageLifecycle((e) => events.push(`menu:${e}`));
+  return open ? (
+    <ul role="menu">
+      <li>pool</li>
+    </ul>
+  ) : (
+    <button
+      onClick={() => {
+        setOpen(true);
+      }}
+    >
+      open menu
+    </button>
+  );
+}
+
 const page = (component: () => ReactNode): RouteDefinition => ({
   page: component.name,
   load: () => Promise.resolve(component as PageComponent),
@@ -44,6 +66,7 @@ const page = (component: () => ReactNode): RouteDefinition => ({
 const routes = new Map<string, RouteDefinition>([
   ["/", page(Home)],
   ["/detail", page(Detail)],
+  ["/menu", page(MenuPage)],
   ["/later", { page: "LaterPage", load: null }],
 ]);
 
@@ -138,6 +161,21 @@ describe("RouteNavigatorView", () => {
     await expect(answer).resolves.toBe("yes");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(events.slice(-2)).toEqual(["home:inactive", "home:active"]);
+  });
+
+  it("counts a menu the page draws itself as a pop-up that Back closes", async () => {
+    const user = userEvent.setup();
+    const state = mount();
+    act(() => void nav().pushNamed("/menu"));
+    await user.click(await screen.findByRole("button", { name: "open menu" }));
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    expect(events.at(-1)).toBe("menu:inactive");
+    act(() => {
+      state.popTo(1);
+    });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(state.stack.map((e) => e.name)).toEqual(["/", "/menu"]);
+    expect(events.at(-1)).toBe("menu:active");
   });
 
   it("shows the not-available page for a route without its page, and nothing for an unknown name", async () => {
