@@ -1,0 +1,476 @@
+// The app's one connection to the maker's MQTT broker. A robot without a BLE link to the phone is
+// reached through it: commands and queries go out on the robot's command topics, and its data
+// reports, online state and firmware-update notices come back on its report topics. Every topic is a
+// fixed prefix followed by a robot's cloud device id.
+import { connect as connectBroker, type IClientOptions, type MqttClient } from "mqtt";
+import { Dp as DpId, DpType } from "../ble/ble_frame";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { config } from "../config";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { Log } from "../utils/log_utils";
+import { Dp, ReceiveSubscribeDataModel, receiveSubscribeDataModelToJson } from "./ReceiveSubscribeDataModel";
+import { Dp as QueryDp, SendPublishDataModel, sendPublishDataModelToJson } from "./SendPublishDataModel";
+
+const TAG = "ZVMqttClient";
+
+/** Message kinds of the robot's data messages. */
+const SET_COMMAND = 4;
+const QUERY = 9;
+
+const ID_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
+
+/** `length` characters drawn uniformly from A-Z, a-z and 0-9. */
+export function getRandomString(length: number): string {
+  // 248 is the largest multiple of 62 below 256: bytes above it are drawn again so that no
+  // character comes up more often than another.
+  const limit = 256 - (256 % ID_CHARACTERS.length);
+  let out = "";
+  const bytes = new Uint8Array(length * 2);
+  while (out.length < length) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      if (b < limit && out.length < length) out += ID_CHARACTERS.charAt(b % ID_CHARACTERS.length);
+    }
+  }
+  return out;
+}
+
+/** One byte per character; a character above 255 (never in the app's ASCII texts) takes two, low byte first. */
+export function textToPayload(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c <= 0xff) bytes.push(c);
+    else bytes.push(c & 0xff, c >> 8);
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** One character per byte, the byte's value being the character code. */
+export function payloadToText(payload: Uint8Array): string {
+  let text = "";
+  const step = 0x2000;
+  for (let at = 0; at < payload.length; at += step) {
+    text += String.fromCharCode(...payload.subarray(at, at + step));
+  }
+  return text;
+}
+
+const hex2 = (value: number): string => value.toString(16).padStart(2, "0");
+
+/** A 32-bit value as eight hex digits, low byte first. */
+function hex32le(value: number): string {
+  const digits = (value >>> 0).toString(16).padStart(8, "0");
+  return digits.slice(6, 8) + digits.slice(4, 6) + digits.slice(2, 4) + digits.slice(0, 2);
+}
+
+/** A 16-bit value as four hex digits, low byte first. */
+function hex16le(value: number): string {
+  const digits = (value & 0xffff).toString(16).padStart(4, "0");
+  return digits.slice(2, 4) + digits.slice(0, 2);
+}
+
+const byteMod = (value: number): number => ((value % 256) + 256) % 256;
+
+const inRange = (value: number, max: number): boolean =>
+  Number.isInteger(value) && value >= 0 && value <= max;
+
+/** A refusal in the broker's acknowledgement (bad user name or password, ...), not a network fault. */
+function isConnackRefusal(error: Error): boolean {
+  return typeof (error as { code?: unknown }).code === "number";
+}
+
+export class ZVMqttClient {
+  static readonly DATA_TOPIC = "/device/DATA/send_transparent_data/";
+  static readonly OTA_NOTICE_TOPIC = "/device/OTA/notify_ready_to_update/";
+  static readonly OTA_PROGRESS_TOPIC = "/device/OTA/post_update_progress/";
+  static readonly OTA_VERSION_TOPIC = "/device/OTA/reply_all_firmware_info/";
+  static readonly WILL_TOPIC = "/will/";
+  static readonly CMD_TOPIC = "/device/DATA/recv_transparent_cmd_data/";
+  static readonly QUERY_TOPIC = "/device/DATA/recv_transparent_query_data/";
+  static readonly OTA_START_TOPIC = "/device/OTA/recv_start_update/";
+  static readonly OTA_VERSION_REQUEST_TOPIC = "/device/OTA/reply_request_all_firmware_info/";
+
+  static readonly KEEP_ALIVE_S = 20;
+  static readonly CONNECT_TIMEOUT_MS = 9000;
+  /** Attempts in a row, at the first connection and after a drop, before the broker counts as unreachable. */
+  static readonly MAX_CONNECT_ATTEMPTS = 3;
+  static readonly RECONNECT_PERIOD_MS = 1000;
+  /** How long the capability report of the robot takes to come back through the cloud. */
+  static readonly FUNCTION_INFO_DELAY_MS = 1200;
+
+  private static _instance?: ZVMqttClient;
+
+  static get instance(): ZVMqttClient {
+    ZVMqttClient._instance ??= new ZVMqttClient();
+    return ZVMqttClient._instance;
+  }
+
+  /** The library's client of the current connection; a new one for each `connect()`. */
+  mqttClient: MqttClient | null = null;
+  /** Set when an attempt reached the connected state; subscriptions and publications need it. */
+  isConnected = false;
+  /** Put behind the topics while `useTopicDeviceId` is set and this is not empty. */
+  topicDeviceId = "";
+  useTopicDeviceId = true;
+  /** "AZV-" and 13 random letters and digits, drawn once per app run. */
+  readonly clientId: string;
+
+  private readonly messageListener = (topic: string, payload: Uint8Array): void => {
+    const text = payloadToText(payload);
+    if (topic === "") return;
+    const deviceId = topic.slice(topic.lastIndexOf("/") + 1);
+    this.handleReceivedMessage(text, topic, deviceId);
+  };
+
+  private constructor() {
+    this.clientId = `AZV-${getRandomString(13)}`;
+  }
+
+  /**
+   * Opens the connection with the broker settings as they stand now. Completes once the attempt is
+   * handled: connected, refused, or given up after the attempts in a row failed. Each connection
+   * starts a clean session, so callers subscribe again after it.
+   */
+  connect(): Promise<void> {
+    // A second call replaces an attempt or connection still running rather than leaving it open.
+    this.mqttClient?.end(true);
+    const options: IClientOptions = {
+      clientId: this.clientId,
+      protocolId: "MQTT",
+      protocolVersion: 4,
+      clean: true,
+      keepalive: ZVMqttClient.KEEP_ALIVE_S,
+      connectTimeout: ZVMqttClient.CONNECT_TIMEOUT_MS,
+      reconnectPeriod: ZVMqttClient.RECONNECT_PERIOD_MS,
+      resubscribe: true,
+      // A command given while the link is down is lost, never sent late.
+      queueQoSZero: false,
+      username: config.brokerUserName.trim(),
+      password: config.brokerPassword.trim(),
+    };
+    const client = connectBroker(config.brokerHost, options);
+    this.mqttClient = client;
+
+    return new Promise<void>((resolve) => {
+      let settled = false;
+      const settle = (): void => {
+        if (settled) return;
+        settled = true;
+        resolve();
+      };
+      let failedAttempts = 0;
+      let linkUp = false;
+      const current = (): boolean => client === this.mqttClient;
+
+      client.on("connect", () => {
+        linkUp = true;
+        failedAttempts = 0;
+        // Later connects are the library's own reconnections; it subscribes again by itself.
+        if (settled || !current()) return;
+        this.isConnected = true;
+        ReceivedDataViewModel.instance.isMqttConnected = true;
+        this.listenSubscribeTopic();
+        settle();
+      });
+
+      client.on("error", (error) => {
+        if (!isConnackRefusal(error)) {
+          Log.d(TAG, "connection error:", error.message);
+          return;
+        }
+        // The broker answered but did not let the app in: no use trying again with the same settings.
+        Log.e(TAG, "broker refused the connection:", error.message);
+        if (current()) {
+          this.isConnected = false;
+          ReceivedDataViewModel.instance.isMqttConnected = false;
+        }
+        client.end(true);
+        settle();
+      });
+
+      client.on("close", () => {
+        if (linkUp) {
+          linkUp = false;
+          return;
+        }
+        failedAttempts += 1;
+        if (client.disconnecting || failedAttempts < ZVMqttClient.MAX_CONNECT_ATTEMPTS) return;
+        Log.e(TAG, `broker unreachable after ${failedAttempts} attempts`);
+        if (current()) this.isConnected = false;
+        client.end(true);
+      });
+
+      client.on("end", () => {
+        if (current()) this.onDisconnect();
+        settle();
+      });
+    });
+  }
+
+  disConnect(): void {
+    this.isConnected = false;
+    ReceivedDataViewModel.instance.isMqttConnected = false;
+    this.mqttClient?.end();
+  }
+
+  /** Attaches the listener of incoming messages to the connection that is up. */
+  listenSubscribeTopic(): void {
+    const client = this.mqttClient;
+    if (!client?.connected || !this.isConnected) return;
+    client.removeListener("message", this.messageListener);
+    client.on("message", this.messageListener);
+  }
+
+  /** Every message the broker delivers: its text, topic name and the device id at the topic's end. */
+  handleReceivedMessage(text: string, topic: string, deviceId: string): void {
+    Log.d(TAG, `message on ${topic} for ${deviceId}:`, text);
+  }
+
+  subscribeTopic(prefix: string): void {
+    if (!this.isConnected) return;
+    const topic = prefix + this.topicId();
+    try {
+      const client = this.connectedClient();
+      client.subscribe(topic, { qos: 0 }, (error, granted) => {
+        if (error || granted?.some((g) => g.qos === 128)) this.onSubscribeFailed(topic, error);
+        else this.onSubscribed(topic);
+      });
+    } catch (e) {
+      Log.d(TAG, "subscribe topic exception: ", e);
+    }
+  }
+
+  publishTopic(prefix: string, text: string): void {
+    if (prefix === "" || text === "" || !this.isConnected) return;
+    const topic = prefix + this.topicId();
+    try {
+      const client = this.connectedClient();
+      // The library's type names Node's byte buffer, but it sends any byte array as it is.
+      const payload = textToPayload(text) as unknown as Parameters<MqttClient["publish"]>[1];
+      client.publish(topic, payload, { qos: 0, retain: false }, (error) => {
+        if (error) Log.d(TAG, "publish topic exception: ", error);
+      });
+    } catch (e) {
+      Log.d(TAG, "publish topic exception: ", e);
+    }
+  }
+
+  receiveDataFromServer(): void {
+    this.subscribeTopic(ZVMqttClient.DATA_TOPIC);
+  }
+
+  receiveOTANoticeFromServer(): void {
+    this.subscribeTopic(ZVMqttClient.OTA_NOTICE_TOPIC);
+  }
+
+  receiveOTAProgressFromServer(): void {
+    this.subscribeTopic(ZVMqttClient.OTA_PROGRESS_TOPIC);
+  }
+
+  receiveOTAVersionFromServer(): void {
+    this.subscribeTopic(ZVMqttClient.OTA_VERSION_TOPIC);
+  }
+
+  getOnlineState(): void {
+    this.subscribeTopic(ZVMqttClient.WILL_TOPIC);
+  }
+
+  sendCMDDataToServer(text: string): void {
+    this.publishTopic(ZVMqttClient.CMD_TOPIC, text);
+  }
+
+  sendQueryCMDToServer(text: string): void {
+    this.publishTopic(ZVMqttClient.QUERY_TOPIC, text);
+  }
+
+  setRunningMode(mode: number): void {
+    this.sendSet(DpId.RUNNING_MODE, DpType.ENUM, 1, hex2(inRange(mode, 3) ? mode : 1));
+  }
+
+  setCleanMode(mode: number): void {
+    this.sendSet(DpId.CLEAN_MODE, DpType.ENUM, 1, hex2(inRange(mode, 7) ? mode : 0));
+  }
+
+  setPoolShape(shape: number): void {
+    this.sendSet(DpId.POOL_SHAPE, DpType.ENUM, 1, hex2(inRange(shape, 3) ? shape : 0));
+  }
+
+  setPoolMaterial(material: number): void {
+    this.sendSet(DpId.POOL_MATERIAL, DpType.ENUM, 1, hex2(inRange(material, 3) ? material : 0));
+  }
+
+  sendManualModeEvent(x: number, y: number): void {
+    this.sendSet(DpId.REMOTE_DRIVE, DpType.RAW, 2, hex2(x) + hex2(y));
+  }
+
+  sendManualModePumpEvent(value: number): void {
+    this.sendSet(DpId.REMOTE_PUMP, DpType.RAW, 2, hex16le(value));
+  }
+
+  setAutoBack(): void {
+    this.sendSet(DpId.AUTO_BACK, DpType.RAW, 1, "01");
+  }
+
+  setCleanArea(): void {
+    this.sendSet(DpId.CLEAN_AREA, DpType.RAW, 2, "0100");
+  }
+
+  setCalibSensor(): void {
+    this.sendSet(DpId.CALIBRATION, DpType.RAW, 2, "0000");
+  }
+
+  setCleanTime(minutes: number): void {
+    this.sendSet(DpId.CLEAN_TIME, DpType.VALUE, 4, hex32le(minutes * 60));
+  }
+
+  setDelayTime(minutes: number): void {
+    this.sendSet(DpId.DELAY_TIME, DpType.VALUE, 4, hex32le(minutes * 60));
+  }
+
+  /** The robot's frame carries the days as a bitmap; the cloud takes them as an enumeration. */
+  setWeekReservationDay(mask: number): void {
+    this.sendSet(DpId.WEEK_DAYS, DpType.ENUM, 1, hex2(mask));
+  }
+
+  setWeekReservationTime(minutesOfWeek: number): void {
+    this.sendSet(DpId.WEEK_TIME, DpType.VALUE, 4, hex32le(minutesOfWeek));
+  }
+
+  setIntervalTimeClean(isSet: number, cycleDay: number, cycleTime: number): void {
+    const data = hex2(byteMod(isSet)) + hex2(byteMod(cycleDay * 24)) + hex2(byteMod(cycleTime));
+    this.sendSet(DpId.CYCLE_TIMER, DpType.RAW, 3, data);
+  }
+
+  setFloorPathMode(mode: number): void {
+    this.sendSet(DpId.FLOOR_PATH, DpType.ENUM, 1, mode === 1 || mode === 2 ? hex2(mode) : "00");
+  }
+
+  /** Upper-case hex, as the robot's cloud side takes it. */
+  setWallPathMode(mode: number): void {
+    const data = mode === 11 ? "0B" : mode === 12 ? "0C" : "0A";
+    this.sendSet(DpId.WALL_PATH, DpType.ENUM, 1, data);
+  }
+
+  setWeeklyCleanMux(day: number, mode: number): void {
+    const data = `${hex2(day)}0000${hex2(inRange(mode, 7) ? mode : 0)}`;
+    this.sendSet(DpId.WEEK_CLEAN_MODE, DpType.RAW, 4, data);
+  }
+
+  getRunningMode(): void {
+    this.sendQuery(DpId.RUNNING_MODE);
+  }
+
+  getCleanMode(): void {
+    this.sendQuery(DpId.CLEAN_MODE);
+  }
+
+  getPoolShape(): void {
+    this.sendQuery(DpId.POOL_SHAPE);
+  }
+
+  getPoolMaterial(): void {
+    this.sendQuery(DpId.POOL_MATERIAL);
+  }
+
+  getFloorShape(): void {
+    this.sendQuery(DpId.FLOOR_SHAPE);
+  }
+
+  getCalibSensorState(): void {
+    this.sendQuery(DpId.CALIBRATION);
+  }
+
+  getCleanTime(): void {
+    this.sendQuery(DpId.CLEAN_TIME);
+  }
+
+  getDelayCleanTime(): void {
+    this.sendQuery(DpId.DELAY_TIME);
+  }
+
+  getIntervalTimeClean(): void {
+    this.sendQuery(DpId.CYCLE_TIMER);
+  }
+
+  getBattery(): void {
+    this.sendQuery(DpId.BATTERY);
+  }
+
+  /** Through the cloud one data point stands for all clean paths. */
+  getAllCleanPathMode(): void {
+    this.sendQuery(DpId.CLEAN_PATH_FULL);
+  }
+
+  getWeekSchedule(): void {
+    this.sendQuery(DpId.WEEK_SCHEDULE);
+  }
+
+  /** Asks for the capabilities; completes when their report has had time to come back. */
+  getRobotFunctionInfo(): Promise<void> {
+    this.sendQuery(DpId.FUNCTION_INFO);
+    return new Promise((resolve) => setTimeout(resolve, ZVMqttClient.FUNCTION_INFO_DELAY_MS));
+  }
+
+  /**
+   * The probe whether a robot answers through the cloud: it counts as unreachable until its report
+   * of the cleaning mode comes back.
+   */
+  getCleanModeWithId(deviceId: string): void {
+    if (deviceId === "") return;
+    this.topicDeviceId = deviceId;
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(deviceId, false);
+    this.sendQuery(DpId.CLEAN_MODE);
+  }
+
+  requestOTAVersionFromServer(): void {
+    this.publishTopic(ZVMqttClient.OTA_VERSION_REQUEST_TOPIC, "request_firmware");
+  }
+
+  sendOTACMDToServer(): void {
+    this.publishTopic(ZVMqttClient.OTA_START_TOPIC, JSON.stringify({ permission: 1 }));
+  }
+
+  private onDisconnect(): void {
+    this.isConnected = false;
+    ReceivedDataViewModel.instance.isMqttConnected = false;
+  }
+
+  private onSubscribed(topic: string): void {
+    Log.d(TAG, "subscribed:", topic);
+  }
+
+  private onSubscribeFailed(topic: string, error: Error | null | undefined): void {
+    Log.d(TAG, "subscription failed:", topic, error?.message ?? "refused by the broker");
+  }
+
+  /** The device id behind every topic: the one set for the topics, else the robot last opened. */
+  private topicId(): string {
+    return this.useTopicDeviceId && this.topicDeviceId !== ""
+      ? this.topicDeviceId
+      : UserBindListModel.instance.currentDeviceID;
+  }
+
+  /** The library would hold back what is given while the link is down; the app drops it instead. */
+  private connectedClient(): MqttClient {
+    const client = this.mqttClient;
+    if (!client?.connected) throw new Error("the broker connection is not up");
+    return client;
+  }
+
+  private sendSet(id: number, type: number, len: number, data: string): void {
+    const record = new ReceiveSubscribeDataModel({
+      cmd: SET_COMMAND,
+      dp: [new Dp({ id, type, len, data })],
+      ts: nowSeconds(),
+    });
+    this.sendCMDDataToServer(receiveSubscribeDataModelToJson(record));
+  }
+
+  private sendQuery(id: number): void {
+    const record = new SendPublishDataModel({ cmd: QUERY, dp: [new QueryDp({ id })], ts: nowSeconds() });
+    this.sendQueryCMDToServer(sendPublishDataModelToJson(record));
+  }
+}
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);

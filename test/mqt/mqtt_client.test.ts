@@ -1,0 +1,326 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectAsync } from "mqtt";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { config, overrideConfig } from "../../src/config";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { getRandomString, payloadToText, textToPayload, ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { Log } from "../../src/utils/log_utils";
+import { startBroker, type Broker } from "../../sim/cloud/broker";
+import { BrokerSpy } from "./broker_spy";
+
+const USER = "app-user";
+const PASSWORD = "s3cret-broker-pass";
+const ROBOT = "64f1a0c2e5b7d8010a0000aa";
+const OTHER = "64f1a0c2e5b7d8010a0000bb";
+const CMD = "/device/DATA/recv_transparent_cmd_data/";
+const QUERY = "/device/DATA/recv_transparent_query_data/";
+
+const mqtt = ZVMqttClient.instance;
+const robotState = ReceivedDataViewModel.instance;
+const saved = { ...config };
+const logLines: string[] = [];
+let broker: Broker;
+let spy: BrokerSpy;
+
+async function connected(): Promise<void> {
+  await mqtt.connect();
+  expect(mqtt.isConnected).toBe(true);
+}
+
+async function disconnected(): Promise<void> {
+  mqtt.disConnect();
+  await vi.waitFor(() => {
+    expect(mqtt.mqttClient?.disconnected ?? true).toBe(true);
+  });
+}
+
+beforeAll(async () => {
+  Log.setSink((_level, line) => logLines.push(line));
+  broker = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [] });
+  spy = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD);
+});
+
+afterAll(async () => {
+  await disconnected();
+  await spy.close();
+  await broker.close();
+  overrideConfig(saved);
+  Log.setSink(null);
+  // No line of the whole file may carry the broker's credentials.
+  const all = logLines.join("\n");
+  expect(all).not.toContain(PASSWORD);
+  expect(all).not.toContain(USER);
+});
+
+beforeEach(() => {
+  overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: ` ${USER} `, brokerPassword: `${PASSWORD}\n` });
+  mqtt.useTopicDeviceId = true;
+  mqtt.topicDeviceId = ROBOT;
+  UserBindListModel.instance.currentDeviceID = "";
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const set = (id: number, type: number, len: number, data: string): string =>
+  `{"cmd":4,"dp":[{"id":${id},"type":${type},"len":${len},"data":"${data}"}],"ts":100}`;
+const query = (id: number): string => `{"cmd":9,"dp":[{"id":${id}}],"ts":100}`;
+
+describe("ZVMqttClient connection", () => {
+  it("connects with the settings, once per call with the same client id", async () => {
+    const seen: boolean[] = [];
+    const listener = (): void => {
+      seen.push(robotState.isMqttConnected);
+    };
+    robotState.addListener(listener);
+    await connected();
+    const firstId = mqtt.mqttClient?.options.clientId;
+    await disconnected();
+    await connected();
+    robotState.removeListener(listener);
+
+    expect(firstId).toMatch(/^AZV-[A-Za-z0-9]{13}$/);
+    expect(mqtt.mqttClient?.options.clientId).toBe(firstId);
+    expect(mqtt.mqttClient?.options).toMatchObject({ protocolVersion: 4, keepalive: 20, clean: true });
+    expect(seen).toContain(true);
+    expect(robotState.isMqttConnected).toBe(true);
+  });
+
+  it("stays running and unconnected when the broker refuses the login, and connects on a later try", async () => {
+    await disconnected();
+    overrideConfig({ brokerPassword: "wrong" });
+    await mqtt.connect();
+    expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([false, false]);
+    expect(logLines.some((l) => l.includes("refused"))).toBe(true);
+
+    overrideConfig({ brokerPassword: PASSWORD });
+    await connected();
+    expect(robotState.isMqttConnected).toBe(true);
+  });
+
+  it("gives up on an unreachable broker after its attempts and leaves the cloud down", async () => {
+    await disconnected();
+    const closed = await startBroker({
+      tcpPort: 0,
+      wsPort: 0,
+      userName: USER,
+      password: PASSWORD,
+      robots: [],
+    });
+    await closed.close();
+    overrideConfig({ brokerHost: closed.tcpUrl });
+    await mqtt.connect();
+    expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([false, false]);
+    expect(mqtt.mqttClient?.disconnected).toBe(true);
+  });
+
+  it("drops commands given while the connection is down instead of sending them later", async () => {
+    await disconnected();
+    mqtt.setCleanMode(1);
+    await connected();
+    mqtt.setCleanMode(2);
+    const seen = await spy.next();
+    expect(JSON.parse(seen.text)).toMatchObject({ dp: [{ data: "02" }] });
+  });
+
+  it("comes back by itself after a dropped link, still subscribed and still shown connected", async () => {
+    await connected();
+    mqtt.topicDeviceId = OTHER;
+    mqtt.receiveDataFromServer();
+    await vi.waitFor(() => {
+      expect(
+        logLines.some((l) => l.includes(`subscribed: /device/DATA/send_transparent_data/${OTHER}`)),
+      ).toBe(true);
+    });
+    const handled = vi.spyOn(mqtt, "handleReceivedMessage");
+    const client = mqtt.mqttClient;
+    const dropped = new Promise<void>((resolve) => {
+      client?.once("close", () => {
+        resolve();
+      });
+    });
+    const reconnected = new Promise<void>((resolve) => {
+      client?.once("connect", () => {
+        resolve();
+      });
+    });
+    client?.stream.destroy();
+    await dropped;
+    mqtt.sendCMDDataToServer("lost while the link is down");
+    await reconnected;
+    expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([true, true]);
+
+    await vi.waitFor(async () => {
+      await spy.client.publishAsync(`/device/DATA/send_transparent_data/${OTHER}`, '{"cmd":5}');
+      expect(handled).toHaveBeenCalled();
+    });
+    expect(spy.seen.map((m) => m.text)).not.toContain("lost while the link is down");
+  });
+});
+
+describe("ZVMqttClient commands", () => {
+  beforeAll(connected);
+
+  // Each row: the operation and its arguments, then the exact topic prefix and text the broker sees
+  // (time fixed at 100 s).
+  it.each<[keyof ZVMqttClient, (number | string)[], string, string]>([
+    ["setCleanMode", [1], CMD, '{"cmd":4,"dp":[{"id":1,"type":4,"len":1,"data":"01"}],"ts":100}'],
+    ["setCleanMode", [9], CMD, set(1, 4, 1, "00")],
+    ["setRunningMode", [2], CMD, set(0, 4, 1, "02")],
+    ["setRunningMode", [7], CMD, set(0, 4, 1, "01")],
+    ["setPoolShape", [3], CMD, set(2, 4, 1, "03")],
+    ["setPoolShape", [4], CMD, set(2, 4, 1, "00")],
+    ["setPoolMaterial", [2], CMD, set(6, 4, 1, "02")],
+    ["sendManualModeEvent", [100, 199], CMD, set(9, 0, 2, "64c7")],
+    ["sendManualModePumpEvent", [1000], CMD, set(10, 0, 2, "e803")],
+    ["sendManualModePumpEvent", [0], CMD, set(10, 0, 2, "0000")],
+    ["setAutoBack", [], CMD, set(11, 0, 1, "01")],
+    ["setCleanArea", [], CMD, set(12, 0, 2, "0100")],
+    ["setCalibSensor", [], CMD, set(14, 0, 2, "0000")],
+    ["setCleanTime", [60], CMD, set(15, 2, 4, "100e0000")],
+    ["setCleanTime", [4], CMD, set(15, 2, 4, "f0000000")],
+    ["setDelayTime", [90], CMD, set(16, 2, 4, "18150000")],
+    ["setWeekReservationDay", [0x41], CMD, set(17, 4, 1, "41")],
+    ["setWeekReservationTime", [10079], CMD, set(18, 2, 4, "5f270000")],
+    ["setIntervalTimeClean", [1, 3, 120], CMD, set(19, 0, 3, "014878")],
+    ["setIntervalTimeClean", [1, 11, 300], CMD, set(19, 0, 3, "01082c")],
+    ["setFloorPathMode", [2], CMD, set(73, 4, 1, "02")],
+    ["setFloorPathMode", [5], CMD, set(73, 4, 1, "00")],
+    ["setWallPathMode", [11], CMD, set(74, 4, 1, "0B")],
+    ["setWallPathMode", [12], CMD, set(74, 4, 1, "0C")],
+    ["setWallPathMode", [10], CMD, set(74, 4, 1, "0A")],
+    ["setWallPathMode", [0], CMD, set(74, 4, 1, "0A")],
+    ["setWeeklyCleanMux", [3, 5], CMD, set(135, 0, 4, "03000005")],
+    ["setWeeklyCleanMux", [3, 9], CMD, set(135, 0, 4, "03000000")],
+    ["getRunningMode", [], QUERY, query(0)],
+    ["getCleanMode", [], QUERY, query(1)],
+    ["getPoolShape", [], QUERY, query(2)],
+    ["getPoolMaterial", [], QUERY, query(6)],
+    ["getFloorShape", [], QUERY, query(7)],
+    ["getCalibSensorState", [], QUERY, query(14)],
+    ["getCleanTime", [], QUERY, query(15)],
+    ["getDelayCleanTime", [], QUERY, query(16)],
+    ["getIntervalTimeClean", [], QUERY, query(19)],
+    ["getBattery", [], QUERY, query(50)],
+    ["getAllCleanPathMode", [], QUERY, query(72)],
+    ["getWeekSchedule", [], QUERY, query(77)],
+    ["getRobotFunctionInfo", [], QUERY, '{"cmd":9,"dp":[{"id":79}],"ts":100}'],
+    ["getCleanModeWithId", [ROBOT], QUERY, query(1)],
+    ["requestOTAVersionFromServer", [], "/device/OTA/reply_request_all_firmware_info/", "request_firmware"],
+    ["sendOTACMDToServer", [], "/device/OTA/recv_start_update/", '{"permission":1}'],
+  ])("%s(%j) publishes its text on the robot's topic", async (method, args, prefix, text) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(100_999);
+    const next = spy.next();
+    const operations = mqtt as unknown as Record<string, (...a: unknown[]) => unknown>;
+    void operations[method]?.(...args);
+    expect(await next).toEqual({ topic: prefix + ROBOT, text });
+  });
+
+  it.each([
+    ["the opened robot when the topic id is switched off", false, ROBOT, OTHER, OTHER],
+    ["the opened robot when no topic id is set", true, "", OTHER, OTHER],
+    ["the bare prefix when no robot is known either", true, "", "", ""],
+    ["the topic id while it is switched on", true, ROBOT, OTHER, ROBOT],
+  ])("addresses %s", async (_name, useTopicId, topicId, currentId, expected) => {
+    mqtt.useTopicDeviceId = useTopicId;
+    mqtt.topicDeviceId = topicId;
+    UserBindListModel.instance.currentDeviceID = currentId;
+    const count = spy.seen.length;
+    mqtt.getBattery();
+    mqtt.getBattery();
+    await spy.until(count + 2);
+    expect(spy.seen.slice(count).map((s) => s.topic)).toEqual([QUERY + expected, QUERY + expected]);
+  });
+
+  it("publishes nothing for an empty text or prefix", async () => {
+    mqtt.publishTopic(CMD, "");
+    mqtt.publishTopic("", "{}");
+    mqtt.sendCMDDataToServer("last");
+    expect(await spy.next()).toEqual({ topic: CMD + ROBOT, text: "last" });
+  });
+
+  it("sends one byte per character", async () => {
+    mqtt.sendCMDDataToServer("é~");
+    const seen = await spy.next();
+    expect(Buffer.from(seen.text, "latin1").toString("hex")).toBe("e97e");
+    expect(Array.from(textToPayload("A\u0142"))).toEqual([0x41, 0x42, 0x01]);
+  });
+
+  it("probes a robot by marking it unreachable and asking its cleaning mode; an empty id does nothing", async () => {
+    mqtt.topicDeviceId = OTHER;
+    robotState.deviceOnlineMap.set(ROBOT, true);
+    mqtt.getCleanModeWithId("");
+    expect(mqtt.topicDeviceId).toBe(OTHER);
+    expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
+
+    const next = spy.next();
+    mqtt.getCleanModeWithId(ROBOT);
+    expect(mqtt.topicDeviceId).toBe(ROBOT);
+    expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(false);
+    expect((await next).topic).toBe(QUERY + ROBOT);
+  });
+});
+
+describe("ZVMqttClient incoming messages", () => {
+  beforeAll(connected);
+
+  it("hands every message to the dispatch with its text, topic and the topic's last segment", async () => {
+    const handled = vi.spyOn(mqtt, "handleReceivedMessage").mockImplementation(() => undefined);
+    mqtt.topicDeviceId = `${OTHER}/extra`;
+    mqtt.receiveDataFromServer();
+    mqtt.topicDeviceId = ROBOT;
+    mqtt.getOnlineState();
+    await vi.waitFor(() => {
+      expect(logLines.filter((l) => l.includes("subscribed: /will/" + ROBOT))).not.toHaveLength(0);
+    });
+
+    const publisher = await connectAsync(broker.tcpUrl, { username: USER, password: PASSWORD });
+    await publisher.publishAsync(
+      `/device/DATA/send_transparent_data/${OTHER}/extra`,
+      Buffer.from([0x7b, 0xe9, 0x7d]),
+    );
+    await publisher.publishAsync(`/will/${ROBOT}`, '{"online":"1"}');
+    await publisher.publishAsync(`/will/${ROBOT}`, '{"online":"0"}');
+    await publisher.endAsync();
+
+    await vi.waitFor(() => {
+      expect(handled).toHaveBeenCalledTimes(3);
+    });
+    expect(handled.mock.calls).toEqual([
+      ["{\u00e9}", `/device/DATA/send_transparent_data/${OTHER}/extra`, "extra"],
+      ['{"online":"1"}', `/will/${ROBOT}`, ROBOT],
+      ['{"online":"0"}', `/will/${ROBOT}`, ROBOT],
+    ]);
+  });
+
+  it("reads payload bytes as one character each", () => {
+    expect(payloadToText(Uint8Array.from([0x41, 0x00, 0xff]))).toBe("A\u0000\u00ff");
+    expect(payloadToText(new Uint8Array(20_000).fill(0x61))).toHaveLength(20_000);
+  });
+});
+
+describe("ZVMqttClient helpers", () => {
+  it("completes the capability wait after 1200 ms even with nothing published", async () => {
+    await disconnected();
+    vi.useFakeTimers();
+    let done = false;
+    void mqtt.getRobotFunctionInfo().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it("draws client-id characters from letters and digits only, differently each time", () => {
+    const drawn = getRandomString(6200);
+    expect(drawn).toMatch(/^[A-Za-z0-9]{6200}$/);
+    // Every one of the 62 characters turns up in a long draw.
+    expect(new Set(drawn).size).toBe(62);
+    expect(getRandomString(13)).not.toBe(getRandomString(13));
+  });
+});
