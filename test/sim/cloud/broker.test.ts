@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connectAsync } from "mqtt";
+import { overrideConfig } from "../../../src/config";
+import { ZVMqttClient } from "../../../src/mqt/mqtt_client";
+import { Log } from "../../../src/utils/log_utils";
+import { startBroker, type Broker } from "../../../sim/cloud/broker";
+import { robotPresets } from "../../../sim/robot/presets";
+import { SimRobot } from "../../../sim/robot/sim_robot";
+import { BrokerSpy } from "../../mqt/broker_spy";
+
+const USER = "app-user";
+const PASSWORD = "broker-pass";
+let broker: Broker;
+let robot: SimRobot;
+let spy: BrokerSpy;
+
+beforeAll(async () => {
+  Log.setSink(() => undefined);
+  robot = new SimRobot(robotPresets.ZV610);
+  broker = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [robot] });
+  spy = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD);
+});
+
+afterAll(async () => {
+  await spy.close();
+  await broker.close();
+  Log.setSink(null);
+});
+
+const id = (): string => robot.preset.deviceId;
+
+describe("stand-in broker", () => {
+  it("hands a command to the attached robot and publishes its report on the robot's data topic", async () => {
+    overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
+    const app = ZVMqttClient.instance;
+    await app.connect();
+    app.topicDeviceId = id();
+    const count = spy.seen.length;
+    app.setCleanMode(3);
+
+    await spy.until(count + 2);
+    const report = spy.seen
+      .slice(count)
+      .find((s) => s.topic === `/device/DATA/send_transparent_data/${id()}`);
+    expect(robot.state.cleanMode).toBe(3);
+    expect(JSON.parse(report?.text ?? "{}")).toMatchObject({ dp: [{ id: 1, data: "03" }] });
+    app.disConnect();
+  });
+
+  it("keeps the robot's last online state for a subscriber that comes later", async () => {
+    robot.setOnline(false);
+    const late = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD, `/will/${id()}`);
+    try {
+      expect(await late.next()).toEqual({ topic: `/will/${id()}`, text: '{"online":"0"}' });
+    } finally {
+      robot.setOnline(true);
+      await late.close();
+    }
+  });
+
+  it.each([
+    ["a wrong password", USER, "nope"],
+    ["a wrong user name", "someone", PASSWORD],
+    ["no credentials", undefined, undefined],
+  ])("refuses %s with the bad user name or password code", async (_name, username, password) => {
+    const refusal: unknown = await connectAsync(broker.tcpUrl, {
+      username,
+      password,
+      reconnectPeriod: 0,
+    }).catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ code: 4 });
+  });
+
+  it("speaks MQTT over WebSocket too", async () => {
+    const count = spy.seen.length;
+    const browser = await connectAsync(broker.wsUrl, { username: USER, password: PASSWORD });
+    await browser.publishAsync(
+      `/device/DATA/recv_transparent_query_data/${id()}`,
+      '{"cmd":9,"dp":[{"id":50}],"ts":1}',
+    );
+    await browser.endAsync();
+    await spy.until(count + 2);
+    expect(spy.seen.slice(count).map((s) => s.topic)).toContain(`/device/DATA/send_transparent_data/${id()}`);
+  });
+});
