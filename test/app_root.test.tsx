@@ -9,31 +9,6 @@ import { useViewModel, type ViewModelType } from "../src/platform/app_scope";
 import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
 import { resolveLanguage } from "../src/platform/ui_platform";
 
-// The colour package's module build imports some of its files without an extension, which Node's
-// module loader refuses (the browser build bundles it); the colours do not matter here.
-vi.mock("@material/material-color-utilities", () => ({
-  Hct: { fromInt: (argb: number) => argb },
-  hexFromArgb: (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`,
-  SchemeTonalSpot: class {
-    primary = 0xff00639b;
-    onPrimary = 0xffffffff;
-    primaryContainer = 0xffcee5ff;
-    onPrimaryContainer = 0xff001d33;
-    secondary = 0xff51606f;
-    onSecondary = 0xffffffff;
-    tertiary = 0xff67587a;
-    onTertiary = 0xffffffff;
-    error = 0xffba1a1a;
-    onError = 0xffffffff;
-    surface = 0xfff8f9ff;
-    onSurface = 0xff191c20;
-    onSurfaceVariant = 0xff42474e;
-    surfaceContainer = 0xffeceef4;
-    outline = 0xff72787e;
-    outlineVariant = 0xffc2c7ce;
-  },
-}));
-
 afterEach(() => {
   vi.restoreAllMocks();
 });

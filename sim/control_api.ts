@@ -1,0 +1,212 @@
+// The stand-ins' control API (HTTP, loopback only): tests and a person at `npm start` change the
+// world here — a robot in or out of BLE range, online or offline in the cloud, its battery, its
+// reported mode. It changes only the stand-ins, never the app.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { SimRadio } from "./radio/sim_radio";
+import type { SimRobot } from "./robot/sim_robot";
+
+export interface ControlApiOptions {
+  radio: SimRadio;
+  robots: readonly SimRobot[];
+  port: number;
+  host?: string;
+}
+
+export interface ControlApi {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** What one POST may change; every field is optional. */
+export interface RobotChange {
+  inRange?: boolean;
+  online?: boolean;
+  battery?: number;
+  charging?: number;
+  cleanMode?: number;
+  runningMode?: number;
+  dropLink?: boolean;
+  failNextConnect?: boolean;
+}
+
+const BODY_LIMIT = 16 * 1024;
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+function describe(robot: SimRobot, radio: SimRadio, inRange: boolean) {
+  return {
+    name: robot.preset.name,
+    modelCode: robot.preset.modelCode,
+    kind: robot.preset.kind,
+    deviceId: robot.preset.deviceId,
+    bleName: robot.preset.bleName,
+    bleDeviceId: robot.bleDeviceId,
+    advertisedName: robot.advertisedName,
+    inRange,
+    linked: radio.isLinked(robot.bleDeviceId),
+    state: robot.state,
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error("body too large"));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => {
+      resolve(Buffer.concat(chunks).toString("utf8"));
+    });
+    req.on("error", reject);
+  });
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === "number" && Number.isInteger(v);
+}
+
+/** Checks a change body field by field; the first wrong field names the fault. */
+export function parseRobotChange(value: unknown): RobotChange | string {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
+  const body = value as Record<string, unknown>;
+  const change: RobotChange = {};
+  for (const [key, v] of Object.entries(body)) {
+    switch (key) {
+      case "inRange":
+      case "online":
+      case "dropLink":
+      case "failNextConnect":
+        if (typeof v !== "boolean") return `${key} must be true or false`;
+        change[key] = v;
+        break;
+      case "battery":
+        if (!isInt(v) || v < 0 || v > 100) return "battery must be a whole number from 0 to 100";
+        change.battery = v;
+        break;
+      case "charging":
+      case "runningMode":
+        if (!isInt(v) || v < 0 || v > 255) return `${key} must be a whole number from 0 to 255`;
+        change[key] = v;
+        break;
+      case "cleanMode":
+        if (!isInt(v) || v < 0 || v > 7) return "cleanMode must be a whole number from 0 to 7";
+        change.cleanMode = v;
+        break;
+      default:
+        return `unknown field ${key}`;
+    }
+  }
+  return change;
+}
+
+export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
+  const { radio, robots } = options;
+  const outOfRange = new Set<SimRobot>();
+  const find = (id: string): SimRobot | undefined =>
+    robots.find(
+      (r) =>
+        r.preset.deviceId === id || r.preset.bleName === id || r.bleDeviceId === id || r.preset.name === id,
+    );
+
+  const apply = (robot: SimRobot, change: RobotChange): void => {
+    if (change.inRange !== undefined) {
+      radio.setInRange(robot, change.inRange);
+      if (change.inRange) outOfRange.delete(robot);
+      else outOfRange.add(robot);
+    }
+    if (change.online !== undefined) robot.setOnline(change.online);
+    if (change.battery !== undefined) robot.setBattery(change.battery, change.charging);
+    if (change.cleanMode !== undefined) robot.setCleanMode(change.cleanMode);
+    if (change.runningMode !== undefined) robot.setRunningMode(change.runningMode);
+    if (change.failNextConnect) radio.failNextConnect(robot.bleDeviceId);
+    if (change.dropLink) radio.dropLink(robot.bleDeviceId);
+  };
+
+  const send = (res: ServerResponse, status: number, body: unknown): void => {
+    res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+    res.end(JSON.stringify(body));
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? "")) {
+      send(res, 403, { error: "loopback only" });
+      return;
+    }
+    const path = new URL(req.url ?? "/", "http://control").pathname;
+    const parts = path.split("/").filter(Boolean).map(decodeURIComponent);
+    if (parts[0] !== "robots" || parts.length > 2) {
+      send(res, 404, { error: "not found" });
+      return;
+    }
+    if (parts.length === 1) {
+      if (req.method !== "GET") {
+        send(res, 405, { error: "GET only" });
+        return;
+      }
+      send(
+        res,
+        200,
+        robots.map((r) => describe(r, radio, !outOfRange.has(r))),
+      );
+      return;
+    }
+    const robot = find(parts[1] ?? "");
+    if (!robot) {
+      send(res, 404, { error: "no such robot" });
+      return;
+    }
+    if (req.method === "GET") {
+      send(res, 200, describe(robot, radio, !outOfRange.has(robot)));
+      return;
+    }
+    if (req.method !== "POST") {
+      send(res, 405, { error: "GET or POST" });
+      return;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await readBody(req));
+    } catch {
+      send(res, 400, { error: "body must be JSON" });
+      return;
+    }
+    const change = parseRobotChange(parsed);
+    if (typeof change === "string") {
+      send(res, 400, { error: change });
+      return;
+    }
+    apply(robot, change);
+    send(res, 200, describe(robot, radio, !outOfRange.has(robot)));
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      send(res, 500, { error: e instanceof Error ? e.message : String(e) });
+    });
+  });
+  const host = options.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, host, () => {
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}

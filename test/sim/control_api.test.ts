@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { parseRobotChange, startControlApi, type ControlApi } from "../../sim/control_api";
+import { SimRadio } from "../../sim/radio/sim_radio";
+import { demoWorld } from "../../sim/robot/presets";
+
+let api: ControlApi | undefined;
+afterEach(async () => {
+  await api?.close();
+  api = undefined;
+});
+
+describe("control API", () => {
+  it.each([
+    [{ battery: 15 }, { battery: 15 }],
+    [
+      { inRange: false, online: true },
+      { inRange: false, online: true },
+    ],
+    [{ battery: 101 }, "battery must be a whole number from 0 to 100"],
+    [{ cleanMode: 8 }, "cleanMode must be a whole number from 0 to 7"],
+    [{ online: "no" }, "online must be true or false"],
+    [{ reboot: true }, "unknown field reboot"],
+    [[1], "body must be an object"],
+  ])("reads %j as %j", (body, expected) => {
+    expect(parseRobotChange(body)).toEqual(expected);
+  });
+
+  it("changes the stand-in robot and radio, and refuses bad bodies", async () => {
+    const robots = demoWorld();
+    const radio = new SimRadio({ robots });
+    api = await startControlApi({ radio, robots, port: 0 });
+    const robot = robots[0];
+    if (!robot) throw new Error("demo world has no robot");
+    const post = (body: string) =>
+      fetch(`${api?.url ?? ""}/robots/${robot.preset.deviceId}`, { method: "POST", body });
+
+    const ok = await post(JSON.stringify({ battery: 15, inRange: false, online: false }));
+    expect(ok.status).toBe(200);
+    expect(await ok.json()).toMatchObject({ inRange: false, state: { online: false } });
+    expect(robot.state.online).toBe(false);
+
+    expect((await post("{not json")).status).toBe(400);
+    expect((await fetch(`${api.url}/robots/nobody`)).status).toBe(404);
+    const list = (await (await fetch(`${api.url}/robots`)).json()) as unknown[];
+    expect(list).toHaveLength(robots.length);
+  });
+});
