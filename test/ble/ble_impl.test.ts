@@ -1,0 +1,318 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectAsync, type MqttClient } from "mqtt";
+import { BleImpl } from "../../src/ble/ble_impl";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { config, overrideConfig } from "../../src/config";
+import { ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { isChannelMap, platformMessenger } from "../../src/platform/channels";
+import { bytesToHex } from "../../src/platform/wire_codec";
+import { Log } from "../../src/utils/log_utils";
+import { startBroker, type Broker } from "../../sim/cloud/broker";
+import { recordPlatform, type RecordedCall } from "../vexa_ble/recording_platform";
+
+const USER = "app-user";
+const PASSWORD = "broker-pass";
+const ROBOT_BLE = "A1:B2:C3:D4:E5:F6";
+const ROBOT_CLOUD = "64f1a0c2e5b7d8010a0000aa";
+const CMD = "/device/DATA/recv_transparent_cmd_data/";
+const QUERY = "/device/DATA/recv_transparent_query_data/";
+/** Sunday 2026-03-15 09:05:07.123 UTC; the tests run with the phone in UTC. */
+const NOW = Date.UTC(2026, 2, 15, 9, 5, 7, 123);
+const TS = Math.floor(NOW / 1000);
+
+const ble = BleImpl.instance;
+const mqtt = ZVMqttClient.instance;
+const scan = ScanDeviceViewModel.instance;
+const savedConfig = { ...config };
+const savedTz = process.env.TZ;
+
+interface Seen {
+  topic: string;
+  text: string;
+}
+
+/** A plain subscriber on every topic of the broker. */
+class Subscriber {
+  private readonly seen: Seen[] = [];
+  private waiting: ((s: Seen) => void)[] = [];
+
+  constructor(readonly client: MqttClient) {
+    client.on("message", (topic, payload) => {
+      const seen = { topic, text: payload.toString("latin1") };
+      const waiter = this.waiting.shift();
+      if (waiter) waiter(seen);
+      else this.seen.push(seen);
+    });
+  }
+
+  next(): Promise<Seen> {
+    const seen = this.seen.shift();
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Passes once a marker sent now arrives as the very next publication: nothing else went out before it. */
+  async expectNothingBefore(marker: string): Promise<void> {
+    mqtt.sendCMDDataToServer(marker);
+    expect(await this.next()).toEqual({ topic: CMD + ROBOT_CLOUD, text: marker });
+  }
+}
+
+let broker: Broker;
+let subscriber: Subscriber;
+let calls: RecordedCall[];
+
+/** The frames handed to the BLE plugin, as device id and hex. */
+function framesSent(): { deviceId: unknown; frame: string }[] {
+  return calls
+    .filter((c) => c.method === "send")
+    .map((c) => {
+      const args = isChannelMap(c.args) ? c.args : {};
+      const value = args.value instanceof Uint8Array ? args.value : new Uint8Array();
+      return { deviceId: args.deviceId, frame: bytesToHex(value).replace(/(..)(?!$)/g, "$1 ") };
+    });
+}
+
+const set = (id: number, type: number, len: number, data: string): Seen => ({
+  topic: CMD + ROBOT_CLOUD,
+  text: `{"cmd":4,"dp":[{"id":${id},"type":${type},"len":${len},"data":"${data}"}],"ts":${TS}}`,
+});
+const query = (id: number): Seen => ({
+  topic: QUERY + ROBOT_CLOUD,
+  text: `{"cmd":9,"dp":[{"id":${id}}],"ts":${TS}}`,
+});
+
+beforeAll(async () => {
+  process.env.TZ = "UTC";
+  Log.setSink(() => undefined);
+  broker = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [] });
+  const client = await connectAsync(broker.tcpUrl, {
+    username: USER,
+    password: PASSWORD,
+    reconnectPeriod: 0,
+  });
+  await client.subscribeAsync("#", { qos: 0 });
+  subscriber = new Subscriber(client);
+  overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
+  await mqtt.connect();
+  expect(mqtt.isConnected).toBe(true);
+});
+
+afterAll(async () => {
+  mqtt.disConnect();
+  await subscriber.client.endAsync();
+  await broker.close();
+  overrideConfig(savedConfig);
+  process.env.TZ = savedTz;
+  platformMessenger.reset();
+  Log.setSink(null);
+});
+
+beforeEach(() => {
+  ({ calls } = recordPlatform());
+  mqtt.useTopicDeviceId = true;
+  mqtt.topicDeviceId = ROBOT_CLOUD;
+  scan.connectedDeviceId = ROBOT_BLE;
+});
+
+afterEach(() => {
+  BleImpl.isBleConnected = false;
+  vi.useRealTimers();
+});
+
+/** Without a BLE link: a cloud publication, the same frame over BLE all the same, or nothing at all. */
+type LinkDown = Seen | "ble" | "nothing";
+
+describe("BleImpl operations", () => {
+  // Each row: the call, the frame written to the command characteristic while the BLE link is up
+  // (null: none), and what happens without the link.
+  it.each<[keyof BleImpl, (number | string)[], string | null, LinkDown]>([
+    ["setRunningMode", [2], "aa 55 00 04 04 00 00 04 01 02 0e", set(0, 4, 1, "02")],
+    ["setRunningMode", [1], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
+    ["setRunningMode", [0], "aa 55 00 04 04 00 00 04 01 00 0c", set(0, 4, 1, "00")],
+    ["setRunningMode", [7], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
+    ["setCleanMode", [3], "aa 55 00 04 04 00 01 04 01 03 10", set(1, 4, 1, "03")],
+    ["setCleanMode", [8], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
+    ["setCleanMode", [-1], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
+    ["setPoolShape", [2], "aa 55 00 04 04 00 02 04 01 02 10", set(2, 4, 1, "02")],
+    ["setPoolShape", [4], "aa 55 00 04 04 00 02 04 01 00 0e", set(2, 4, 1, "00")],
+    ["setPoolMaterial", [3], "aa 55 00 04 04 00 06 04 01 03 15", set(6, 4, 1, "03")],
+    ["setPoolMaterial", [9], "aa 55 00 04 04 00 06 04 01 00 12", set(6, 4, 1, "00")],
+    ["setFloorShape", [1], "aa 55 00 04 04 00 07 04 01 01 14", "ble"],
+    ["setFloorShape", [3], "aa 55 00 04 04 00 07 04 01 00 13", "ble"],
+    ["sendManualModeEvent", [100, 100], "aa 55 00 04 05 00 09 00 02 64 64 db", set(9, 0, 2, "6464")],
+    ["sendManualModePumpEvent", [1000], "aa 55 00 04 05 00 0a 00 02 e8 03 ff", set(10, 0, 2, "e803")],
+    ["setAutoBack", [], "aa 55 00 04 04 00 0b 00 01 01 14", set(11, 0, 1, "01")],
+    ["setCleanArea", [], "aa 55 00 04 05 00 0c 00 02 01 00 17", set(12, 0, 2, "0100")],
+    ["setCalibSensor", [], "aa 55 00 04 05 00 0e 00 02 00 00 18", set(14, 0, 2, "0000")],
+    ["setCleanTime", [90], "aa 55 00 04 07 00 0f 02 04 18 15 00 00 4c", set(15, 2, 4, "18150000")],
+    ["setCleanTime", [0], "aa 55 00 04 07 00 0f 02 04 00 00 00 00 1f", set(15, 2, 4, "00000000")],
+    ["setCleanTime", [1200], "aa 55 00 04 07 00 0f 02 04 40 19 01 00 79", set(15, 2, 4, "40190100")],
+    ["setDelayTime", [90], "aa 55 00 04 07 00 10 02 04 18 15 00 00 4d", set(16, 2, 4, "18150000")],
+    ["setWeekReservationDay", [3], "aa 55 00 04 04 00 11 05 01 03 21", set(17, 4, 1, "03")],
+    [
+      "setWeekReservationTime",
+      [1950],
+      "aa 55 00 04 07 00 12 02 04 9e 07 00 00 c7",
+      set(18, 2, 4, "9e070000"),
+    ],
+    ["setIntervalTimeClean", [1, 2, 2], "aa 55 00 04 06 00 13 00 03 01 30 02 52", set(19, 0, 3, "013002")],
+    ["setIntervalTimeClean", [1, 11, 3], "aa 55 00 04 06 00 13 00 03 01 08 03 2b", set(19, 0, 3, "010803")],
+    ["setFloorPathMode", [2], "aa 55 00 04 04 00 49 04 01 02 57", set(73, 4, 1, "02")],
+    ["setFloorPathMode", [3], "aa 55 00 04 04 00 49 04 01 00 55", set(73, 4, 1, "00")],
+    ["setWallPathMode", [11], "aa 55 00 04 04 00 4a 04 01 0b 61", set(74, 4, 1, "0B")],
+    ["setWallPathMode", [9], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
+    ["setWallPathMode", [13], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
+    ["setWeeklyCleanMux", [1, 3], "aa 55 00 04 07 00 87 00 04 01 00 00 03 99", set(135, 0, 4, "01000003")],
+    ["setWeeklyCleanMux", [1, 9], "aa 55 00 04 07 00 87 00 04 01 00 00 00 96", set(135, 0, 4, "01000000")],
+    ["getRunningMode", [], "aa 55 00 09 01 00 00 09", query(0)],
+    ["getCleanMode", [], "aa 55 00 09 01 00 01 0a", query(1)],
+    ["getPoolShape", [], "aa 55 00 09 01 00 02 0b", query(2)],
+    ["getPoolMaterial", [], "aa 55 00 09 01 00 06 0f", query(6)],
+    ["getFloorShape", [], "aa 55 00 09 01 00 07 10", query(7)],
+    ["getCalibSensorState", [], "aa 55 00 09 01 00 0e 17", query(14)],
+    ["getCleanTime", [], "aa 55 00 09 01 00 0f 18", query(15)],
+    ["getDelayCleanTime", [], "aa 55 00 09 01 00 10 19", query(16)],
+    ["getIntervalTimeClean", [], "aa 55 00 09 01 00 13 1c", query(19)],
+    ["getBattery", [], "aa 55 00 09 01 00 32 3b", query(50)],
+    ["getWeekReservationDayAndTime", [], "aa 55 00 09 01 00 4d 56", query(77)],
+    ["getAllCleanPathMode", [], "aa 55 00 09 04 00 49 4a 4b 4c 36", query(72)],
+    ["getProductInfo", [1], "aa 55 00 01 01 00 01 02", "ble"],
+    ["getProductInfo", [0], "aa 55 00 01 01 00 00 01", "ble"],
+    ["getProductInfo", [4], "aa 55 00 01 01 00 04 05", "ble"],
+    ["getProductInfo", [5], "aa 55 00 01 01 00 01 02", "ble"],
+    ["getProductInfo", [-1], "aa 55 00 01 01 00 01 02", "ble"],
+    ["getProductInfo", [7], "aa 55 00 01 01 00 7f 80", "ble"],
+    ["getProductInfo", [8], "aa 55 00 01 01 00 10 11", "ble"],
+    ["setLocalZoneTime", [], "aa 55 00 1c 08 00 01 1a 03 0f 09 05 07 07 6c", "nothing"],
+    ["sendTimeStampToDevice", [], "aa 55 00 1d 06 00 c3 dc e6 07 7b 00 29", "ble"],
+    ["sendWifiSSIDToDevice", ["abc"], "aa 55 00 2a 03 00 61 62 63 52", "ble"],
+    ["sendWifiSSIDToDevice", ["café"], "aa 55 00 2a 05 00 63 61 66 c3 a9 c4", "ble"],
+    ["sendWifiSSIDToDevice", [""], null, "nothing"],
+    ["sendWifiPasswordToDevice", ["pw"], "aa 55 00 2b 02 00 70 77 13", "ble"],
+    ["sendWifiPasswordToDevice", [""], null, "nothing"],
+    ["sendResetCMDToWifiDevice", [], "aa 55 00 03 00 00 02", "ble"],
+    ["getScanWfiList", [], "aa 55 00 2d 00 00 2c", "ble"],
+    ["sendAutoBindDevice4DockOk", [], "aa 55 00 12 01 00 01 13", "ble"],
+  ])("%s(%j)", async (method, args, frame, linkDown) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+    const expectedFrames = frame === null ? [] : [{ deviceId: ROBOT_BLE, frame }];
+
+    const operation = (ble as unknown as Record<string, (...a: unknown[]) => unknown>)[method];
+    BleImpl.isBleConnected = true;
+    void operation?.apply(ble, args);
+    expect(framesSent()).toEqual(expectedFrames);
+    await subscriber.expectNothingBefore("after the BLE route");
+
+    BleImpl.isBleConnected = false;
+    calls.length = 0;
+    void operation?.apply(ble, args);
+    if (typeof linkDown === "object") {
+      expect(await subscriber.next()).toEqual(linkDown);
+      expect(framesSent()).toEqual([]);
+    } else {
+      expect(framesSent()).toEqual(linkDown === "ble" ? expectedFrames : []);
+      await subscriber.expectNothingBefore("after the cloud route");
+    }
+  });
+
+  it("hands a frame to the bridge with the empty id when no robot is connected", () => {
+    BleImpl.isBleConnected = true;
+    scan.connectedDeviceId = "";
+    ble.getBattery();
+    expect(framesSent()).toEqual([{ deviceId: "", frame: "aa 55 00 09 01 00 32 3b" }]);
+  });
+
+  it("acknowledges the dock's auto-binding to the robot the previous frame went to, and not before any frame", () => {
+    ble.deviceId = undefined;
+    ble.sendAutoBindDevice4DockOk();
+    expect(framesSent()).toEqual([]);
+
+    ble.setFloorShape(0);
+    scan.connectedDeviceId = "0B:0B:0B:0B:0B:0B";
+    ble.sendAutoBindDevice4DockOk();
+    expect(framesSent().map((f) => f.deviceId)).toEqual([ROBOT_BLE, ROBOT_BLE]);
+  });
+
+  it("enables notifications on the report characteristic of the given robot, with or without the flag", () => {
+    ble.enableNotification(ROBOT_BLE);
+    expect(calls).toEqual([
+      {
+        method: "setCharacteristicNotification",
+        args: {
+          deviceId: ROBOT_BLE,
+          serviceUuid: "000000ff-0000-1000-8000-00805f9b34fb",
+          characteristicUuid: "0000ff01-0000-1000-8000-00805f9b34fb",
+          enable: true,
+        },
+      },
+    ]);
+  });
+
+  it("keeps going when the plugin refuses a write", async () => {
+    const lines: string[] = [];
+    Log.setSink((_level, line) => lines.push(line));
+    platformMessenger.setMethodCallHandler("vexa_ble", () => {
+      throw new Error("GATT write failed");
+    });
+    BleImpl.isBleConnected = true;
+    ble.setCleanMode(1);
+    await vi.waitFor(() => {
+      expect(lines.some((l) => l.includes("GATT write failed"))).toBe(true);
+    });
+    Log.setSink(() => undefined);
+  });
+});
+
+describe("BleImpl.getRobotFunctionInfo", () => {
+  it("over BLE asks for the capabilities, then the cleaning mode 500 ms later, and waits 2200 ms", async () => {
+    vi.useFakeTimers();
+    BleImpl.isBleConnected = true;
+    let done = false;
+    void ble.getRobotFunctionInfo().then(() => {
+      done = true;
+    });
+    expect(framesSent().map((f) => f.frame)).toEqual(["aa 55 00 09 01 00 4f 58"]);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(framesSent()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(framesSent().map((f) => f.frame)).toEqual(["aa 55 00 09 01 00 4f 58", "aa 55 00 09 01 00 01 0a"]);
+
+    await vi.advanceTimersByTimeAsync(1699);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it("asks for the cleaning mode through the cloud when the link went down in the meantime", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+    vi.setSystemTime(NOW);
+    BleImpl.isBleConnected = true;
+    void ble.getRobotFunctionInfo();
+    BleImpl.isBleConnected = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await subscriber.next()).toEqual(query(1));
+    expect(framesSent()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+  });
+
+  it("through the cloud publishes the capability query, waits 1200 ms, and asks nothing more", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
+    vi.setSystemTime(NOW);
+    let done = false;
+    void ble.getRobotFunctionInfo().then(() => {
+      done = true;
+    });
+    expect(await subscriber.next()).toEqual(query(79));
+
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(framesSent()).toEqual([]);
+    await subscriber.expectNothingBefore("after the capabilities");
+  });
+});
