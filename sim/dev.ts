@@ -1,44 +1,36 @@
 // `npm start`: the stand-ins on localhost (cloud, radio and their robots) and the app, until Ctrl-C.
 import { createServer as createViteServer, loadEnv } from "vite";
 import { config } from "../src/config";
-import { startCloud } from "./cloud/cloud";
-import { startControlApi } from "./control_api";
-import { startRadioServer } from "./radio/radio_server";
-import { SimRadio } from "./radio/sim_radio";
-import { demoWorld } from "./robot/presets";
+import { startWorld } from "./world";
 
 const HOST = "127.0.0.1";
+const APP_PORT = 5173;
 // The app reads its settings from the same .env files, so both ends agree on the addresses.
 const appEnv = loadEnv("development", process.cwd(), "VITE_");
 const setting = (key: string, fallback: string): string => appEnv[key] ?? fallback;
 const port = (address: string): number => Number(new URL(address).port);
 
 async function main(): Promise<void> {
-  const robots = demoWorld();
-  const appPort = 5173;
-  const appOrigin = `http://${HOST}:${appPort}`;
-  const cloud = await startCloud({
-    robots,
+  const appOrigin = `http://${HOST}:${APP_PORT}`;
+  const world = await startWorld({
     host: HOST,
-    restPort: port(setting("VITE_REST_SERVER_ADDRESS", config.restServerAddress)),
-    brokerTcpPort: 1883,
-    brokerWsPort: port(setting("VITE_BROKER_HOST", "ws://127.0.0.1:8483")),
-    weatherPort: port(setting("VITE_WEATHER_SERVICE_ADDRESS", config.weatherServiceAddress)),
-    brokerUserName: config.brokerUserName,
-    brokerPassword: config.brokerPassword,
-    weatherApiKey: config.weatherApiKey,
-    appOrigins: [appOrigin, `http://localhost:${appPort}`],
+    ports: {
+      rest: port(setting("VITE_REST_SERVER_ADDRESS", config.restServerAddress)),
+      brokerTcp: 1883,
+      brokerWs: port(setting("VITE_BROKER_HOST", "ws://127.0.0.1:8483")),
+      weather: port(setting("VITE_WEATHER_SERVICE_ADDRESS", config.weatherServiceAddress)),
+      radio: port(setting("VITE_SIM_RADIO_ADDRESS", config.simRadioAddress)),
+      control: 8491,
+    },
+    brokerUserName: setting("VITE_BROKER_USER_NAME", config.brokerUserName),
+    brokerPassword: setting("VITE_BROKER_PASSWORD", config.brokerPassword),
+    weatherApiKey: setting("VITE_WEATHER_API_KEY", config.weatherApiKey),
+    appOrigins: [appOrigin, `http://localhost:${APP_PORT}`],
   });
-  const radio = new SimRadio({ robots });
-  const radioServer = await startRadioServer({
-    radio,
-    port: port(setting("VITE_SIM_RADIO_ADDRESS", config.simRadioAddress)),
-    host: HOST,
-  });
-  const control = await startControlApi({ radio, robots, port: 8491, host: HOST });
-  const vite = await createViteServer({ server: { host: HOST, port: appPort, strictPort: true } });
+  const vite = await createViteServer({ server: { host: HOST, port: APP_PORT, strictPort: true } });
   await vite.listen();
 
+  const { cloud, radioServer, control, robots } = world;
   const { email, password } = cloud.rest.demoSignIn;
   console.log(
     [
@@ -51,7 +43,8 @@ async function main(): Promise<void> {
       `  MQTT broker:      ${cloud.broker.tcpUrl} (TCP), ${cloud.broker.wsUrl} (WebSocket)`,
       `  weather service:  ${cloud.weather.url}`,
       `  BLE radio:        ${radioServer.url}`,
-      `  control API:      ${control.url}/robots   (POST /robots/<id> {"inRange":false}, {"online":false}, {"battery":15}, {"cleanMode":3})`,
+      `  control API:      ${control.url}/robots`,
+      `                    POST /robots/<id> with {"inRange":false}, {"online":false}, {"battery":15}, {"cleanMode":3}`,
       "",
       "Robots:",
       ...robots.map(
@@ -67,11 +60,7 @@ async function main(): Promise<void> {
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
-    void (async () => {
-      radio.close();
-      await Promise.allSettled([vite.close(), control.close(), radioServer.close(), cloud.close()]);
-      process.exit(0);
-    })();
+    void Promise.allSettled([vite.close(), world.close()]).then(() => process.exit(0));
   };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
