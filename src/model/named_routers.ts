@@ -24,15 +24,24 @@ type RouteRow = readonly [name: string, page: string, load: PageLoader | null, p
 // One row per route, in the table's order. A page that lands replaces its null with
 // `() => import("../fwPages/<file>").then((m) => m.<Page>)`.
 const rows: readonly RouteRow[] = [
-  ["/", "MyHomePage", null, { title: "Home Page" }],
+  [
+    "/",
+    "MyHomePage",
+    () => import("../fwPages/my_home_page").then((m) => m.MyHomePage),
+    { title: "Home Page" },
+  ],
   ["/privacy_policy", "UserPrivacyPage", null],
-  ["/user_login", "UserLoginPage", null],
+  ["/user_login", "UserLoginPage", () => import("../fwPages/user_login").then((m) => m.UserLoginPage)],
   ["/user_register", "UserRegisterPage", null],
   ["/user_forget_pwd", "UserForgetPassword", null],
   ["/scanDeviceDrop", "ScanDevicePage", null],
   ["/scanDevice", "ScanAndConnectDevicePage", null],
   ["/manualMode", "ManualModePage", null],
-  ["/device5318page", "Device5318Page", null],
+  [
+    "/device5318page",
+    "Device5318Page",
+    () => import("../devicePages/device_5318_page").then((m) => m.Device5318Page),
+  ],
   ["/devicev4age", "DeviceV4Page", null],
   ["/device780glPage", "Device780glPage", null],
   ["/device6154page", "Device6154Page", null],
@@ -49,7 +58,11 @@ const rows: readonly RouteRow[] = [
   ["/userFeedback", "UserFeedbackPage", null],
   ["/userHelp", "UserHelpPage", null],
   ["/userGeneral", "UserGeneralPage", null],
-  ["/noticeList", "NoticeListPage", null],
+  [
+    "/noticeList",
+    "NoticeListPage",
+    () => import("../fwPages/notice_list_page").then((m) => m.NoticeListPage),
+  ],
   ["/defaultPool", "SelectDefaultPool", null],
   ["/general/temperature", "TemperatureSetPage", null],
   ["/general/language", "LanguageChangePage", null],
