@@ -419,12 +419,14 @@ export class BleImpl {
   }
 
   /**
-   * Acknowledges the dock's auto-binding report. It goes to the robot the previous frame went to,
-   * the one that sent the report, even if another one has been connected since.
+   * Acknowledges the dock's auto-binding report to `toDeviceId`, the dock that sent it, when the
+   * caller knows it; else to the robot the previous frame went to, even if another one has been
+   * connected since.
    */
-  sendAutoBindDevice4DockOk(): void {
-    if (this.deviceId === undefined) return;
-    this.writeTo(this.deviceId, buildFrame(Cmd.AUTO_BIND, [AUTO_BIND_OK]));
+  sendAutoBindDevice4DockOk(toDeviceId?: string): void {
+    const target = toDeviceId ?? this.deviceId;
+    if (target === undefined) return;
+    this.writeTo(target, buildFrame(Cmd.AUTO_BIND, [AUTO_BIND_OK]));
   }
 
   /** Switches on the robot's reports. */
