@@ -3,6 +3,7 @@
 import { WebSocketServer, type WebSocket } from "ws";
 import { PlatformException, type ChannelValue } from "../../src/platform/channels";
 import {
+  SECOND_FACILITY,
   encodeRadioMessage,
   parseRadioRequest,
   type RadioMessage,
@@ -40,6 +41,14 @@ function serve(radio: SimRadio, socket: WebSocket): void {
   const session = radio.openSession((event) => {
     post({ kind: "event", message: event });
   });
+  const central = radio.openCentralSession((event) => {
+    post({ kind: "event", facility: SECOND_FACILITY, message: event });
+  });
+  post({
+    kind: "event",
+    facility: SECOND_FACILITY,
+    message: { event: "adapterState", state: radio.adapterState },
+  });
   socket.on("message", (data, isBinary) => {
     if (isBinary) return;
     const bytes = Array.isArray(data)
@@ -50,6 +59,20 @@ function serve(radio: SimRadio, socket: WebSocket): void {
     const text = bytes.toString("utf8");
     const request = parseRadioRequest(text);
     if (!request) return;
+    if (request.kind === "call" && request.facility === SECOND_FACILITY) {
+      // Some of the second facility's calls answer later (a connection once it is up).
+      Promise.resolve()
+        .then(() => central.call(request.method, request.args))
+        .then(
+          (result) => {
+            post({ kind: "reply", id: request.id, result });
+          },
+          (error: unknown) => {
+            post(errorReply(request.id, error));
+          },
+        );
+      return;
+    }
     let result: ChannelValue;
     try {
       result =
@@ -62,6 +85,7 @@ function serve(radio: SimRadio, socket: WebSocket): void {
   });
   socket.on("close", () => {
     session.close();
+    radio.closeCentralSession(central);
   });
   socket.on("error", () => {
     socket.terminate();

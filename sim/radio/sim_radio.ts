@@ -20,7 +20,10 @@ import {
   REPORT_CHARACTERISTIC_UUID,
   REPORT_SERVICE_UUID,
 } from "../../src/vexa_ble/vexa_ble";
+import { deliverSecondBleEvent, installSecondBlePlatform } from "../../src/platform/ble2/channel_second_ble";
+import type { BleAdapterState } from "../../src/platform/ble2/second_ble";
 import type { SimRobot } from "../robot/sim_robot";
+import { CentralSession } from "./central_session";
 
 export interface RadioTimings {
   /** Delay of every event the radio reports. */
@@ -317,6 +320,8 @@ export class SimRadio {
   private readonly failingConnects = new Set<string>();
   private readonly links = new Map<string, Link>();
   private readonly sessions = new Set<RadioSession>();
+  private readonly centralSessions = new Set<CentralSession>();
+  private _adapterState: BleAdapterState = "on";
 
   constructor(options: SimRadioOptions = {}) {
     this.timings = { ...defaultRadioTimings, ...options.timings };
@@ -350,6 +355,20 @@ export class SimRadio {
     }
     this.outOfRange.add(found);
     if (this.links.has(found.bleDeviceId)) this.closeLink(found.bleDeviceId);
+    for (const session of this.centralSessions) session.drop(found.bleDeviceId);
+  }
+
+  /** The phone's Bluetooth adapter, as the second facility reports it. */
+  get adapterState(): BleAdapterState {
+    return this._adapterState;
+  }
+
+  /** Switches the adapter; the second facility's apps hear of it, and off ends their scans and connections. */
+  setAdapterOn(on: boolean): void {
+    const state = on ? "on" : "off";
+    if (state === this._adapterState) return;
+    this._adapterState = state;
+    for (const session of this.centralSessions) session.adapterChanged();
   }
 
   /** The next connection to this device fails with a connection error. */
@@ -383,9 +402,32 @@ export class SimRadio {
     };
   }
 
+  /** A client of the second facility; `deliver` receives its events. */
+  openCentralSession(deliver: (event: ChannelMap) => void): CentralSession {
+    const session = new CentralSession(this, deliver);
+    this.centralSessions.add(session);
+    return session;
+  }
+
+  closeCentralSession(session: CentralSession): void {
+    this.centralSessions.delete(session);
+    session.close();
+  }
+
+  /** Plays the second facility's platform side in this process; the result detaches it again. */
+  attachCentralInProcess(): () => void {
+    const session = this.openCentralSession(deliverSecondBleEvent);
+    const uninstall = installSecondBlePlatform(session);
+    return () => {
+      uninstall();
+      this.closeCentralSession(session);
+    };
+  }
+
   /** Ends every session: scans stop, links drop, nothing further is delivered. */
   close(): void {
     for (const session of [...this.sessions]) session.close();
+    for (const session of [...this.centralSessions]) this.closeCentralSession(session);
   }
 
   // ----- for the sessions -----

@@ -1,10 +1,13 @@
 // The BLE plugin's platform side in the browser: every call and scan message goes over a WebSocket
 // to the stand-in radio, and its events come back the same way. The socket reconnects by itself
-// when it drops; calls made while it is down fail at once, since the app never waits on them.
+// when it drops; calls made while it is down fail at once, since the app never waits on them. The
+// phone's second BLE facility shares the socket.
 import { PlatformException, type ChannelValue } from "../channels";
 import { Log } from "../../utils/log_utils";
+import { deliverSecondBleEvent, installSecondBlePlatform } from "../ble2/channel_second_ble";
+import { secondBle } from "../ble2/second_ble";
 import { deliverBleEvent, installBlePlatform } from "./ble_platform";
-import { encodeRadioMessage, parseRadioMessage, type RadioRequest } from "./radio_protocol";
+import { SECOND_FACILITY, encodeRadioMessage, parseRadioMessage, type RadioRequest } from "./radio_protocol";
 
 type WebSocketImpl = new (url: string) => WebSocket;
 
@@ -37,9 +40,12 @@ class WebSocketBleClient implements WebSocketBle {
   private readonly pending = new Map<number, Pending>();
   /** Devices the radio reported connected over the current socket. */
   private readonly connected = new Set<string>();
+  /** The same for the second facility. */
+  private readonly secondConnected = new Set<string>();
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private openWaiters: (() => void)[] = [];
   private readonly uninstall: () => void;
+  private readonly uninstallSecond: () => void;
 
   constructor(
     private readonly url: string,
@@ -50,6 +56,11 @@ class WebSocketBleClient implements WebSocketBle {
       call: (method, args) => this.request({ kind: "call", method, args }),
       send: (message) => this.request({ kind: "send", message }),
     });
+    this.uninstallSecond = installSecondBlePlatform({
+      call: (method, args) => this.request({ kind: "call", method, args, facility: SECOND_FACILITY }),
+    });
+    // The second facility listens before the socket opens, so the radio's first adapter state reaches it.
+    secondBle();
     this.connect();
   }
 
@@ -67,6 +78,7 @@ class WebSocketBleClient implements WebSocketBle {
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.uninstall();
+    this.uninstallSecond();
     const socket = this.socket;
     this.linkLost();
     socket?.close();
@@ -122,10 +134,18 @@ class WebSocketBleClient implements WebSocketBle {
     const devices = [...this.connected];
     this.connected.clear();
     for (const deviceId of devices) deliverBleEvent({ event: "ble_disconnected", deviceId });
+    const secondDevices = [...this.secondConnected];
+    this.secondConnected.clear();
+    for (const remoteId of secondDevices) {
+      deliverSecondBleEvent({ event: "connectionState", remoteId, state: "disconnected" });
+    }
+    deliverSecondBleEvent({ event: "scanStopped" });
   }
 
   private request(
-    body: { kind: "call"; method: string; args: ChannelValue } | { kind: "send"; message: ChannelValue },
+    body:
+      | { kind: "call"; method: string; args: ChannelValue; facility?: typeof SECOND_FACILITY }
+      | { kind: "send"; message: ChannelValue },
   ): Promise<ChannelValue> {
     const socket = this.socket;
     if (!this.open || !socket) {
@@ -142,6 +162,15 @@ class WebSocketBleClient implements WebSocketBle {
   private onText(text: string): void {
     const message = parseRadioMessage(text);
     if (!message) return;
+    if (message.kind === "event" && message.facility === SECOND_FACILITY) {
+      const event = message.message;
+      if (event.event === "connectionState" && typeof event.remoteId === "string") {
+        if (event.state === "connected") this.secondConnected.add(event.remoteId);
+        else this.secondConnected.delete(event.remoteId);
+      }
+      deliverSecondBleEvent(event);
+      return;
+    }
     if (message.kind === "event") {
       const event = message.message;
       if (typeof event.deviceId === "string") {
