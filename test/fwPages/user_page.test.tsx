@@ -200,5 +200,16 @@ describe("UserPage rows", () => {
       expect(screen.queryByRole("dialog")).toBeNull();
     });
     expect(routeNames()).toEqual(["/"]);
+
+    // A tap outside the dialog closes it too.
+    fireEvent.pointerDown(screen.getByRole("button", { name: "About ZORVA" }));
+    await screen.findByRole("dialog");
+    const outside = document.querySelector(".MuiDialog-container");
+    if (!outside) throw new Error("no dialog container");
+    await userEvent.setup().click(outside);
+    await waitFor(() => {
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+    expect(routeNames()).toEqual(["/"]);
   });
 });
