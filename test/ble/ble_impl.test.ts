@@ -233,6 +233,10 @@ describe("BleImpl operations", () => {
     scan.connectedDeviceId = "0B:0B:0B:0B:0B:0B";
     ble.sendAutoBindDevice4DockOk();
     expect(framesSent().map((f) => f.deviceId)).toEqual([ROBOT_BLE, ROBOT_BLE]);
+
+    // The parser names the dock that reported when it knows it.
+    ble.sendAutoBindDevice4DockOk("0D:0D:0D:0D:0D:0D");
+    expect(framesSent()[2]).toEqual({ deviceId: "0D:0D:0D:0D:0D:0D", frame: "aa 55 00 12 01 00 01 13" });
   });
 
   it("enables notifications on the report characteristic of the given robot, with or without the flag", () => {
