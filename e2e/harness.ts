@@ -10,6 +10,8 @@ import { fileURLToPath } from "node:url";
 import mime from "mime/lite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
+import type { RobotChange } from "../sim/control_api";
+import { startWorld, type World, type WorldPorts } from "../sim/world";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 /** Kept apart from dist/, so that the journeys' handles never reach a release build. */
@@ -123,6 +125,73 @@ export async function launchPhone(options: { locale?: string } = {}): Promise<Ph
     close: async () => {
       await context.close();
       await browser.close();
+    },
+  };
+}
+
+/** Fixed addresses of the stand-ins for the journeys: the app is built with them. */
+export const e2ePorts: WorldPorts = {
+  rest: 18480,
+  brokerTcp: 18883,
+  brokerWs: 18483,
+  weather: 18482,
+  radio: 18490,
+  control: 18491,
+};
+
+const e2eSecrets = {
+  brokerUserName: "zorva-e2e",
+  brokerPassword: "e2e-broker-password",
+  weatherApiKey: "e2e-weather-key",
+};
+
+export interface E2eWorld {
+  readonly world: World;
+  readonly server: StaticServer;
+  /** Changes a stand-in robot through the control API, as a person at `npm start` would. */
+  control(robotId: string, change: RobotChange): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Every stand-in on its journey address, and the app built to reach them. */
+export async function startE2eWorld(): Promise<E2eWorld> {
+  const host = "127.0.0.1";
+  const env: Record<string, string> = {
+    VITE_REST_SERVER_ADDRESS: `http://${host}:${e2ePorts.rest}`,
+    VITE_BROKER_HOST: `ws://${host}:${e2ePorts.brokerWs}`,
+    VITE_BROKER_USER_NAME: e2eSecrets.brokerUserName,
+    VITE_BROKER_PASSWORD: e2eSecrets.brokerPassword,
+    VITE_WEATHER_SERVICE_ADDRESS: `http://${host}:${e2ePorts.weather}`,
+    VITE_WEATHER_ICON_ADDRESS: `http://${host}:${e2ePorts.weather}`,
+    VITE_WEATHER_API_KEY: e2eSecrets.weatherApiKey,
+    VITE_SIM_RADIO_ADDRESS: `ws://${host}:${e2ePorts.radio}`,
+  };
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  let dir: string;
+  try {
+    dir = await buildApp();
+  } finally {
+    for (const key of Object.keys(env)) {
+      if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
+      else process.env[key] = saved[key];
+    }
+  }
+  const world = await startWorld({ host, ports: e2ePorts, ...e2eSecrets });
+  const server = await serveStatic(dir);
+  return {
+    world,
+    server,
+    control: async (robotId, change) => {
+      const res = await fetch(`${world.control.url}/robots/${encodeURIComponent(robotId)}`, {
+        method: "POST",
+        body: JSON.stringify(change),
+      });
+      if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
+    },
+    close: async () => {
+      await server.close();
+      await world.close();
     },
   };
 }
