@@ -1,8 +1,9 @@
 // A vector animation from the app's own artwork under assets/ ("assets/loading.json", ...), drawn
-// as SVG. It plays from the moment it is shown and stops when it goes away.
+// as SVG. It plays from the moment it is shown and stops when it goes away. The player is fetched
+// with the first animation shown, so pages without one never load it.
 import { useEffect, useRef, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import lottie from "lottie-web/build/player/lottie_light";
+import { logError } from "../utils/log_utils";
 
 export interface LottieViewProps {
   /** The animation's name under the app's assets, such as "assets/loading.json". */
@@ -22,16 +23,27 @@ export function LottieView(props: LottieViewProps): ReactNode {
   useEffect(() => {
     const container = host.current;
     if (!container) return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: "svg",
-      loop,
-      autoplay: true,
-      path: src,
-      rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
-    });
+    let gone = false;
+    let stop = (): void => undefined;
+    void import("lottie-web/build/player/lottie_light")
+      .then(({ default: lottie }) => {
+        if (gone) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: "svg",
+          loop,
+          autoplay: true,
+          path: src,
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        });
+        stop = () => {
+          animation.destroy();
+        };
+      })
+      .catch(logError);
     return () => {
-      animation.destroy();
+      gone = true;
+      stop();
     };
   }, [src, loop]);
 
