@@ -1,0 +1,143 @@
+// The status row under a control page's app bar: a firmware-update link while the cloud offers an
+// update, a mark for the BLE link, a mark for the cloud link and an online badge. While the robot
+// has no BLE link and no control page has just been left, every rebuild of the BLE mark asks the
+// bridge to connect the robot again.
+import { useEffect, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { S } from "../generated/l10n";
+import { useViewModel } from "../platform/app_scope";
+import { useNavigator } from "../platform/navigator";
+import { sw } from "../platform/screen_util";
+import { logError } from "../utils/log_utils";
+import { bleProxy } from "../vexa_ble/ble_proxy";
+
+/** The blue of a robot that can be reached. */
+const onlineColor = "#0EC1F3";
+const offlineColor = "#9E9E9E";
+const markSize = 24;
+const narrowSpace = 4;
+
+/** Whether the cloud has heard the current cloud device answer (no entry counts as not). */
+export function isReachableThroughCloud(): boolean {
+  const id = UserBindListModel.instance.currentDeviceID;
+  return ReceivedDataViewModel.instance.deviceOnlineMap.get(id) === true;
+}
+
+function Mark(props: { src: string | null }): ReactNode {
+  if (props.src === null) return <Box sx={{ width: narrowSpace }} />;
+  return (
+    <Box
+      component="img"
+      src={props.src}
+      alt=""
+      sx={{ width: markSize, height: markSize, objectFit: "contain", display: "block" }}
+    />
+  );
+}
+
+/** Shown while the cloud offers the robot new firmware; opens the firmware update page. */
+export function FirmwareUpdateLink(props: { rowHeight: number }): ReactNode {
+  const received = useViewModel(ReceivedDataViewModel);
+  const navigator = useNavigator();
+  if (!received.isOta) return <Box sx={{ flex: 1 }} />;
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center" }}>
+      <Button
+        variant="text"
+        onClick={() => {
+          void navigator.pushNamed("/deviceUpdate").catch(logError);
+        }}
+        startIcon={
+          <Box
+            component="img"
+            src="images/refresh.png"
+            alt=""
+            sx={{ width: props.rowHeight * 0.6, height: props.rowHeight * 0.6, objectFit: "contain" }}
+          />
+        }
+        sx={{ color: "#000000", textTransform: "none", minHeight: props.rowHeight, px: 0.5 }}
+      >
+        {S.current.firmwareUpdate}
+      </Button>
+    </Box>
+  );
+}
+
+/** The BLE mark; without a link it is the one part of the app that reconnects the open robot. */
+export function BleMark(props: { deviceId: string }): ReactNode {
+  const scan = useViewModel(ScanDeviceViewModel);
+  const linked = scan.getConnectState(props.deviceId);
+  const reconnect = !linked && !scan.isNeedDisconnectBleDevice;
+  // Runs after every rebuild of the mark, so each rebuild without a link tries once more.
+  useEffect(() => {
+    if (reconnect) void bleProxy.connect(props.deviceId).catch(logError);
+  });
+  return <Mark src={linked ? "images/bty.png" : null} />;
+}
+
+export function CloudMark(): ReactNode {
+  useViewModel(ReceivedDataViewModel);
+  return <Mark src={isReachableThroughCloud() ? "images/wifiy.png" : null} />;
+}
+
+function BadgePill(props: { deviceId: string; rowHeight: number }): ReactNode {
+  useViewModel(ReceivedDataViewModel);
+  const online = ScanDeviceViewModel.instance.getConnectState(props.deviceId) || isReachableThroughCloud();
+  return (
+    <Box
+      sx={{
+        height: props.rowHeight * 0.8,
+        px: 1.5,
+        display: "flex",
+        alignItems: "center",
+        borderRadius: props.rowHeight,
+        bgcolor: online ? onlineColor : offlineColor,
+        color: "#ffffff",
+        fontSize: 13,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {online ? S.current.online : S.current.offline}
+    </Box>
+  );
+}
+
+/** "Online" while the robot is linked over BLE or reachable through the cloud, else "Offline". */
+export function OnlineBadge(props: { deviceId: string; rowHeight: number }): ReactNode {
+  useViewModel(ScanDeviceViewModel);
+  return <BadgePill deviceId={props.deviceId} rowHeight={props.rowHeight} />;
+}
+
+export interface RowConnectedStateProps {
+  /** The robot's BLE device id. */
+  deviceId: string;
+  /** The screen's width; the row's parts take fractions of it. */
+  rowWidth: number;
+  rowHeight: number;
+}
+
+/** The status row of the standard control page; it keeps no state of its own. */
+export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: props.rowWidth,
+        height: props.rowHeight,
+        px: `${sw(16)}px`,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <FirmwareUpdateLink rowHeight={props.rowHeight} />
+      <BleMark deviceId={props.deviceId} />
+      <CloudMark />
+      <Box sx={{ width: 8 }} />
+      <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />
+    </Box>
+  );
+}

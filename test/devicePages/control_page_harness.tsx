@@ -1,0 +1,156 @@
+// Mounts the control pages under the app's navigator and view-model scope, with the robot link,
+// the cloud client and the REST edit replaced by recorders, and every shared record at its start.
+import { act, cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { ThemeProvider } from "@mui/material/styles";
+import { vi } from "vitest";
+import { AppScopeProvider } from "../../src/app_root";
+import { BleImpl } from "../../src/ble/ble_impl";
+import { DevOpt } from "../../src/ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { SnackBarHost } from "../../src/fwPages/dialog_toast";
+import { S } from "../../src/generated/l10n";
+import { ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import { PoolViewModel } from "../../src/model/pool_view_model";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { UserDeviceOpt } from "../../src/network/user_device_opt";
+import { NavigatorState } from "../../src/platform/app_navigator";
+import { RouteNavigatorView } from "../../src/platform/navigator";
+import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { createAppTheme } from "../../src/platform/theme";
+import { bleProxy } from "../../src/vexa_ble/ble_proxy";
+
+const theme = createAppTheme("en");
+
+/** A page that only says which route it stands for. */
+function stub(route: string): RouteDefinition {
+  const Page = (): ReactNode => <h1>{`page ${route}`}</h1>;
+  return { page: route, load: () => Promise.resolve(Page as PageComponent) };
+}
+
+export const stubRoutes = [
+  "/",
+  "/deviceInfo",
+  "/deviceUpdate",
+  "/manualMode",
+  "/scheduleClean",
+  "/expertMode",
+];
+
+const bleCommands = [
+  "getCleanMode",
+  "getCleanTime",
+  "getDelayCleanTime",
+  "getRunningMode",
+  "setLocalZoneTime",
+  "setCleanMode",
+  "setRunningMode",
+  "setDelayTime",
+  "setAutoBack",
+  "setCleanTime",
+] as const;
+
+export type BleCommand = (typeof bleCommands)[number] | "getRobotFunctionInfo";
+
+export interface Recorders {
+  ble: Record<BleCommand, ReturnType<typeof vi.fn>>;
+  cloudFunctionInfo: ReturnType<typeof vi.fn>;
+  connect: ReturnType<typeof vi.fn>;
+  disconnect: ReturnType<typeof vi.fn>;
+  deviceEdit: ReturnType<typeof vi.fn>;
+}
+
+/** Puts every shared record back where the app starts and replaces the robot's and cloud's ends. */
+export async function prepare(): Promise<Recorders> {
+  await S.load({ languageCode: "en" });
+  vi.useFakeTimers();
+  const scan = ScanDeviceViewModel.instance;
+  scan.connectStateMap.clear();
+  scan.connectedDeviceId = "";
+  scan.isNeedDisconnectBleDevice = false;
+  const received = ReceivedDataViewModel.instance;
+  received.cleanMode = 99;
+  received.cleanTime = 99;
+  received.delayCleanTime = 99;
+  received.isStartCleaning = true;
+  received.isOta = false;
+  received.deviceOnlineMap.clear();
+  const list = UserBindListModel.instance;
+  list.devices = [];
+  list.currentDeviceID = "";
+  PoolViewModel.instance.clearPools();
+  DeviceInfoViewModel.instance.deviceName = undefined;
+  DeviceInfoViewModel.instance.deviceId = undefined;
+  DevOpt.instance.displayName = "ZORVA";
+  DevOpt.instance.deviceType = "";
+  ZVMqttClient.instance.useTopicDeviceId = false;
+
+  const ble = BleImpl.instance;
+  const recorded = {} as Record<BleCommand, ReturnType<typeof vi.fn>>;
+  for (const name of bleCommands) {
+    recorded[name] = vi.spyOn(ble, name).mockImplementation(() => undefined) as never;
+  }
+  recorded.getRobotFunctionInfo = vi
+    .spyOn(ble, "getRobotFunctionInfo")
+    .mockImplementation(
+      () => new Promise((resolve) => setTimeout(resolve, BleImpl.FUNCTION_INFO_DELAY_MS)),
+    ) as never;
+  return {
+    ble: recorded,
+    cloudFunctionInfo: vi
+      .spyOn(ZVMqttClient.instance, "getRobotFunctionInfo")
+      .mockImplementation(() => Promise.resolve()) as never,
+    connect: vi.spyOn(bleProxy, "connect").mockImplementation(() => Promise.resolve(true)) as never,
+    disconnect: vi.spyOn(bleProxy, "disconnect").mockImplementation(() => Promise.resolve(true)) as never,
+    deviceEdit: vi
+      .spyOn(UserDeviceOpt, "userDeviceInfoEdit")
+      .mockImplementation(() => new Promise(() => undefined)) as never,
+  };
+}
+
+/** Unmounts while time is still fake, so the timers a page leaves behind die with the test. */
+export function finish(): void {
+  cleanup();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
+
+/** Lets timers due within `ms` fire, and React settle after each. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Mounts the app's navigator at a stub home page, with `routes` added to the stubs. */
+export async function mountNavigator(routes: ReadonlyMap<string, RouteDefinition>): Promise<NavigatorState> {
+  const table = new Map<string, RouteDefinition>(stubRoutes.map((r) => [r, stub(r)]));
+  for (const [name, definition] of routes) table.set(name, definition);
+  const state = new NavigatorState({ isRoute: (n) => table.has(n), initialRoute: "/" });
+  const messenger = new SnackBarMessenger();
+  render(
+    <ThemeProvider theme={theme}>
+      <AppScopeProvider>
+        <RouteNavigatorView
+          state={state}
+          messenger={messenger}
+          routes={table}
+          notAvailable={() => null}
+          followHistory={false}
+        />
+        <SnackBarHost messenger={messenger} />
+      </AppScopeProvider>
+    </ThemeProvider>,
+  );
+  await advance(0);
+  return state;
+}
+
+/** A route whose page is `component`. */
+export function pageRoute(component: () => ReactNode): RouteDefinition {
+  return { page: component.name, load: () => Promise.resolve(component as PageComponent) };
+}

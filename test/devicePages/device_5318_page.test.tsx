@@ -1,0 +1,320 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DevOpt } from "../../src/ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { Device5318Page } from "../../src/devicePages/device_5318_page";
+import { ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+
+const robot = "dev-1";
+const cloudId = "cloud-1";
+
+let rec: Recorders;
+let nav: NavigatorState;
+
+beforeEach(async () => {
+  rec = await prepare();
+  UserBindListModel.instance.currentDeviceID = cloudId;
+});
+
+afterEach(finish);
+
+/** Opens the page for the robot; `null` opens it without a route argument. */
+async function openPage(argument: string | null = robot): Promise<void> {
+  nav = await mountNavigator(new Map([["/device5318page", pageRoute(Device5318Page)]]));
+  act(() => {
+    void nav.pushNamed("/device5318page", argument ?? undefined);
+  });
+  await advance(0);
+}
+
+function linkOverBle(): void {
+  act(() => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
+  });
+}
+
+/** A cloud report of the cleaning mode: the robot answers through the cloud. */
+function reportThroughCloud(mode = 0): void {
+  act(() => {
+    const received = ReceivedDataViewModel.instance;
+    received.deviceOnlineMap.set(cloudId, true);
+    received.cleanMode = mode;
+  });
+}
+
+function reportMode(mode: number): void {
+  act(() => {
+    ReceivedDataViewModel.instance.cleanMode = mode;
+  });
+}
+
+const tile = (name: string): HTMLElement => screen.getByRole("button", { name });
+const veilText = "The device is offline, Please connect the device before proceeding";
+const veilButton = (): HTMLElement | null => screen.queryByRole("button", { name: veilText });
+
+describe("reads after each build", () => {
+  const reads = [
+    "getCleanMode",
+    "getCleanTime",
+    "getDelayCleanTime",
+    "getRunningMode",
+    "setLocalZoneTime",
+  ] as const;
+
+  it("asks for the capabilities once, then for each value after the build and again once the capability wait is over", async () => {
+    await openPage();
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
+    // Counts of the five reads at each moment after the build; the second batch starts at 2200 ms.
+    const timeline: readonly (readonly [number, readonly number[]])[] = [
+      [999, [0, 0, 0, 0, 0]],
+      [1000, [1, 0, 0, 0, 0]],
+      [1500, [1, 1, 0, 0, 0]],
+      [2000, [1, 1, 1, 0, 0]],
+      [2200, [1, 1, 1, 0, 0]],
+      [2500, [1, 1, 1, 1, 0]],
+      [3000, [1, 1, 1, 1, 1]],
+      [3199, [1, 1, 1, 1, 1]],
+      [3200, [2, 1, 1, 1, 1]],
+      [3700, [2, 2, 1, 1, 1]],
+      [4200, [2, 2, 2, 1, 1]],
+      [4700, [2, 2, 2, 2, 1]],
+      [5199, [2, 2, 2, 2, 1]],
+      [5200, [2, 2, 2, 2, 2]],
+      [20000, [2, 2, 2, 2, 2]],
+    ];
+    let now = 0;
+    for (const [at, counts] of timeline) {
+      await advance(at - now);
+      now = at;
+      expect(
+        reads.map((r) => rec.ble[r].mock.calls.length),
+        `at ${at} ms`,
+      ).toEqual(counts);
+    }
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it("builds again when a page opened over it closes, and the timers outlive the page", async () => {
+    await openPage();
+    await advance(2200);
+    await advance(3000);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole("button", { name: "Weekly Cleaning" }));
+    await advance(0);
+    expect(screen.getByRole("heading", { name: "page /scheduleClean" })).toBeInTheDocument();
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(2);
+    await advance(2200);
+    await advance(3000);
+    act(() => {
+      nav.pop();
+    });
+    await advance(0);
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(3);
+    await advance(2200);
+    // Left as the last batch starts: it still goes out.
+    act(() => {
+      nav.pop();
+    });
+    await advance(5000);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(6);
+    expect(rec.ble.setLocalZoneTime).toHaveBeenCalledTimes(6);
+  });
+});
+
+describe("cleaning-mode tiles", () => {
+  it.each<[string, string, number, string, number]>([
+    ["a four-mode model", "ZV610", 4, "Standard Full-Pool", 3],
+    ["a model no test names", "XY100", 7, "Wall then Floor", 2],
+  ])("%s (%s) shows %i tiles; the third sends %s, mode %i", async (_case, type, count, third, value) => {
+    DevOpt.instance.deviceType = type;
+    await openPage();
+    linkOverBle();
+    const tiles = screen
+      .getAllByRole("button", { pressed: false })
+      .concat(screen.getAllByRole("button", { pressed: true }));
+    expect(tiles).toHaveLength(count);
+    fireEvent.pointerDown(tile(third));
+    expect(rec.ble.setCleanMode).toHaveBeenCalledExactlyOnceWith(value);
+  });
+
+  it.each<[string, number, string]>([
+    ["ZV610", 99, "Floor"],
+    ["ZV610", 2, "Floor"],
+    ["ZV610", 4, "Waterline"],
+    ["XY100", 2, "Wall then Floor"],
+  ])("%s reporting mode %i highlights %s", async (type, mode, highlighted) => {
+    DevOpt.instance.deviceType = type;
+    ReceivedDataViewModel.instance.cleanMode = mode;
+    await openPage();
+    expect(screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent)).toEqual([highlighted]);
+  });
+
+  it.each<[string, number, () => void]>([
+    ["linked over BLE", 600, linkOverBle],
+    ["reached through the cloud", 1400, reportThroughCloud],
+    [
+      "linked over BLE after the cloud reached it",
+      1400,
+      () => {
+        reportThroughCloud();
+        linkOverBle();
+      },
+    ],
+  ])("%s: the reported mode is compared %i ms after the touch", async (_case, wait, reach) => {
+    await openPage();
+    reach();
+    fireEvent.pointerDown(tile("Wall"));
+    reportMode(1);
+    await advance(wait - 1);
+    expect(screen.queryByText("Send successfully")).toBeNull();
+    await advance(1);
+    expect(screen.getByText("Send successfully")).toBeInTheDocument();
+    await advance(500);
+    expect(screen.queryByText("Send successfully")).toBeNull();
+  });
+
+  it("a mode the robot has not taken by then shows the failure, and the highlight stays on the reported mode", async () => {
+    ReceivedDataViewModel.instance.cleanMode = 0;
+    await openPage();
+    linkOverBle();
+    fireEvent.pointerDown(tile("Waterline"));
+    fireEvent.pointerDown(tile("Waterline"));
+    expect(rec.ble.setCleanMode).toHaveBeenCalledTimes(2);
+    await advance(600);
+    expect(screen.getByText("Send failed")).toBeInTheDocument();
+    expect(tile("Floor")).toHaveAttribute("aria-pressed", "true");
+    expect(rec.ble.setCleanMode).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows no result once the page has been left", async () => {
+    await openPage();
+    linkOverBle();
+    fireEvent.pointerDown(tile("Wall"));
+    reportMode(1);
+    act(() => {
+      nav.pop();
+    });
+    await advance(600);
+    expect(screen.queryByText("Send successfully")).toBeNull();
+  });
+});
+
+describe("start and stop", () => {
+  it("flips at once and sends 2 to start, 1 to stop", async () => {
+    await openPage();
+    linkOverBle();
+    fireEvent.click(screen.getByRole("button", { name: "Start Cleaning" }));
+    expect(rec.ble.setRunningMode).toHaveBeenLastCalledWith(2);
+    expect(ReceivedDataViewModel.instance.isStartCleaning).toBe(false);
+    fireEvent.click(screen.getByRole("button", { name: "Stop Cleaning" }));
+    expect(rec.ble.setRunningMode).toHaveBeenLastCalledWith(1);
+    expect(screen.getByRole("button", { name: "Start Cleaning" })).toBeInTheDocument();
+    // The robot's own report wins.
+    act(() => {
+      ReceivedDataViewModel.instance.isStartCleaning = false;
+    });
+    expect(screen.getByRole("button", { name: "Stop Cleaning" })).toBeInTheDocument();
+  });
+});
+
+describe("reachability", () => {
+  it("veils a robot reached neither way, greys its title, and lifts both when the cloud hears it", async () => {
+    await openPage();
+    expect(veilButton()).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "ZORVA" })).toBeNull();
+    // The title and the veil each ask through the cloud whenever they are built without a BLE link.
+    expect(rec.cloudFunctionInfo).toHaveBeenCalledTimes(2);
+    reportThroughCloud();
+    expect(veilButton()).toBeNull();
+    expect(screen.getByRole("button", { name: "ZORVA" })).toBeInTheDocument();
+  });
+
+  it("a robot linked over BLE is never veiled", async () => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
+    await openPage();
+    expect(veilButton()).toBeNull();
+    expect(rec.cloudFunctionInfo).not.toHaveBeenCalled();
+  });
+
+  it("the veil's button leaves the page, which hands the link back and ends any update offer 200 ms later", async () => {
+    ScanDeviceViewModel.instance.isNeedDisconnectBleDevice = true;
+    await openPage();
+    await advance(200);
+    expect(ScanDeviceViewModel.instance.isNeedDisconnectBleDevice).toBe(false);
+    act(() => {
+      ReceivedDataViewModel.instance.isOta = true;
+    });
+    fireEvent.click(screen.getByRole("button", { name: veilText }));
+    await advance(0);
+    expect(screen.getByRole("heading", { name: "page /" })).toBeInTheDocument();
+    expect(ZVMqttClient.instance.useTopicDeviceId).toBe(true);
+    expect(rec.disconnect).toHaveBeenCalledExactlyOnceWith(robot);
+    await advance(199);
+    expect(ScanDeviceViewModel.instance.isNeedDisconnectBleDevice).toBe(false);
+    expect(ReceivedDataViewModel.instance.isOta).toBe(true);
+    await advance(1);
+    expect(ScanDeviceViewModel.instance.isNeedDisconnectBleDevice).toBe(true);
+    expect(ReceivedDataViewModel.instance.isOta).toBe(false);
+  });
+
+  it("without a route argument the robot never counts as linked, and leaving disconnects the empty id", async () => {
+    await openPage(null);
+    expect(veilButton()).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(rec.disconnect).toHaveBeenCalledExactlyOnceWith("");
+  });
+});
+
+describe("clean time and delayed start", () => {
+  it.each<[number, number]>([
+    [99, 1],
+    [3, 3],
+  ])("a reported clean time of %i starts the wheel at %i", async (reported, shown) => {
+    ReceivedDataViewModel.instance.cleanTime = reported;
+    await openPage();
+    expect(screen.getByRole("slider", { name: "Clean Time(h)" })).toHaveAttribute(
+      "aria-valuenow",
+      String(shown),
+    );
+  });
+
+  it("shows an unreported delay as 0, and closing the ruler sends it; a tap on the ruler sends it twice", async () => {
+    await openPage();
+    linkOverBle();
+    expect(screen.getByRole("status", { name: "Delay Start(h)" })).toHaveTextContent("0");
+    fireEvent.click(screen.getByRole("button", { name: "Delay Start(h)" }));
+    await advance(0);
+    expect(screen.getByRole("slider", { name: "Delay Start(h)" })).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    await advance(1000);
+    expect(screen.queryByRole("slider", { name: "Delay Start(h)" })).toBeNull();
+    expect(rec.ble.setDelayTime.mock.calls).toEqual([[0]]);
+
+    act(() => {
+      ReceivedDataViewModel.instance.delayCleanTime = 5;
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Delay Start(h)" }));
+    await advance(0);
+    fireEvent.click(within(screen.getByRole("menu")).getByRole("menuitem"));
+    await advance(1000);
+    expect(rec.ble.setDelayTime.mock.calls).toEqual([[0], [5], [5]]);
+  });
+});
+
+describe("links and the call-back slide", () => {
+  it.each<[string, string]>([
+    ["Remote Control", "/manualMode"],
+    ["Weekly Cleaning", "/scheduleClean"],
+    ["Expert Mode", "/expertMode"],
+  ])("%s opens %s", async (name, route) => {
+    await openPage();
+    linkOverBle();
+    fireEvent.click(screen.getByRole("button", { name }));
+    await advance(0);
+    expect(screen.getByRole("heading", { name: `page ${route}` })).toBeInTheDocument();
+  });
+});
