@@ -1,0 +1,333 @@
+// The home tab: the rows, the device grid and the delete bar over them. The home page is also the
+// app's one listener of BLE events, whichever page is on screen: it runs the link set-up after
+// every connection (MTU, notifications, the robot's Wi-Fi list), keeps the BLE route flag of the
+// robot commands, and hands the connected robot's frames to the parser. While it is active it
+// scans for robots, 2 s at once and again every minute.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { BleImpl } from "../ble/ble_impl";
+import { ParseBleData } from "../ble/ble_parse_data";
+import { PermissionManager } from "../ble/permission_manager";
+import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { S } from "../generated/l10n";
+import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { WifiListViewModel } from "../model/wifi_list_view_model";
+import { UserDeviceOpt } from "../network/user_device_opt";
+import { useViewModel } from "../platform/app_scope";
+import { useNavigator, usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
+import { screenUtil } from "../platform/screen_util";
+import { StorageCache } from "../utils/local_store";
+import { Log, logError } from "../utils/log_utils";
+import { bleProxy } from "../vexa_ble/ble_proxy";
+import { REPORT_CHARACTERISTIC_UUID, VexaBle, type BLEDevice, type BleCallback2 } from "../vexa_ble/vexa_ble";
+import { useTapAndLongPress } from "./long_press";
+import { RowOneNotice } from "./row_one_notice";
+import { RowThreeWeather } from "./row_three_weather";
+import { RowTwoPool } from "./row_two_pool";
+import { UserDevicesListWidget } from "./user_devices_list_widget";
+
+/** Each scan lasts this long. */
+export const SCAN_DURATION_MS = 2000;
+/** A scan starts this long after the page becomes active, and after each tick. */
+export const SCAN_DELAY_MS = 100;
+export const SCAN_PERIOD_MS = 60_000;
+/** The survey's stored flag reaches its view model this long after the page starts. */
+export const SURVEY_FLAG_DELAY_MS = 100;
+/** Height of the shell's bottom navigation bar, which the delete bar stays above. */
+export const NAVIGATION_BAR_HEIGHT = 64;
+
+/**
+ * The link set-up and the frame hand-over, shared by every home page the app creates: only the
+ * latest one's listener is registered with the BLE hub, so each event is handled exactly once.
+ */
+export class HomePageBleListener implements BleCallback2 {
+  private static _registered: HomePageBleListener | null = null;
+
+  private get scanModel(): ScanDeviceViewModel {
+    return ScanDeviceViewModel.instance;
+  }
+
+  /** Registers this listener in place of the one an earlier home page registered. */
+  register(): void {
+    const previous = HomePageBleListener._registered;
+    if (previous && previous !== this) bleProxy.removeBleCallback(previous);
+    HomePageBleListener._registered = this;
+    bleProxy.addBleCallback(this);
+  }
+
+  /** The listener registered now, if a home page has started. */
+  static get registered(): HomePageBleListener | null {
+    return HomePageBleListener._registered;
+  }
+
+  onScanStart(): void {
+    this.scanModel.clearDevices();
+  }
+
+  onLeScan(device: BLEDevice): void {
+    this.scanModel.addDevice(device);
+  }
+
+  onScanStop(): void {
+    // The scan list stays as the scan left it.
+  }
+
+  onConnected(deviceId: string): void {
+    BleImpl.isBleConnected = true;
+    this.scanModel.setDeviceConnectedState(deviceId, true);
+    if (this.scanModel.isNeedChangeMtu) void VexaBle.requestMtu(deviceId).catch(logError);
+  }
+
+  onMtuChanged(deviceId: string, _mtu: number): void {
+    if (!this.scanModel.isNeedChangeMtu) return;
+    this.scanModel.isNeedChangeMtu = false;
+    BleImpl.instance.enableNotification(deviceId);
+  }
+
+  onNotificationStateChanged(
+    _deviceId: string,
+    _serviceUuid: string,
+    _characteristicUuid: string,
+    _enabled: boolean,
+    _error: string | null,
+  ): void {
+    if (!this.scanModel.isNeedRequestWifiList) return;
+    this.scanModel.isNeedRequestWifiList = false;
+    BleImpl.instance.getScanWfiList();
+  }
+
+  /** Only the connected robot's reports drive the robot state and the dock's cloud binding. */
+  onDataReceived(
+    deviceId: string,
+    _serviceUuid: string,
+    characteristicUuid: string,
+    value: Uint8Array,
+  ): void {
+    if (deviceId !== this.scanModel.connectedDeviceId) return;
+    if (characteristicUuid.toLowerCase() !== REPORT_CHARACTERISTIC_UUID) return;
+    ParseBleData.parseDate(value, deviceId);
+  }
+
+  onDisconnected(deviceId: string): void {
+    BleImpl.isBleConnected = false;
+    this.scanModel.setDeviceConnectedState(deviceId, false);
+    this.scanModel.isNeedChangeMtu = true;
+    WifiListViewModel.instance.isWifiConnected = false;
+  }
+
+  onConnectionUpdated(
+    deviceId: string,
+    interval: number,
+    latency: number,
+    timeout: number,
+    status: number,
+  ): void {
+    Log.d("BLE connection update", deviceId, { interval, latency, timeout, status });
+  }
+
+  onBluetoothStateChanged(_isOn: boolean): void {
+    // Scans simply find nothing while Bluetooth is off.
+  }
+
+  onConnectTimeout(_deviceId: string): void {
+    // The control page works through the cloud when no link comes up.
+  }
+
+  onConnectionError(_deviceId: string, _errorCode: number): void {
+    // As a time-out: the route flag stays clear.
+  }
+
+  onDataWrite(
+    _deviceId: string,
+    _serviceUuid: string,
+    _characteristicUuid: string,
+    _value: Uint8Array | null,
+    _status: number,
+  ): void {
+    // Commands are fire-and-forget.
+  }
+
+  onRssiRead(_deviceId: string, _rssi: number, _status: number): void {
+    // The signal strength is not shown.
+  }
+}
+
+/** The scans while the page is active: one shortly after, then one shortly after each tick. */
+class ScanTimer {
+  private scanTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  private scanSoon(): void {
+    const delayed = setTimeout(() => {
+      this.pending.delete(delayed);
+      void bleProxy.startScan(SCAN_DURATION_MS).catch(logError);
+    }, SCAN_DELAY_MS);
+    this.pending.add(delayed);
+  }
+
+  start(): void {
+    this.scanSoon();
+    if (this.scanTimer !== null) clearInterval(this.scanTimer);
+    this.scanTimer = setInterval(() => {
+      this.scanSoon();
+    }, SCAN_PERIOD_MS);
+  }
+
+  /** Stops the running scan and every scan still to come, including one about to start. */
+  stop(): void {
+    bleProxy.stopScan();
+    for (const delayed of this.pending) clearTimeout(delayed);
+    this.pending.clear();
+    if (this.scanTimer !== null) clearInterval(this.scanTimer);
+    this.scanTimer = null;
+  }
+}
+
+function DeviceTitle(): ReactNode {
+  const navigator = useNavigator();
+  const press = useTapAndLongPress({
+    onLongPress: () => {
+      void navigator.pushNamed("/debug/device").catch(logError);
+    },
+  });
+  return (
+    <Box
+      {...press}
+      sx={{ width: 200, height: 48, display: "flex", alignItems: "center", userSelect: "none" }}
+    >
+      <Typography component="h2" variant="h6" sx={{ color: "#000000" }}>
+        {S.current.myDevice}
+      </Typography>
+    </Box>
+  );
+}
+
+function DeleteBar(props: { selectedDeviceIds: readonly string[] }): ReactNode {
+  const listModel = UserBindListModel.instance;
+  const buttonSx = {
+    flex: 1,
+    height: 48,
+    bgcolor: "#000000",
+    color: "#FFFFFF",
+    borderRadius: "24px",
+    "&:hover": { bgcolor: "#000000" },
+  };
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        left: 16,
+        right: 16,
+        bottom: NAVIGATION_BAR_HEIGHT + 16,
+        display: "flex",
+        gap: 2,
+        zIndex: 2,
+      }}
+    >
+      <Button
+        sx={buttonSx}
+        onClick={() => {
+          listModel.isShowDeleteButton = false;
+        }}
+      >
+        {S.current.cancel}
+      </Button>
+      <Button
+        sx={buttonSx}
+        onClick={() => {
+          // Each deletion takes its entry off the grid's list at once; leaving the mode shows it.
+          for (const id of props.selectedDeviceIds) void UserDeviceOpt.deleteGroups(id).catch(logError);
+          listModel.isShowDeleteButton = false;
+        }}
+      >
+        {S.current.deleteDevice}
+      </Button>
+    </Box>
+  );
+}
+
+export function HomePage(): ReactNode {
+  const listModel = useViewModel(UserBindListModel);
+  const [selectedDeviceIds, setSelectedDeviceIds] = useState<readonly string[]>([]);
+  const [listener] = useState(() => new HomePageBleListener());
+  const scanTimer = useRef<ScanTimer | null>(null);
+
+  const onLifecycleEvent = (event: LifecycleEvent): void => {
+    scanTimer.current ??= new ScanTimer();
+    if (event === "active") {
+      scanTimer.current.start();
+      void UserDeviceOpt.getUserGroups().catch(logError);
+    } else if (event === "inactive") {
+      scanTimer.current.stop();
+    }
+  };
+  usePageLifecycle(onLifecycleEvent);
+
+  useEffect(() => {
+    void PermissionManager.checkBlePermission().catch(logError);
+    void PermissionManager.checkLocationPermission().catch(logError);
+    VexaBle.init();
+    // A page that goes away keeps listening until the next home page takes over, so the link
+    // set-up also runs while the account tab is shown.
+    listener.register();
+    const showSurvey = StorageCache.instance.getShowSuggestionDialog();
+    const surveyFlag = setTimeout(() => {
+      CheckDialogButtonViewModel.instance.showDialog = showSurvey;
+    }, SURVEY_FLAG_DELAY_MS);
+    return () => {
+      clearTimeout(surveyFlag);
+    };
+  }, [listener]);
+
+  // The selection belongs to one round of the delete mode: ids ticked in a round that was cancelled
+  // must not be deleted by a later one.
+  const inDeleteMode = listModel.isShowDeleteButton;
+  const [selectionRound, setSelectionRound] = useState(inDeleteMode);
+  if (selectionRound !== inDeleteMode) {
+    setSelectionRound(inDeleteMode);
+    if (!inDeleteMode) setSelectedDeviceIds([]);
+  }
+
+  const width = screenUtil.screenWidth;
+  const height = screenUtil.screenHeight;
+  return (
+    <Box component="main" sx={{ position: "relative", width, height, overflow: "hidden" }}>
+      <Box
+        component="img"
+        src="images/bg.png"
+        alt=""
+        sx={{ position: "absolute", inset: 0, width, height, objectFit: "fill" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          px: 2,
+          pt: 7,
+          pb: `${NAVIGATION_BAR_HEIGHT}px`,
+          boxSizing: "border-box",
+        }}
+      >
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, flexShrink: 0 }}>
+          <RowOneNotice />
+          <RowTwoPool />
+          <RowThreeWeather />
+        </Box>
+        <DeviceTitle />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", mx: -2 }}>
+          <UserDevicesListWidget
+            listModel={listModel}
+            selectedDeviceIds={selectedDeviceIds}
+            onSelectionChange={setSelectedDeviceIds}
+          />
+        </Box>
+      </Box>
+      {inDeleteMode && <DeleteBar selectedDeviceIds={selectedDeviceIds} />}
+    </Box>
+  );
+}

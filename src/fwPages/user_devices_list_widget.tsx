@@ -1,0 +1,345 @@
+// The home page's grid of the account's devices and the add tile after them. A card shows whether
+// its robot can be reached over BLE and through the cloud, opens the robot when tapped, and
+// switches the grid into its delete mode when held.
+import { useEffect, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Typography from "@mui/material/Typography";
+import type { Devices } from "../bean/DeviceListModel";
+import { DevOpt } from "../ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { S } from "../generated/l10n";
+import { DeviceInfoViewModel } from "../model/device_info_view_model";
+import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { ZVMqttClient } from "../mqt/mqtt_client";
+import type { BuildContext } from "../platform/build_context";
+import { useViewModel } from "../platform/app_scope";
+import { useBuildContext, useNavigator } from "../platform/navigator";
+import { logError } from "../utils/log_utils";
+import { bleProxy } from "../vexa_ble/ble_proxy";
+import type { BLEDevice } from "../vexa_ble/vexa_ble";
+import { useTapAndLongPress } from "./long_press";
+
+/** The card asks its robot through the cloud this long after each of its builds. */
+export const CLOUD_PROBE_DELAY_MS = 2000;
+/** The control page opens this long after the connect call, whether or not the link came up. */
+export const OPEN_CONTROL_PAGE_DELAY_MS = 500;
+const GRID_GAP = 8;
+/** The BLE name is the robot's six-byte address as twelve hexadecimal digits. */
+const ADDRESS_DIGITS = 12;
+const DEFAULT_NAME = "ZORVA";
+
+/** A stored BLE name may carry the model code and "-" in front of it. */
+function cutBleName(bleName: string | undefined): string | undefined {
+  if (bleName === undefined) return undefined;
+  return bleName.includes("-") ? (bleName.split("-")[1] ?? "") : bleName;
+}
+
+/** The address text of a BLE name: its characters two by two, joined by ":". */
+function addressText(bleName: string): string {
+  return bleName.match(/.{1,2}/g)?.join(":") ?? "";
+}
+
+/**
+ * The scanned robot that advertises this BLE name. The walk ends at the first advertised name
+ * without "-", as the scan list holds only names that have one.
+ */
+function scannedRobot(devices: readonly BLEDevice[], bleName: string | undefined): BLEDevice | undefined {
+  if (bleName === undefined) return undefined;
+  for (const device of devices) {
+    const name = device.name;
+    if (!name?.includes("-")) return undefined;
+    const advertised = name.split("-")[1] ?? "";
+    if (advertised !== "" && advertised === bleName) return device;
+  }
+  return undefined;
+}
+
+function isBleReachable(scan: ScanDeviceViewModel, bleName: string | undefined): boolean {
+  if (scannedRobot(scan.devices, bleName)) return true;
+  return (
+    bleName !== undefined && bleName.length >= ADDRESS_DIGITS && scan.getConnectState(addressText(bleName))
+  );
+}
+
+/** What a card keeps between taps: the BLE device id found or built at the first one. */
+interface CardLink {
+  bleDeviceId: string;
+}
+
+/** Makes the card's robot the current device, connects it and opens its control page. */
+function openRobot(device: Devices, link: CardLink, context: BuildContext): void {
+  const devOpt = DevOpt.instance;
+  devOpt.deviceType = device.deviceType ?? "null";
+  devOpt.displayName = devOpt.getCustomDeviceName(device.deviceName ?? "null");
+  const info = DeviceInfoViewModel.instance;
+  info.deviceName = device.deviceName ?? "null";
+  info.deviceId = device.deviceId ?? "null";
+
+  const scan = ScanDeviceViewModel.instance;
+  const bleName = cutBleName(device.bleName);
+  const scanned = scannedRobot(scan.devices, bleName);
+  if (scanned) link.bleDeviceId = scanned.deviceId;
+  if (link.bleDeviceId === "") link.bleDeviceId = addressText(bleName ?? "");
+  const bleDeviceId = link.bleDeviceId;
+  if (scan.connectedDeviceId !== bleDeviceId) void bleProxy.disconnect(bleDeviceId).catch(logError);
+
+  const cloud = ZVMqttClient.instance;
+  cloud.topicDeviceId = "";
+  const bind = UserBindListModel.instance;
+  bind.currentDeviceID = device.deviceId ?? "null";
+
+  const group = bind.groups.find(
+    (g) => g.docker?.dockerId === device.deviceId || g.device?.deviceId === device.deviceId,
+  );
+  if (group) {
+    const pair = DockerSeriousViewModel.instance;
+    bind.groupID = group.id ?? "null";
+    pair.dsvmDockId = group.docker?.dockerId ?? "null";
+    const robotId = group.device?.deviceId;
+    if (robotId !== undefined && robotId !== "") {
+      pair.dsvmDeviceId = robotId;
+      pair.showBindingState = 0;
+    } else {
+      pair.showBindingState = 1;
+    }
+  }
+
+  // The robot's topics follow the current device from here on.
+  cloud.useTopicDeviceId = false;
+  cloud.receiveDataFromServer();
+  cloud.receiveOTANoticeFromServer();
+  cloud.receiveOTAProgressFromServer();
+  cloud.receiveOTAVersionFromServer();
+
+  void bleProxy.connect(bleDeviceId.toUpperCase()).catch(logError);
+  scan.connectedDeviceId = bleDeviceId;
+  setTimeout(() => {
+    devOpt.navigateToDevicePage(context, bleDeviceId);
+  }, OPEN_CONTROL_PAGE_DELAY_MS);
+}
+
+function RoundFace(props: { ticked: boolean }): ReactNode {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        width: 22,
+        height: 22,
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        border: "2px solid #FFFFFF",
+        bgcolor: props.ticked ? "#000000" : "transparent",
+      }}
+    >
+      {props.ticked && (
+        <svg viewBox="0 0 18 18" width={14} height={14} aria-hidden>
+          <path d="M4 9.2l3 3 7-7" fill="none" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+        </svg>
+      )}
+    </Box>
+  );
+}
+
+export interface DeviceViewProps {
+  index: number;
+  devices: readonly Devices[];
+  listModel: UserBindListModel;
+  selectedDeviceIds: readonly string[];
+  onSelectionChange: (ids: readonly string[]) => void;
+}
+
+export function DeviceView(props: DeviceViewProps): ReactNode {
+  const device = props.devices[props.index];
+  const scan = useViewModel(ScanDeviceViewModel);
+  const received = useViewModel(ReceivedDataViewModel);
+  const context = useBuildContext();
+  const link = useRef<CardLink>({ bleDeviceId: "" });
+  const probes = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const deviceId = device?.deviceId ?? "null";
+  const listModel = props.listModel;
+
+  // Each build of the card's background (with the card, and at every change of the scan list)
+  // subscribes the robot's data topic and, a little later, asks the robot whether it answers.
+  const scanVersion = scan.version;
+  const listVersion = listModel.version;
+  useEffect(() => {
+    const cloud = ZVMqttClient.instance;
+    cloud.topicDeviceId = deviceId;
+    cloud.receiveDataFromServer();
+    const pending = probes.current;
+    const probe = setTimeout(() => {
+      pending.delete(probe);
+      ZVMqttClient.instance.getCleanModeWithId(deviceId);
+    }, CLOUD_PROBE_DELAY_MS);
+    pending.add(probe);
+  }, [deviceId, scanVersion, listVersion]);
+  useEffect(() => {
+    const pending = probes.current;
+    return () => {
+      for (const probe of pending) clearTimeout(probe);
+      pending.clear();
+    };
+  }, []);
+
+  const press = useTapAndLongPress({
+    onTap: () => {
+      if (device) openRobot(device, link.current, context);
+    },
+    onLongPress: () => {
+      const bind = UserBindListModel.instance;
+      bind.isShowDeleteButton = !bind.isShowDeleteButton;
+    },
+  });
+
+  if (!device) return null;
+  const bleName = cutBleName(device.bleName);
+  const bleReachable = isBleReachable(scan, bleName);
+  const cloudReachable = received.deviceOnlineMap.get(deviceId) === true;
+  const recordName = device.deviceName;
+  const name = recordName === undefined ? DEFAULT_NAME : DevOpt.instance.getCustomDeviceName(recordName);
+  const picture = DevOpt.instance.getDevHomeImageByName(
+    recordName === undefined ? DEFAULT_NAME : (device.deviceType ?? "null"),
+  );
+  const isTicked = props.selectedDeviceIds.includes(deviceId);
+
+  return (
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      <ButtonBase
+        {...press}
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "block",
+          textAlign: "left",
+          borderRadius: "16px",
+          overflow: "hidden",
+          userSelect: "none",
+        }}
+      >
+        <Box
+          component="img"
+          data-testid="card-background"
+          src={bleReachable || cloudReachable ? "images/poolbg.png" : "images/rectgray.png"}
+          alt=""
+          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
+        />
+        <Box sx={{ position: "absolute", left: 12, top: 12, right: 12 }}>
+          <Typography noWrap sx={{ fontWeight: 600, color: "#000000" }}>
+            {name}
+          </Typography>
+          <Box sx={{ display: "flex", gap: 1, mt: 0.5 }}>
+            <img
+              data-testid="ble-mark"
+              src={bleReachable ? "images/bty.png" : "images/btn.png"}
+              alt=""
+              width={16}
+              height={16}
+            />
+            <img
+              data-testid="cloud-mark"
+              src={cloudReachable ? "images/wifiy.png" : "images/wifin.png"}
+              alt=""
+              width={16}
+              height={16}
+            />
+          </Box>
+        </Box>
+        <Box
+          component="img"
+          src={picture}
+          alt=""
+          sx={{
+            position: "absolute",
+            right: 8,
+            bottom: 8,
+            width: "55%",
+            height: "55%",
+            objectFit: "contain",
+          }}
+        />
+      </ButtonBase>
+      {listModel.isShowDeleteButton && (
+        <Checkbox
+          checked={isTicked}
+          onChange={(_event, checked) => {
+            const others = props.selectedDeviceIds.filter((id) => id !== deviceId);
+            props.onSelectionChange(checked ? [...others, deviceId] : others);
+          }}
+          icon={<RoundFace ticked={false} />}
+          checkedIcon={<RoundFace ticked />}
+          slotProps={{ input: { "aria-label": name } }}
+          sx={{ position: "absolute", left: 4, bottom: 4 }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The add tile: it reacts on the press, so a touch that moves away still opens the page. */
+export function DeviceViewUnBind(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ButtonBase
+      aria-label={S.current.add}
+      onPointerDown={() => {
+        const scan = ScanDeviceViewModel.instance;
+        scan.isNeedChangeMtu = true;
+        scan.isNeedRequestWifiList = true;
+        void navigator.pushNamed("/scanDevice").catch(logError);
+      }}
+      sx={{ position: "relative", width: "100%", height: "100%", borderRadius: "16px", overflow: "hidden" }}
+    >
+      <Box
+        component="img"
+        src="images/rectgray.png"
+        alt=""
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
+      />
+      <Box component="img" src="images/add.png" alt="" sx={{ position: "relative", width: 48, height: 48 }} />
+    </ButtonBase>
+  );
+}
+
+export interface UserDevicesListWidgetProps {
+  listModel: UserBindListModel;
+  selectedDeviceIds: readonly string[];
+  onSelectionChange: (ids: readonly string[]) => void;
+}
+
+export function UserDevicesListWidget(props: UserDevicesListWidgetProps): ReactNode {
+  const devices = props.listModel.devices;
+  return (
+    <Box
+      sx={{
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gap: `${GRID_GAP}px`,
+        px: `${GRID_GAP}px`,
+        pb: `${GRID_GAP}px`,
+      }}
+    >
+      {devices.map((device, index) => (
+        // Each card's tick and BLE device id stay with its device when the list changes order.
+        <Box key={device.deviceId ?? `device-${index}`} sx={{ aspectRatio: "1 / 1" }}>
+          <DeviceView
+            index={index}
+            devices={devices}
+            listModel={props.listModel}
+            selectedDeviceIds={props.selectedDeviceIds}
+            onSelectionChange={props.onSelectionChange}
+          />
+        </Box>
+      ))}
+      <Box sx={{ aspectRatio: "1 / 1" }}>
+        <DeviceViewUnBind />
+      </Box>
+    </Box>
+  );
+}
