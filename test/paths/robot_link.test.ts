@@ -1,6 +1,7 @@
 // The robot link end to end, app core against the stand-ins: one cleaning-mode command from the
 // command sender to the robot and the robot's report back into the robot state, first over the BLE
-// link through the radio, then, with the link down, through the broker.
+// link through the radio, then, with the link down, through the broker; and a weekly schedule set
+// and read back through the cloud in both of the robot's schedule forms.
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
@@ -99,3 +100,37 @@ it("with the link down, the same command travels through the broker and the repo
   );
   handled.mockRestore();
 });
+
+// Only the long form carries each day's cleaning mode.
+it.each([
+  ["short", robot, 0],
+  ["long", new SimRobot(robotPresets.ZV520), 5],
+])(
+  "with the link down, a schedule day set through the cloud comes back in the robot's %s schedule form",
+  async (_form, scheduled, tuesdayMode) => {
+    const cloudId = scheduled.preset.deviceId;
+    const detach = scheduled === robot ? null : broker.attachRobot(scheduled);
+    UserBindListModel.instance.currentDeviceID = cloudId;
+    mqtt.receiveDataFromServer();
+    await vi.waitFor(() => {
+      expect(logLines).toContain(`ZVMqttClient subscribed: /device/DATA/send_transparent_data/${cloudId}`);
+    });
+    state.weekScheduleList = [];
+    const sender = BleImpl.instance;
+
+    // Tuesday at 07:30: day 2 of the week, in minutes since Sunday 00:00.
+    sender.setWeekReservationDay(0x04);
+    sender.setWeekReservationTime(2 * 1440 + 7 * 60 + 30);
+    sender.setWeeklyCleanMux(2, 5);
+    sender.getWeekReservationDayAndTime();
+
+    await vi.waitFor(() => {
+      expect(state.weekScheduleList).toHaveLength(7);
+    });
+    const tuesday = state.weekScheduleList[2];
+    expect([tuesday?._isSetReservation, tuesday?._mHour, tuesday?._mMinute]).toEqual([true, 7, 30]);
+    expect(tuesday?._cleanMode).toBe(tuesdayMode);
+    expect(state.weekDayMask).toBe(0x04);
+    detach?.();
+  },
+);
