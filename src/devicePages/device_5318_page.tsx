@@ -399,6 +399,8 @@ function LinkButton(props: { image: string; text: string; onPress: () => void })
         bgcolor: linkGrey,
         color: "#000000",
         textTransform: "none",
+        whiteSpace: "nowrap",
+        fontSize: sp(13),
         "&:hover": { bgcolor: linkGrey },
       }}
     >

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { RowConnectedState } from "../../src/devicePages/device_status_row";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+
+const robot = "dev-1";
+const cloudId = "cloud-1";
+let rec: Recorders;
+
+function StatusPage(): ReactNode {
+  return <RowConnectedState deviceId={robot} rowWidth={375} rowHeight={30} />;
+}
+
+beforeEach(async () => {
+  rec = await prepare();
+  UserBindListModel.instance.currentDeviceID = cloudId;
+});
+
+afterEach(finish);
+
+async function openRow(): Promise<void> {
+  const nav = await mountNavigator(new Map([["/status", pageRoute(StatusPage)]]));
+  act(() => {
+    void nav.pushNamed("/status");
+  });
+  await advance(0);
+}
+
+const shownMark = (src: string): boolean =>
+  document.querySelector(`[data-route="/status"] img[src="${src}"]`) !== null;
+
+describe("marks and badge", () => {
+  it.each<[string, boolean, boolean, string]>([
+    ["linked over BLE only", true, false, "Online"],
+    ["reached through the cloud only", false, true, "Online"],
+    ["linked both ways", true, true, "Online"],
+    ["reached neither way", false, false, "Offline"],
+  ])("%s", async (_case, linked, reachable, badge) => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, linked);
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, reachable);
+    await openRow();
+    expect(shownMark("images/bty.png")).toBe(linked);
+    expect(shownMark("images/wifiy.png")).toBe(reachable);
+    expect(screen.getByText(badge)).toBeInTheDocument();
+  });
+
+  it("only the cloud device's own answer counts as reachable", async () => {
+    ReceivedDataViewModel.instance.deviceOnlineMap.set("someone-else", true);
+    await openRow();
+    expect(shownMark("images/wifiy.png")).toBe(false);
+    expect(screen.getByText("Offline")).toBeInTheDocument();
+  });
+});
+
+describe("reconnecting", () => {
+  it("asks to connect at every rebuild without a link while no control page has just been left", async () => {
+    await openRow();
+    expect(rec.connect).toHaveBeenLastCalledWith(robot);
+    const before = rec.connect.mock.calls.length;
+    act(() => {
+      ScanDeviceViewModel.instance.showProgress = true;
+    });
+    expect(rec.connect).toHaveBeenCalledTimes(before + 1);
+    act(() => {
+      ScanDeviceViewModel.instance.isNeedDisconnectBleDevice = true;
+    });
+    act(() => {
+      ScanDeviceViewModel.instance.showProgress = false;
+    });
+    expect(rec.connect).toHaveBeenCalledTimes(before + 1);
+  });
+
+  it("leaves a linked robot alone", async () => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
+    await openRow();
+    act(() => {
+      ScanDeviceViewModel.instance.showProgress = true;
+    });
+    expect(rec.connect).not.toHaveBeenCalled();
+  });
+});
+
+describe("firmware update link", () => {
+  it("shows while the cloud offers an update and opens the update page", async () => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
+    await openRow();
+    expect(screen.queryByRole("button", { name: "Firmware Update" })).toBeNull();
+    act(() => {
+      ReceivedDataViewModel.instance.isOta = true;
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Firmware Update" }));
+    await advance(0);
+    expect(screen.getByRole("heading", { name: "page /deviceUpdate" })).toBeInTheDocument();
+  });
+});
