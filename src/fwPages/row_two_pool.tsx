@@ -106,6 +106,7 @@ function PoolRow(props: { pool: PoolInfo; width: number; onOpen: (poolId: string
         aria-hidden={!revealed}
         tabIndex={revealed ? 0 : -1}
         onClick={() => {
+          setRevealed(false);
           void deletePool(poolId).catch(logError);
         }}
         sx={{
