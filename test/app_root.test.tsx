@@ -81,7 +81,8 @@ describe("MainApp", () => {
   it("starts at / with its title, the phone's language and the toolkit's texts of that language", async () => {
     phoneLanguages("de-DE", "en-US");
     render(<AppRoot />);
-    expect(await screen.findByText(/The page \/ is not available/)).toBeInTheDocument();
+    // Nobody is signed in yet, so the home shell shows the sign-in page in place.
+    expect(await screen.findByRole("button", { name: "Anmelden" })).toBeInTheDocument();
     expect(document.title).toBe(appTitle);
     expect(appTitle).toBe("zorva app");
     expect(document.documentElement.lang).toBe("de");
