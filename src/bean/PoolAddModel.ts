@@ -1,52 +1,10 @@
 // Reply to a pool add or edit: the pool as the cloud keeps it.
-import { asJsonObject, JsonRecord, read, RecordFormatError, type RecordField } from "./json_fields";
+import { read, RecordFormatError } from "./json_fields";
+import { Metadata } from "./PoolEnvModel";
 import { ReplyEnvelopeModel } from "./ReplyEnvelopeModel";
 
-export class Metadata extends JsonRecord {
-  protected readonly recordName = "Metadata";
-  private _poolId?: number;
-  private _name?: string;
-  private _shape?: string;
-  private _slope?: string;
-  private _material?: string;
-
-  get poolId(): number | undefined {
-    return this._poolId;
-  }
-  get name(): string | undefined {
-    return this._name;
-  }
-  get shape(): string | undefined {
-    return this._shape;
-  }
-  get slope(): string | undefined {
-    return this._slope;
-  }
-  get material(): string | undefined {
-    return this._material;
-  }
-
-  static fromJson(json: unknown): Metadata {
-    const obj = asJsonObject(json, "Metadata");
-    const r = new Metadata();
-    r._poolId = read.number(obj, "poolId");
-    r._name = read.text(obj, "name");
-    r._shape = read.text(obj, "shape");
-    r._slope = read.text(obj, "slope");
-    r._material = read.text(obj, "material");
-    return r;
-  }
-
-  protected fields(): RecordField[] {
-    return [
-      { key: "poolId", value: this._poolId },
-      { key: "name", value: this._name },
-      { key: "shape", value: this._shape },
-      { key: "slope", value: this._slope },
-      { key: "material", value: this._material },
-    ];
-  }
-}
+// The same pool record as one entry of the pool list.
+export { Metadata } from "./PoolEnvModel";
 
 export class PoolAddModel extends ReplyEnvelopeModel<Metadata> {
   protected override readonly recordName = "PoolAddModel";

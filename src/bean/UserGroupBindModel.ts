@@ -202,9 +202,8 @@ export class Vision extends JsonRecord {
   }
 }
 
-/** One binding group of the account; "id" is the group id. */
-export class Groups extends JsonRecord {
-  protected readonly recordName = "Groups";
+/** The fields of one binding group; "id" is the group id. Printed under the name of its record. */
+export abstract class GroupRecord extends JsonRecord {
   private _docker?: Docker;
   private _device?: Device;
   private _vision?: Vision;
@@ -231,16 +230,15 @@ export class Groups extends JsonRecord {
     return this._autoUpdate;
   }
 
-  static fromJson(json: unknown): Groups {
-    const obj = asJsonObject(json, "Groups");
-    const r = new Groups();
-    r._docker = read.record(obj, "docker", Docker);
-    r._device = read.record(obj, "device", Device);
-    r._vision = read.record(obj, "vision", Vision);
-    r._name = read.text(obj, "name");
-    r._id = read.text(obj, "id");
-    r._autoUpdate = read.text(obj, "autoUpdate");
-    return r;
+  protected readGroup(json: unknown): this {
+    const obj = asJsonObject(json, this.recordName);
+    this._docker = read.record(obj, "docker", Docker);
+    this._device = read.record(obj, "device", Device);
+    this._vision = read.record(obj, "vision", Vision);
+    this._name = read.text(obj, "name");
+    this._id = read.text(obj, "id");
+    this._autoUpdate = read.text(obj, "autoUpdate");
+    return this;
   }
 
   protected fields(): RecordField[] {
@@ -252,6 +250,15 @@ export class Groups extends JsonRecord {
       { key: "id", value: this._id },
       { key: "autoUpdate", value: this._autoUpdate },
     ];
+  }
+}
+
+/** One binding group of the account. */
+export class Groups extends GroupRecord {
+  protected readonly recordName = "Groups";
+
+  static fromJson(json: unknown): Groups {
+    return new Groups().readGroup(json);
   }
 }
 

@@ -1,59 +1,16 @@
 // Reply to adding a member to a group or removing one: the group after the change.
-import { asJsonObject, JsonRecord, read, type RecordField } from "./json_fields";
 import { ReplyEnvelopeModel } from "./ReplyEnvelopeModel";
-import { Device, Docker, Vision } from "./UserGroupBindModel";
+import { read } from "./json_fields";
+import { GroupRecord } from "./UserGroupBindModel";
 
 export { Device, Docker, Version, Vision } from "./UserGroupBindModel";
 
-export class Metadata extends JsonRecord {
+/** The group after the change. */
+export class Metadata extends GroupRecord {
   protected readonly recordName = "Metadata";
-  private _docker?: Docker;
-  private _device?: Device;
-  private _vision?: Vision;
-  private _name?: string;
-  private _id?: string;
-  private _autoUpdate?: string;
-
-  get docker(): Docker | undefined {
-    return this._docker;
-  }
-  get device(): Device | undefined {
-    return this._device;
-  }
-  get vision(): Vision | undefined {
-    return this._vision;
-  }
-  get name(): string | undefined {
-    return this._name;
-  }
-  get id(): string | undefined {
-    return this._id;
-  }
-  get autoUpdate(): string | undefined {
-    return this._autoUpdate;
-  }
 
   static fromJson(json: unknown): Metadata {
-    const obj = asJsonObject(json, "Metadata");
-    const r = new Metadata();
-    r._docker = read.record(obj, "docker", Docker);
-    r._device = read.record(obj, "device", Device);
-    r._vision = read.record(obj, "vision", Vision);
-    r._name = read.text(obj, "name");
-    r._id = read.text(obj, "id");
-    r._autoUpdate = read.text(obj, "autoUpdate");
-    return r;
-  }
-
-  protected fields(): RecordField[] {
-    return [
-      { key: "docker", value: this._docker, nested: true },
-      { key: "device", value: this._device, nested: true },
-      { key: "vision", value: this._vision, nested: true },
-      { key: "name", value: this._name },
-      { key: "id", value: this._id },
-      { key: "autoUpdate", value: this._autoUpdate },
-    ];
+    return new Metadata().readGroup(json);
   }
 }
 
