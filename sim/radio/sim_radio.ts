@@ -52,6 +52,17 @@ export interface SimRadioOptions {
   notificationEvent?: NotificationEvent;
 }
 
+/** One call an app made to the radio about a device, as the radio received it. */
+export type RadioCall =
+  | { readonly method: "connect" | "disconnect" }
+  | { readonly method: "requestMtu"; readonly mtu: number }
+  | {
+      readonly method: "setCharacteristicNotification";
+      readonly characteristicUuid: string;
+      readonly enable: boolean;
+    }
+  | { readonly method: "send"; readonly characteristicUuid: string; readonly value: Uint8Array };
+
 /** Error code of a failed GATT connection, as phones report it. */
 export const GATT_CONNECTION_ERROR = 133;
 const GATT_SUCCESS = 0;
@@ -85,6 +96,28 @@ function advertisingData(name: string): Uint8Array {
   );
 }
 
+/** The device and the call as the log keeps them; calls of the wrong shape are not kept. */
+function radioCallOf(method: string, args: ChannelValue): { deviceId: string; call: RadioCall } | null {
+  if (method === "disconnect") return typeof args === "string" ? { deviceId: args, call: { method } } : null;
+  if (!isChannelMap(args) || typeof args.deviceId !== "string") return null;
+  const { deviceId, characteristicUuid } = args;
+  switch (method) {
+    case "connect":
+      return { deviceId, call: { method } };
+    case "requestMtu":
+      return typeof args.mtu === "number" ? { deviceId, call: { method, mtu: args.mtu } } : null;
+    case "setCharacteristicNotification":
+      if (typeof characteristicUuid !== "string" || typeof args.enable !== "boolean") return null;
+      return { deviceId, call: { method, characteristicUuid, enable: args.enable } };
+    case "send":
+      if (typeof characteristicUuid !== "string" || !(args.value instanceof Uint8Array)) return null;
+      // A copy, so that what the log shows is what was written at the time.
+      return { deviceId, call: { method, characteristicUuid, value: args.value.slice() } };
+    default:
+      return null;
+  }
+}
+
 function badArguments(method: string): PlatformException {
   return new PlatformException("bad_arguments", `${method}: arguments of the wrong shape`);
 }
@@ -107,6 +140,7 @@ export class RadioSession implements BlePlatformSide {
   ) {}
 
   call(method: string, args: ChannelValue): ChannelValue {
+    this.radio.recordCall(method, args);
     switch (method) {
       case "connect":
         return this.connect(argsMap(method, args).deviceId as string);
@@ -321,6 +355,7 @@ export class SimRadio {
   private readonly links = new Map<string, Link>();
   private readonly sessions = new Set<RadioSession>();
   private readonly centralSessions = new Set<CentralSession>();
+  private readonly callLog = new Map<string, RadioCall[]>();
   private _adapterState: BleAdapterState = "on";
 
   constructor(options: SimRadioOptions = {}) {
@@ -385,6 +420,14 @@ export class SimRadio {
     return this.links.has(bleDeviceId);
   }
 
+  /**
+   * Every well-formed call the apps made about this device, oldest first, whether or not the
+   * radio could carry it out: what a test looks at to see what the app asked of the robot.
+   */
+  callsTo(bleDeviceId: string): readonly RadioCall[] {
+    return [...(this.callLog.get(bleDeviceId) ?? [])];
+  }
+
   /** A client of the radio; `deliver` receives the events of its own scans and connections. */
   openSession(deliver: (event: ChannelMap) => void): RadioSession {
     const session = new RadioSession(this, deliver);
@@ -431,6 +474,14 @@ export class SimRadio {
   }
 
   // ----- for the sessions -----
+
+  recordCall(method: string, args: ChannelValue): void {
+    const entry = radioCallOf(method, args);
+    if (!entry) return;
+    const list = this.callLog.get(entry.deviceId);
+    if (list) list.push(entry.call);
+    else this.callLog.set(entry.deviceId, [entry.call]);
+  }
 
   robotsInRange(): SimRobot[] {
     return this._robots.filter((r) => !this.outOfRange.has(r));
