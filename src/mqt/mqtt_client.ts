@@ -696,6 +696,9 @@ export class ZVMqttClient {
       const data = point.data;
       if (data === undefined) return;
       if (current) this.parseDataFromServer(id, data);
+      // Another robot's report changes no robot value, so no setter tells its grid card that
+      // the robot answered: the mark alone must.
+      else if (id === DpId.CLEAN_MODE) state.notifyListeners();
     }
   }
 

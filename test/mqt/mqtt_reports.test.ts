@@ -472,6 +472,13 @@ describe("reports of a robot that is not the one opened", () => {
     expect([state.cleanMode, state.batteryLevel]).toEqual([2, 80]);
   });
 
+  it("tell the robot state's listeners of the mark, so that the robot's card lights up", async () => {
+    state.deviceOnlineMap.set(OTHER, false);
+    const before = state.version;
+    await deliver(DATA + OTHER, report([1, "05"]));
+    expect(state.version).toBeGreaterThan(before);
+  });
+
   it.each<[string, string, string]>([
     ["online state", WILL, '{"online":"1"}'],
     ["update notice", NOTICE, '{"totalNum":3}'],
