@@ -82,8 +82,11 @@ export class UserOpt {
     }
   }
 
-  /** An empty value leaves its field unchanged on the cloud, which answers with the whole profile. */
-  static userInfoEdit(name?: string, avatar?: string): Promise<unknown> {
+  /**
+   * An empty value leaves its field unchanged on the cloud, which answers with the whole profile. A
+   * user id that can't stay one path segment rejects, like any failed exchange, rather than throwing.
+   */
+  static async userInfoEdit(name?: string, avatar?: string): Promise<unknown> {
     return HttpRequest.patchRequest(
       HttpRequest.pathWith("/api/user", StorageCache.instance.getUserId()),
       authorization(),

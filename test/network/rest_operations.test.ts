@@ -112,6 +112,17 @@ describe("UserOpt", () => {
     expect(service.requests.length).toBe(before);
   });
 
+  it("rejects a profile edit for a user id of '..' without throwing or sending", async () => {
+    StorageCache.instance.setUserId("..");
+    const before = service.requests.length;
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = UserOpt.userInfoEdit("", "");
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(TransportError);
+    expect(service.requests.length).toBe(before);
+  });
+
   it("takes the registration time into the survey's view model", async () => {
     CheckDialogButtonViewModel.instance.registerTime = undefined;
     await UserOpt.userRegisterDate();
