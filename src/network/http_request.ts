@@ -193,13 +193,14 @@ export class HttpClient {
       }, ms);
     };
 
+    const headers = buildHeaders(request);
     arm(connectTimeoutMs, "connectTimeout");
     try {
       let response: Response;
       try {
         response = await fetch(this.options.baseAddress + request.path, {
           method: request.method,
-          headers: buildHeaders(request),
+          headers,
           body: buildBody(request.body),
           redirect: "follow",
           credentials: "omit",
@@ -256,7 +257,16 @@ export class HttpClient {
 }
 
 function buildHeaders(request: HttpClientRequest): Headers {
-  const headers = new Headers(request.headers);
+  let headers: Headers;
+  try {
+    headers = new Headers(request.headers);
+  } catch {
+    // The platform's own text of this failure quotes the refused value, which may be the token.
+    throw new TransportError({
+      kind: "other",
+      message: "a request header holds a character that no header can carry",
+    });
+  }
   // A multipart form gets its content type, with the boundary, from fetch itself.
   if (request.body.kind === "json") headers.set("content-type", "application/json");
   return headers;

@@ -122,6 +122,19 @@ describe("HttpRequest replies", () => {
     expect(logLines.join("\n")).not.toContain("SECRET-T");
   });
 
+  it.each([
+    ["a line break", "token SECRET\nT"],
+    ["a character above one byte", "token SECRET\u0100T"],
+  ])("refuses a header holding %s before sending, without quoting it", async (_case, value) => {
+    logLines.length = 0;
+    const before = seen.length;
+    const e = await failure(HttpRequest.getPathRequestWithHeader("/x", { Authorization: value }));
+    expect(e.kind).toBe("other");
+    expect(seen.length).toBe(before);
+    expect(e.message).not.toContain("SECRET");
+    expect(logLines.join("\n")).not.toContain("SECRET");
+  });
+
   it("keeps one interceptor however many requests are made", async () => {
     await HttpRequest.getPathRequest("/x");
     await HttpRequest.getPathRequest("/x");
