@@ -227,12 +227,13 @@ export class HttpClient {
       try {
         body = decodeBody(contentType, bytes);
       } catch (e) {
-        // A body that declares JSON but isn't: the reply is kept as its text.
+        // A body that declares JSON but isn't: the reply is kept as its text. The parser's own text
+        // quotes the body, which may hold a token, so it stays out of the message.
         body = new TextDecoder().decode(bytes);
         if (accepted) {
           throw new TransportError({
             kind: "other",
-            message: `reply declared as JSON is not JSON (${describe(e)})`,
+            message: "reply declared as JSON is not JSON",
             statusCode,
             statusText,
             body,

@@ -28,7 +28,7 @@ function reply(req: IncomingMessage, body: string, res: import("node:http").Serv
     res.writeHead(500, "Server Error", { "Content-Type": "text/plain" }).end("down");
   else if (path === "/html") res.writeHead(200, { "Content-Type": "text/html" }).end("<p>caf\u00e9</p>");
   else if (path === "/emptyjson") res.writeHead(200, { "Content-Type": "application/problem+json" }).end();
-  else if (path === "/badjson") res.writeHead(200, json).end("{not json");
+  else if (path === "/badjson") res.writeHead(200, json).end("<not json SECRET-B>");
   else if (path === "/latin1")
     res.writeHead(200, { "Content-Type": "text/plain" }).end(Buffer.from([0x61, 0xff, 0x62]));
   else if (path === "/drop") req.socket.destroy();
@@ -106,9 +106,12 @@ describe("HttpRequest replies", () => {
     expect(e.message).toContain(String(status));
   });
 
-  it("fails a reply that declares JSON but is not, keeping its text", async () => {
+  it("fails a reply that declares JSON but is not, keeping its text out of the log", async () => {
+    logLines.length = 0;
     const e = await failure(HttpRequest.getPathRequest("/badjson"));
-    expect(e).toMatchObject({ kind: "other", statusCode: 200, body: "{not json" });
+    expect(e).toMatchObject({ kind: "other", statusCode: 200, body: "<not json SECRET-B>" });
+    expect(e.message).not.toContain("SECRET-B");
+    expect(logLines.join("\n")).not.toContain("SECRET-B");
   });
 
   it("fails a dropped connection without a reply part, and logs it without headers", async () => {
