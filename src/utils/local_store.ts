@@ -20,9 +20,9 @@ export interface StorageCacheOptions {
 export class StorageCache {
   static readonly TAG = "StorageCache";
   static readonly KEY_USER_TOKEN = "u_token";
-  static readonly KEY_USER_ID = "user_id";
   static readonly KEY_USER_NAME = "user_name";
   static readonly KEY_USER_NICK = "user_nick";
+  static readonly KEY_USER_ID = "user_id";
   static readonly KEY_DEVICE_NAME = "device_name";
   static readonly KEY_DEVICE_TYPE = "device_type";
   static readonly KEY_BLE_NAME = "ble_name";
