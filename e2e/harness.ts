@@ -19,15 +19,18 @@ export const e2eOutDir = path.join(repoRoot, "test-results", "e2e-app");
 
 export const phoneViewport = { width: 375, height: 667 } as const;
 
-/** Builds the app in the "e2e" mode, which installs the journeys' handles on window. */
-export async function buildApp(): Promise<string> {
+/**
+ * Builds the app, by default in the "e2e" mode, which installs the journeys' handles on window;
+ * "production" builds it as it ships.
+ */
+export async function buildApp(outDir: string = e2eOutDir, mode = "e2e"): Promise<string> {
   await build({
     root: repoRoot,
-    mode: "e2e",
+    mode,
     logLevel: "warn",
-    build: { outDir: e2eOutDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
-  return e2eOutDir;
+  return outDir;
 }
 
 export interface StaticServer {
@@ -153,31 +156,39 @@ export interface E2eWorld {
   close(): Promise<void>;
 }
 
+export interface E2eWorldOptions {
+  /** Other fixed addresses, so that a second world can run beside the journeys'. */
+  readonly ports?: WorldPorts;
+  readonly outDir?: string;
+  readonly mode?: string;
+}
+
 /** Every stand-in on its journey address, and the app built to reach them. */
-export async function startE2eWorld(): Promise<E2eWorld> {
+export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eWorld> {
   const host = "127.0.0.1";
+  const ports = options.ports ?? e2ePorts;
   const env: Record<string, string> = {
-    VITE_REST_SERVER_ADDRESS: `http://${host}:${e2ePorts.rest}`,
-    VITE_BROKER_HOST: `ws://${host}:${e2ePorts.brokerWs}`,
+    VITE_REST_SERVER_ADDRESS: `http://${host}:${ports.rest}`,
+    VITE_BROKER_HOST: `ws://${host}:${ports.brokerWs}`,
     VITE_BROKER_USER_NAME: e2eSecrets.brokerUserName,
     VITE_BROKER_PASSWORD: e2eSecrets.brokerPassword,
-    VITE_WEATHER_SERVICE_ADDRESS: `http://${host}:${e2ePorts.weather}`,
-    VITE_WEATHER_ICON_ADDRESS: `http://${host}:${e2ePorts.weather}`,
+    VITE_WEATHER_SERVICE_ADDRESS: `http://${host}:${ports.weather}`,
+    VITE_WEATHER_ICON_ADDRESS: `http://${host}:${ports.weather}`,
     VITE_WEATHER_API_KEY: e2eSecrets.weatherApiKey,
-    VITE_SIM_RADIO_ADDRESS: `ws://${host}:${e2ePorts.radio}`,
+    VITE_SIM_RADIO_ADDRESS: `ws://${host}:${ports.radio}`,
   };
   const saved = { ...process.env };
   Object.assign(process.env, env);
   let dir: string;
   try {
-    dir = await buildApp();
+    dir = await buildApp(options.outDir, options.mode);
   } finally {
     for (const key of Object.keys(env)) {
       if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
       else process.env[key] = saved[key];
     }
   }
-  const world = await startWorld({ host, ports: e2ePorts, ...e2eSecrets });
+  const world = await startWorld({ host, ports, ...e2eSecrets });
   const server = await serveStatic(dir);
   return {
     world,

@@ -1,0 +1,344 @@
+// How quickly the app answers its user in a phone-sized headless Chromium on loopback, built as it
+// ships: the JavaScript and CSS fetched before the sign-in page can be used (raw, and as a server
+// with brotli or gzip would send it), the time from navigation to a usable sign-in page, and the
+// time from the stand-in robot reporting a new cleaning mode to the control page showing it.
+// Run with `npm run bench:ui`; it runs its own world of stand-ins beside the browser journeys'.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
+import { demoAccount, robotPresets } from "../sim/robot/presets";
+import type { WorldPorts } from "../sim/world";
+import { launchPhone, startE2eWorld, type E2eWorld } from "../e2e/harness";
+
+const SIGN_IN_RUNS = 9;
+const REPORT_RUNS = 40;
+const FRAME_MS = 1000 / 60;
+const SIGN_IN_BUDGET_BYTES = 250 * 1024;
+
+/** Apart from the journeys' fixed addresses (1848x), so both can run at once. */
+const benchPorts: WorldPorts = {
+  rest: 19480,
+  brokerTcp: 19481,
+  weather: 19482,
+  brokerWs: 19483,
+  radio: 19490,
+  control: 19491,
+};
+
+/** The figures the page takes itself, on its own clock. */
+interface BenchWindow {
+  zorvaBench: {
+    /** performance.now() when the Login button is enabled and both fields take the focus. */
+    usableAt?: number;
+    /** performance.now() in the first animation frame after that. */
+    usableFrameAt?: number;
+    /** Every resource whose response had ended by `usableAt`. */
+    resourcesBeforeUsable?: string[];
+  };
+  zorvaBenchRobotMode(mode: number): Promise<void>;
+}
+
+/**
+ * Installed before the app's own scripts: watches every change of the document until the sign-in
+ * page is usable. Runs in the page, so it names nothing outside it.
+ */
+function watchSignIn(): void {
+  const bench: BenchWindow["zorvaBench"] = {};
+  (window as unknown as BenchWindow).zorvaBench = bench;
+  const takesFocus = (el: HTMLInputElement | null): boolean => {
+    if (!el || el.disabled || el.getClientRects().length === 0) return false;
+    el.focus();
+    const focused = document.activeElement === el;
+    el.blur();
+    return focused;
+  };
+  const usable = (): boolean => {
+    const shown = document.querySelector('[data-route][aria-hidden="false"]');
+    if (!shown) return false;
+    const login = [...shown.querySelectorAll("button")].find((b) => b.textContent.trim() === "Login");
+    if (!login || login.disabled) return false;
+    return (
+      takesFocus(shown.querySelector<HTMLInputElement>('input[aria-label="Enter email"]')) &&
+      takesFocus(shown.querySelector<HTMLInputElement>('input[aria-label="Enter password"]'))
+    );
+  };
+  const observer = new MutationObserver(() => {
+    if (!usable()) return;
+    const at = performance.now();
+    observer.disconnect();
+    bench.usableAt = at;
+    bench.resourcesBeforeUsable = performance
+      .getEntriesByType("resource")
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
+      .map((e) => e.name);
+    requestAnimationFrame(() => {
+      bench.usableFrameAt = performance.now();
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+interface Transfer {
+  url: string;
+  kind: "js" | "css";
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function compressedSizes(body: Buffer): { gzip: number; brotli: number } {
+  return {
+    gzip: gzipSync(body, { level: 9 }).length,
+    brotli: brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }).length,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+interface SignInRun {
+  usableMs: number;
+  frameMs: number;
+  transfers: Transfer[];
+  later: Transfer[];
+}
+
+async function signInRun(world: E2eWorld): Promise<SignInRun> {
+  const phone = await launchPhone();
+  try {
+    const { page } = phone;
+    const bodies = new Map<string, Promise<Transfer | null>>();
+    page.on("response", (response) => {
+      const type = response.request().resourceType();
+      // A worker script the page makes itself (blob:) never crosses the network.
+      if ((type !== "script" && type !== "stylesheet") || !response.url().startsWith("http")) return;
+      bodies.set(
+        response.url(),
+        response.body().then(
+          (body) => ({
+            url: response.url(),
+            kind: type === "script" ? "js" : "css",
+            raw: body.length,
+            ...compressedSizes(body),
+          }),
+          () => null,
+        ),
+      );
+    });
+    await allowNodeFunctions(page);
+    await page.addInitScript(watchSignIn);
+    await page.goto(world.server.url);
+    await page.waitForFunction(
+      () => (window as unknown as BenchWindow).zorvaBench.usableFrameAt !== undefined,
+    );
+    const bench = await page.evaluate(() => (window as unknown as BenchWindow).zorvaBench);
+    // Let what the page fetches right after come in, to show it apart.
+    await page.waitForLoadState("networkidle");
+    const before = new Set(bench.resourcesBeforeUsable);
+    const all = (await Promise.all(bodies.values())).filter((t): t is Transfer => t !== null);
+    return {
+      usableMs: bench.usableAt ?? NaN,
+      frameMs: bench.usableFrameAt ?? NaN,
+      transfers: all.filter((t) => before.has(t.url)),
+      later: all.filter((t) => !before.has(t.url)),
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+function printTransfers(
+  title: string,
+  transfers: readonly Transfer[],
+): { raw: number; gzip: number; brotli: number } {
+  const total = { raw: 0, gzip: 0, brotli: 0 };
+  console.log(title);
+  for (const t of [...transfers].sort((a, b) => b.raw - a.raw)) {
+    total.raw += t.raw;
+    total.gzip += t.gzip;
+    total.brotli += t.brotli;
+    const name = new URL(t.url).pathname;
+    console.log(
+      `  ${name.padEnd(46)} ${kb(t.raw).padStart(10)} ${kb(t.gzip).padStart(10)} ${kb(t.brotli).padStart(10)}`,
+    );
+  }
+  console.log(
+    `  ${"total".padEnd(46)} ${kb(total.raw).padStart(10)} ${kb(total.gzip).padStart(10)} ${kb(total.brotli).padStart(10)}`,
+  );
+  return total;
+}
+
+async function signInFigures(world: E2eWorld): Promise<void> {
+  const runs: SignInRun[] = [];
+  for (let i = 0; i < SIGN_IN_RUNS; i++) runs.push(await signInRun(world));
+  const last = runs[runs.length - 1];
+  if (!last) return;
+  console.log(`\nSign-in page (${SIGN_IN_RUNS} cold loads, each in a fresh browser)`);
+  console.log(
+    `  ${"".padEnd(46)} ${"raw".padStart(10)} ${"gzip -9".padStart(10)} ${"brotli 11".padStart(10)}`,
+  );
+  const js = last.transfers.filter((t) => t.kind === "js");
+  const css = last.transfers.filter((t) => t.kind === "css");
+  const total = printTransfers("JavaScript before the page is usable:", js);
+  if (css.length > 0) {
+    const cssTotal = printTransfers("CSS before the page is usable:", css);
+    total.gzip += cssTotal.gzip;
+    total.brotli += cssTotal.brotli;
+  } else {
+    console.log("CSS before the page is usable: none (styles come with the scripts)");
+  }
+  if (last.later.length > 0) printTransfers("Fetched after the page is usable:", last.later);
+  const worst = Math.max(total.gzip, total.brotli);
+  console.log(
+    `  compressed JS+CSS: ${kb(total.gzip)} gzip, ${kb(total.brotli)} brotli ` +
+      `(aim under ${kb(SIGN_IN_BUDGET_BYTES)}: ${worst < SIGN_IN_BUDGET_BYTES ? "met" : "NOT met"})`,
+  );
+  const usable = runs.map((r) => r.usableMs);
+  const frame = runs.map((r) => r.frameMs);
+  console.log(
+    `  navigation to usable (Login enabled, fields take the focus): median ${ms(median(usable))}, ` +
+      `min ${ms(Math.min(...usable))}, max ${ms(Math.max(...usable))}`,
+  );
+  console.log(`  navigation to the first frame after that: median ${ms(median(frame))}`);
+}
+
+/**
+ * tsx keeps function names by wrapping inner functions in a `__name` helper that exists only in
+ * Node; functions handed to the page need a stand-in for it there.
+ */
+async function allowNodeFunctions(page: Page): Promise<void> {
+  await page.addInitScript("globalThis.__name ??= (fn) => fn;");
+}
+
+const shownRoute = (page: Page) => page.locator('[data-route][aria-hidden="false"]');
+
+async function openStandardRobot(world: E2eWorld, page: Page): Promise<void> {
+  await page.goto(world.server.url);
+  await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
+  await page.getByLabel("Enter password", { exact: true }).fill(demoAccount.password);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  const card = shownRoute(page).getByText(robotPresets.ZV610.name, { exact: true });
+  await card.click();
+  await page.locator('[data-route="/device5318page"][aria-hidden="false"]').waitFor();
+}
+
+/**
+ * Report to screen, timed on the page's clock alone: the page takes its time, then calls a
+ * function exposed from Node that has the stand-in robot report a new cleaning mode at once, and
+ * a MutationObserver takes the time again when another mode tile is shown pressed, and once more
+ * in the animation frame after. The hop from the page to Node is inside the figure, so it is an
+ * upper bound of the app's own share.
+ */
+async function reportFigures(world: E2eWorld): Promise<void> {
+  const robot = world.world.robots.find((r) => r.preset.modelCode === robotPresets.ZV610.modelCode);
+  if (!robot) throw new Error("the demo world has no ZV610");
+  const phone = await launchPhone();
+  try {
+    const { page } = phone;
+    await allowNodeFunctions(page);
+    await page.exposeFunction("zorvaBenchRobotMode", (mode: number) => {
+      robot.setCleanMode(mode);
+    });
+    await openStandardRobot(world, page);
+    const linkDeadline = Date.now() + 10_000;
+    while (!world.world.radio.isLinked(robot.bleDeviceId)) {
+      if (Date.now() > linkDeadline) throw new Error("the robot never linked over BLE");
+      await page.waitForTimeout(50);
+    }
+    // The page asks the robot for its values during its first 3 s; measure after that.
+    await page.waitForTimeout(3500);
+    const samples = await page.evaluate(async (runs) => {
+      const tiles = (): Element[] => [
+        ...document.querySelectorAll('[data-route="/device5318page"] [role="button"][aria-pressed]'),
+      ];
+      const pressed = (): number => tiles().findIndex((t) => t.getAttribute("aria-pressed") === "true");
+      const host = tiles()[0]?.parentElement;
+      if (!host) throw new Error("no cleaning-mode tiles");
+      // Modes every standard model shows, in turn, so that each report changes the pressed tile.
+      const modes = [0, 1, 3, 4];
+      const out: { dom: number; frame: number }[] = [];
+      for (let i = 0; i < runs; i++) {
+        const before = pressed();
+        const mode = modes[(i + 1) % modes.length] ?? 0;
+        out.push(
+          await new Promise<{ dom: number; frame: number }>((resolve, reject) => {
+            let sent = 0;
+            const timer = setTimeout(() => {
+              observer.disconnect();
+              reject(new Error(`mode ${mode} never showed`));
+            }, 2000);
+            const observer = new MutationObserver(() => {
+              if (pressed() === before) return;
+              const dom = performance.now() - sent;
+              observer.disconnect();
+              clearTimeout(timer);
+              requestAnimationFrame(() => {
+                resolve({ dom, frame: performance.now() - sent });
+              });
+            });
+            observer.observe(host, { subtree: true, attributes: true, attributeFilter: ["aria-pressed"] });
+            sent = performance.now();
+            void (window as unknown as BenchWindow).zorvaBenchRobotMode(mode);
+          }),
+        );
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      return out;
+    }, REPORT_RUNS);
+    const dom = samples.map((s) => s.dom);
+    const frame = samples.map((s) => s.frame);
+    console.log(
+      `\nControl page of "${robotPresets.ZV610.name}" (${REPORT_RUNS} cleaning-mode reports over BLE)`,
+    );
+    console.log(
+      `  robot report to the page showing it (DOM): median ${ms(median(dom))}, p90 ${ms(percentile(dom, 90))}, ` +
+        `max ${ms(Math.max(...dom))} (aim median under ${ms(FRAME_MS)}: ${median(dom) < FRAME_MS ? "met" : "NOT met"})`,
+    );
+    console.log(
+      `  robot report to the next animation frame: median ${ms(median(frame))}, p90 ${ms(percentile(frame, 90))}`,
+    );
+    console.log(
+      "  (both on the page's clock; the page-to-Node call that makes the robot report is included)",
+    );
+  } finally {
+    await phone.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = await mkdtemp(path.join(tmpdir(), "zorva-bench-ui-"));
+  const world = await startE2eWorld({ ports: benchPorts, outDir, mode: "production" });
+  try {
+    await signInFigures(world);
+    await reportFigures(world);
+  } finally {
+    await world.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
