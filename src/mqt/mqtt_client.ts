@@ -2,7 +2,7 @@
 // reached through it: commands and queries go out on the robot's command topics, and its data
 // reports, online state and firmware-update notices come back on its report topics. Every topic is a
 // fixed prefix followed by a robot's cloud device id.
-import { connect as connectBroker, type IClientOptions, type MqttClient } from "mqtt";
+import type { IClientOptions, MqttClient } from "mqtt";
 import { Dp as DpId, DpType } from "../ble/ble_frame";
 import { BleImpl } from "../ble/ble_impl";
 import { ParseBleData } from "../ble/ble_parse_data";
@@ -23,6 +23,22 @@ import {
 import { Dp as QueryDp, SendPublishDataModel, sendPublishDataModelToJson } from "./SendPublishDataModel";
 
 const TAG = "ZVMqttClient";
+
+type MqttLibrary = typeof import("mqtt");
+
+let mqttLibrary: Promise<MqttLibrary> | undefined;
+
+/**
+ * The MQTT library is fetched with the first connection rather than with the app, so that the
+ * sign-in page never waits for it. A failed fetch is tried again at the next connection.
+ */
+function loadMqttLibrary(): Promise<MqttLibrary> {
+  mqttLibrary ??= import("mqtt").catch((e: unknown) => {
+    mqttLibrary = undefined;
+    throw e;
+  });
+  return mqttLibrary;
+}
 
 /** Message kinds of the robot's data messages. */
 const SET_COMMAND = 4;
@@ -178,6 +194,8 @@ export class ZVMqttClient {
   useTopicDeviceId = true;
   /** "AZV-" and 13 random letters and digits, drawn once per app run. */
   readonly clientId: string;
+  /** Counts connects and disconnects; only the latest may act once the library has arrived. */
+  private connectionRequests = 0;
 
   private readonly messageListener = (topic: string, payload: Uint8Array): void => {
     const text = payloadToText(payload);
@@ -195,7 +213,11 @@ export class ZVMqttClient {
    * handled: connected, refused, or given up after the attempts in a row failed. Each connection
    * starts a clean session, so callers subscribe again after it.
    */
-  connect(): Promise<void> {
+  async connect(): Promise<void> {
+    const request = ++this.connectionRequests;
+    const { connect: connectBroker } = await loadMqttLibrary();
+    // A connect or disconnect given while the library was on its way has the last word.
+    if (request !== this.connectionRequests) return;
     // A second call replaces an attempt or connection still running rather than leaving it open.
     this.mqttClient?.end(true);
     const options: IClientOptions = {
@@ -272,6 +294,7 @@ export class ZVMqttClient {
   }
 
   disConnect(): void {
+    this.connectionRequests++;
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
     this.mqttClient?.end();
