@@ -1,9 +1,11 @@
 // Start-up: open the settings store, set the status bar, install the browser's platform layers,
 // ask for portrait-up, and then mount the app root.
 import { createRoot } from "react-dom/client";
-import { AppRoot } from "./app_root";
+import { AppRoot, initialRoute } from "./app_root";
 import { config } from "./config";
+import { NamedRouters } from "./model/named_routers";
 import { installWebSocketBle } from "./platform/ble/ws_ble";
+import { loadRoutePage } from "./platform/navigator";
 import { colorSchemeFromSeed, seedColor } from "./platform/theme";
 import { lockPortraitUp, setSystemStatusBar } from "./platform/ui_platform";
 import { StorageCache } from "./utils/local_store";
@@ -11,6 +13,9 @@ import { logError } from "./utils/log_utils";
 
 async function main(): Promise<void> {
   await StorageCache.init();
+  // The first page's code comes in while the platform is set up and the texts load.
+  const firstPage = NamedRouters.routes.get(initialRoute)?.load;
+  if (firstPage) void loadRoutePage(firstPage).catch(logError);
   setSystemStatusBar({ color: "transparent", brightness: "light" }, colorSchemeFromSeed(seedColor).surface);
   // The phone's Bluetooth is the stand-in radio, reached over a WebSocket.
   installWebSocketBle(config.simRadioAddress);

@@ -5,7 +5,6 @@
 import {
   createContext,
   createElement,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -28,7 +27,8 @@ import {
 import type { BuildContext } from "./build_context";
 import type { SnackBarMessenger } from "./snack_bar_messenger";
 import { useNotifier } from "./use_notifier";
-import type { RouteDefinition, RouteProps } from "../model/named_routers";
+import type { PageLoader, RouteDefinition, RouteProps } from "../model/named_routers";
+import { logError } from "../utils/log_utils";
 
 export type {
   LifecycleEvent,
@@ -158,30 +158,63 @@ export function useRoutePopup(open: boolean, onDismiss: () => void): void {
   }, [open, state]);
 }
 
-type PageTable = ReadonlyMap<string, ComponentType<RouteProps> | null>;
+type Page = ComponentType<RouteProps>;
 
-/** Each route's page, loaded on its first showing; null where the page is not part of the app yet. */
-function pageTable(routes: ReadonlyMap<string, RouteDefinition>): PageTable {
-  const table = new Map<string, ComponentType<RouteProps> | null>();
-  for (const [name, definition] of routes) {
-    const load = definition.load;
-    table.set(
-      name,
-      load ? lazy(async () => ({ default: (await load()) as ComponentType<RouteProps> })) : null,
+/** Pages whose code has arrived, and those on their way, by their route's loader. */
+const loadedPages = new WeakMap<PageLoader, Page>();
+const loadingPages = new WeakMap<PageLoader, Promise<Page>>();
+
+/**
+ * Fetches a route's page once; start-up calls it early for the first page, so that page shows as
+ * soon as the texts are there. A failed fetch is tried again the next time.
+ */
+export function loadRoutePage(load: PageLoader): Promise<Page> {
+  const loaded = loadedPages.get(load);
+  if (loaded) return Promise.resolve(loaded);
+  let loading = loadingPages.get(load);
+  if (!loading) {
+    loading = load().then(
+      (page) => {
+        loadedPages.set(load, page as Page);
+        return page as Page;
+      },
+      (e: unknown) => {
+        loadingPages.delete(load);
+        throw e;
+      },
     );
+    loadingPages.set(load, loading);
   }
-  return table;
+  return loading;
 }
 
+/**
+ * A route's page, drawn in the first build when its code is already there, else as soon as it
+ * arrives. The page is put in by a plain state change rather than a suspended render, which React
+ * would hold back for a while after its empty placeholder to let neighbours catch up.
+ */
 function RoutePage(props: {
   entry: RouteEntry;
   routes: ReadonlyMap<string, RouteDefinition>;
-  pages: PageTable;
   notAvailable: ComponentType<{ routeName: string }>;
 }): ReactNode {
-  const page = props.pages.get(props.entry.name);
-  if (!page) return createElement(props.notAvailable, { routeName: props.entry.name });
-  return createElement(page, props.routes.get(props.entry.name)?.props);
+  const definition = props.routes.get(props.entry.name);
+  const load = definition?.load ?? null;
+  const [page, setPage] = useState(() => (load ? loadedPages.get(load) : undefined));
+  useEffect(() => {
+    if (!load || page) return;
+    let live = true;
+    loadRoutePage(load)
+      .then((arrived) => {
+        if (live) setPage(() => arrived);
+      })
+      .catch(logError);
+    return () => {
+      live = false;
+    };
+  }, [load, page]);
+  if (!load) return createElement(props.notAvailable, { routeName: props.entry.name });
+  return page ? createElement(page, definition?.props) : null;
 }
 
 /** One page with the pop-ups over it; its own modals and menus are drawn inside it. */
@@ -301,7 +334,6 @@ export function RouteNavigatorView(props: {
   useEffect(() => AppNavigator.attach({ navigator: pageNavigator(state), messenger }), [state, messenger]);
   useEffect(() => (followHistory ? followBrowserHistory(state) : undefined), [state, followHistory]);
 
-  const pages = useMemo(() => pageTable(props.routes), [props.routes]);
   const stack = state.stack;
   const top = state.topPage;
   const layers: ReactNode[] = [];
@@ -315,7 +347,7 @@ export function RouteNavigatorView(props: {
     }
     layers.push(
       <RouteLayer key={entry.key} scope={{ state, entry }} shown={entry === top} popups={popups}>
-        <RoutePage entry={entry} routes={props.routes} pages={pages} notAvailable={props.notAvailable} />
+        <RoutePage entry={entry} routes={props.routes} notAvailable={props.notAvailable} />
       </RouteLayer>,
     );
   });

@@ -37,7 +37,22 @@ export interface SeedColorScheme {
   outlineVariant: string;
 }
 
-export function colorSchemeFromSeed(seed: number): SeedColorScheme {
+const schemes = new Map<number, Readonly<SeedColorScheme>>();
+
+/**
+ * The scheme of a seed, worked out once: start-up needs it for the status bar and again for the
+ * theme, and each working-out costs the first frame several milliseconds.
+ */
+export function colorSchemeFromSeed(seed: number): Readonly<SeedColorScheme> {
+  let known = schemes.get(seed);
+  if (!known) {
+    known = Object.freeze(tonalSpotScheme(seed));
+    schemes.set(seed, known);
+  }
+  return known;
+}
+
+function tonalSpotScheme(seed: number): SeedColorScheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const css = (argb: number): string => hexFromArgb(argb);
   return {
