@@ -16,7 +16,7 @@ import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { useBuildContext, useNavigator } from "../platform/navigator";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
@@ -158,11 +158,15 @@ export interface DeviceViewProps {
 export function DeviceView(props: DeviceViewProps): ReactNode {
   const device = props.devices[props.index];
   const scan = useViewModel(ScanDeviceViewModel);
-  const received = useViewModel(ReceivedDataViewModel);
   const context = useBuildContext();
   const link = useRef<CardLink>({ bleDeviceId: "" });
   const probes = useRef(new Set<ReturnType<typeof setTimeout>>());
   const deviceId = device?.deviceId ?? "null";
+  // The robot state notifies at every report of the open robot; the card shows only its cloud mark.
+  const cloudReachable = useViewModelValue(
+    ReceivedDataViewModel,
+    (received) => received.deviceOnlineMap.get(deviceId) === true,
+  );
   const listModel = props.listModel;
 
   // Each build of the card's background (with the card, and at every change of the scan list)
@@ -201,7 +205,6 @@ export function DeviceView(props: DeviceViewProps): ReactNode {
   if (!device) return null;
   const bleName = cutBleName(device.bleName);
   const bleReachable = isBleReachable(scan, bleName);
-  const cloudReachable = received.deviceOnlineMap.get(deviceId) === true;
   const recordName = device.deviceName;
   const name = recordName === undefined ? DEFAULT_NAME : DevOpt.instance.getCustomDeviceName(recordName);
   const picture = DevOpt.instance.getDevHomeImageByName(

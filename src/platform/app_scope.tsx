@@ -3,7 +3,7 @@
 // client, REST operations) always hold the same object.
 import { createContext, useContext } from "react";
 import type { ChangeNotifier } from "./change_notifier";
-import { useNotifier } from "./use_notifier";
+import { useNotifier, useNotifierValue } from "./use_notifier";
 
 /** A view-model class: its static instance, created on first use. */
 export interface ViewModelType<T extends ChangeNotifier = ChangeNotifier> {
@@ -23,10 +23,25 @@ export function appScopeEntries(types: readonly ViewModelType[]): readonly AppSc
 
 export const AppScope = createContext<readonly AppScopeEntry[] | null>(null);
 
-/** The scope's view model of `type`; the calling component rebuilds whenever it notifies. */
-export function useViewModel<T extends ChangeNotifier>(type: ViewModelType<T>): T {
+function useScopeEntry<T extends ChangeNotifier>(type: ViewModelType<T>): T {
   const entries = useContext(AppScope);
   const entry = entries?.find((e) => e.type === type);
   if (!entry) throw new Error(`${type.name} is not in the app scope`);
-  return useNotifier(entry.read() as T);
+  return entry.read() as T;
+}
+
+/** The scope's view model of `type`; the calling component rebuilds whenever it notifies. */
+export function useViewModel<T extends ChangeNotifier>(type: ViewModelType<T>): T {
+  return useNotifier(useScopeEntry(type));
+}
+
+/**
+ * What `select` reads from the scope's view model of `type`; the calling component rebuilds only
+ * when that value changes. For controls with nothing to do at each build but show the value.
+ */
+export function useViewModelValue<T extends ChangeNotifier, V>(
+  type: ViewModelType<T>,
+  select: (vm: T) => V,
+): V {
+  return useNotifierValue(useScopeEntry(type), select);
 }
