@@ -38,6 +38,8 @@ interface BenchWindow {
     resourcesBeforeUsable?: string[];
   };
   zorvaBenchRobotMode(mode: number): Promise<void>;
+  /** performance.now() when any WebSocket of the page last delivered a message. */
+  zorvaBenchMessageAt: number;
 }
 
 /**
@@ -80,6 +82,21 @@ function watchSignIn(): void {
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
+/** Stamps each message the page's WebSockets deliver, before the app's own handlers see it. */
+function stampWebSocketMessages(): void {
+  const bench = window as unknown as BenchWindow;
+  bench.zorvaBenchMessageAt = 0;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener("message", () => {
+        bench.zorvaBenchMessageAt = performance.now();
+      });
+    }
+  };
+}
+
 interface Transfer {
   url: string;
   kind: "js" | "css";
@@ -119,32 +136,22 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 interface SignInRun {
   usableMs: number;
   frameMs: number;
-  transfers: Transfer[];
-  later: Transfer[];
+  /** The scripts and style sheets fetched before the page was usable, and those after. */
+  before: string[];
+  later: string[];
 }
 
+const isScriptOrStyle = (url: string): boolean =>
+  url.startsWith("http") && /\.(m?js|css)$/.test(new URL(url).pathname);
+
+/**
+ * One cold load. Node does nothing during it: the static server and the stand-ins share its
+ * thread, so a body compressed while the page loads would hold the page's next fetch back.
+ */
 async function signInRun(world: E2eWorld): Promise<SignInRun> {
   const phone = await launchPhone();
   try {
     const { page } = phone;
-    const bodies = new Map<string, Promise<Transfer | null>>();
-    page.on("response", (response) => {
-      const type = response.request().resourceType();
-      // A worker script the page makes itself (blob:) never crosses the network.
-      if ((type !== "script" && type !== "stylesheet") || !response.url().startsWith("http")) return;
-      bodies.set(
-        response.url(),
-        response.body().then(
-          (body) => ({
-            url: response.url(),
-            kind: type === "script" ? "js" : "css",
-            raw: body.length,
-            ...compressedSizes(body),
-          }),
-          () => null,
-        ),
-      );
-    });
     await allowNodeFunctions(page);
     await page.addInitScript(watchSignIn);
     await page.goto(world.server.url);
@@ -154,17 +161,30 @@ async function signInRun(world: E2eWorld): Promise<SignInRun> {
     const bench = await page.evaluate(() => (window as unknown as BenchWindow).zorvaBench);
     // Let what the page fetches right after come in, to show it apart.
     await page.waitForLoadState("networkidle");
+    const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
     const before = new Set(bench.resourcesBeforeUsable);
-    const all = (await Promise.all(bodies.values())).filter((t): t is Transfer => t !== null);
+    const scripts = fetched.filter(isScriptOrStyle);
     return {
       usableMs: bench.usableAt ?? NaN,
       frameMs: bench.usableFrameAt ?? NaN,
-      transfers: all.filter((t) => before.has(t.url)),
-      later: all.filter((t) => !before.has(t.url)),
+      before: scripts.filter((url) => before.has(url)),
+      later: scripts.filter((url) => !before.has(url)),
     };
   } finally {
     await phone.close();
   }
+}
+
+/** The bytes the static server sends for each address, raw and compressed. */
+async function transfersOf(urls: readonly string[]): Promise<Transfer[]> {
+  const transfers: Transfer[] = [];
+  for (const url of urls) {
+    const res = await fetch(url);
+    const body = Buffer.from(await res.arrayBuffer());
+    const kind = new URL(url).pathname.endsWith(".css") ? "css" : "js";
+    transfers.push({ url, kind, raw: body.length, ...compressedSizes(body) });
+  }
+  return transfers;
 }
 
 function printTransfers(
@@ -197,17 +217,20 @@ async function signInFigures(world: E2eWorld): Promise<void> {
   console.log(
     `  ${"".padEnd(46)} ${"raw".padStart(10)} ${"gzip -9".padStart(10)} ${"brotli 11".padStart(10)}`,
   );
-  const js = last.transfers.filter((t) => t.kind === "js");
-  const css = last.transfers.filter((t) => t.kind === "css");
+  const before = await transfersOf(last.before);
+  const js = before.filter((t) => t.kind === "js");
+  const css = before.filter((t) => t.kind === "css");
   const total = printTransfers("JavaScript before the page is usable:", js);
   if (css.length > 0) {
     const cssTotal = printTransfers("CSS before the page is usable:", css);
+    total.raw += cssTotal.raw;
     total.gzip += cssTotal.gzip;
     total.brotli += cssTotal.brotli;
   } else {
     console.log("CSS before the page is usable: none (styles come with the scripts)");
   }
-  if (last.later.length > 0) printTransfers("Fetched after the page is usable:", last.later);
+  if (last.later.length > 0)
+    printTransfers("Fetched after the page is usable:", await transfersOf(last.later));
   const worst = Math.max(total.gzip, total.brotli);
   console.log(
     `  compressed JS+CSS: ${kb(total.gzip)} gzip, ${kb(total.brotli)} brotli ` +
@@ -248,7 +271,8 @@ async function openStandardRobot(world: E2eWorld, page: Page): Promise<void> {
  * function exposed from Node that has the stand-in robot report a new cleaning mode at once, and
  * a MutationObserver takes the time again when another mode tile is shown pressed, and once more
  * in the animation frame after. The hop from the page to Node is inside the figure, so it is an
- * upper bound of the app's own share.
+ * upper bound of the app's own share; the app's own share alone runs from the radio's WebSocket
+ * message to the tile.
  */
 async function reportFigures(world: E2eWorld): Promise<void> {
   const robot = world.world.robots.find((r) => r.preset.modelCode === robotPresets.ZV610.modelCode);
@@ -257,6 +281,7 @@ async function reportFigures(world: E2eWorld): Promise<void> {
   try {
     const { page } = phone;
     await allowNodeFunctions(page);
+    await page.addInitScript(stampWebSocketMessages);
     await page.exposeFunction("zorvaBenchRobotMode", (mode: number) => {
       robot.setCleanMode(mode);
     });
@@ -277,12 +302,13 @@ async function reportFigures(world: E2eWorld): Promise<void> {
       if (!host) throw new Error("no cleaning-mode tiles");
       // Modes every standard model shows, in turn, so that each report changes the pressed tile.
       const modes = [0, 1, 3, 4];
-      const out: { dom: number; frame: number }[] = [];
+      const bench = window as unknown as BenchWindow;
+      const out: { dom: number; frame: number; app: number }[] = [];
       for (let i = 0; i < runs; i++) {
         const before = pressed();
         const mode = modes[(i + 1) % modes.length] ?? 0;
         out.push(
-          await new Promise<{ dom: number; frame: number }>((resolve, reject) => {
+          await new Promise<{ dom: number; frame: number; app: number }>((resolve, reject) => {
             let sent = 0;
             const timer = setTimeout(() => {
               observer.disconnect();
@@ -290,16 +316,20 @@ async function reportFigures(world: E2eWorld): Promise<void> {
             }, 2000);
             const observer = new MutationObserver(() => {
               if (pressed() === before) return;
-              const dom = performance.now() - sent;
+              const shown = performance.now();
               observer.disconnect();
               clearTimeout(timer);
               requestAnimationFrame(() => {
-                resolve({ dom, frame: performance.now() - sent });
+                resolve({
+                  dom: shown - sent,
+                  frame: performance.now() - sent,
+                  app: shown - bench.zorvaBenchMessageAt,
+                });
               });
             });
             observer.observe(host, { subtree: true, attributes: true, attributeFilter: ["aria-pressed"] });
             sent = performance.now();
-            void (window as unknown as BenchWindow).zorvaBenchRobotMode(mode);
+            void bench.zorvaBenchRobotMode(mode);
           }),
         );
         await new Promise((r) => setTimeout(r, 40));
@@ -308,6 +338,7 @@ async function reportFigures(world: E2eWorld): Promise<void> {
     }, REPORT_RUNS);
     const dom = samples.map((s) => s.dom);
     const frame = samples.map((s) => s.frame);
+    const app = samples.map((s) => s.app);
     console.log(
       `\nControl page of "${robotPresets.ZV610.name}" (${REPORT_RUNS} cleaning-mode reports over BLE)`,
     );
@@ -319,7 +350,11 @@ async function reportFigures(world: E2eWorld): Promise<void> {
       `  robot report to the next animation frame: median ${ms(median(frame))}, p90 ${ms(percentile(frame, 90))}`,
     );
     console.log(
-      "  (both on the page's clock; the page-to-Node call that makes the robot report is included)",
+      `  of which in the app, from the radio's WebSocket message to the tile: median ${ms(median(app))}, ` +
+        `p90 ${ms(percentile(app, 90))}`,
+    );
+    console.log(
+      "  (all on the page's clock; the first two include the page-to-Node call that makes the robot report)",
     );
   } finally {
     await phone.close();

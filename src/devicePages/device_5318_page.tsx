@@ -21,7 +21,7 @@ import { SlideImage } from "../cusWidgets/slide_image_widget";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import type { BuildContext } from "../platform/build_context";
 import {
   useBuildContext,
@@ -227,8 +227,11 @@ function OfflineVeil(props: ReachabilityProps & { navigator: PageNavigator }): R
   return <CloudVeil onReachability={props.onReachability} navigator={props.navigator} />;
 }
 
+// The robot state notifies at every report; the controls below each show one of its values and
+// rebuild when that value changes, so a report redraws only what it changed.
+
 function StartStopButton(): ReactNode {
-  const received = useViewModel(ReceivedDataViewModel);
+  const isStartCleaning = useViewModelValue(ReceivedDataViewModel, (received) => received.isStartCleaning);
   return (
     <Button
       variant="contained"
@@ -251,14 +254,14 @@ function StartStopButton(): ReactNode {
         "&:hover": { bgcolor: "#000000" },
       }}
     >
-      {received.isStartCleaning ? S.current.startCleaning : S.current.stopCleaning}
+      {isStartCleaning ? S.current.startCleaning : S.current.stopCleaning}
     </Button>
   );
 }
 
 function CleanTimeWheel(): ReactNode {
-  const received = useViewModel(ReceivedDataViewModel);
-  return <CusWheelPicker initValue={cleanHoursOf(received.cleanTime)} />;
+  const cleanTime = useViewModelValue(ReceivedDataViewModel, (received) => received.cleanTime);
+  return <CusWheelPicker initValue={cleanHoursOf(cleanTime)} />;
 }
 
 function sendDelay(): void {
@@ -267,8 +270,9 @@ function sendDelay(): void {
 
 /** The delay box, and the ruler that sets it; the delay goes to the robot when the ruler closes. */
 function DelayStart(): ReactNode {
-  const received = useViewModel(ReceivedDataViewModel);
-  const delayHours = delayHoursOf(received.delayCleanTime);
+  const delayHours = delayHoursOf(
+    useViewModelValue(ReceivedDataViewModel, (received) => received.delayCleanTime),
+  );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // A drag over the ruler ends inside its menu item; it must not count as a tap on the item.
   const dragged = useRef(false);
@@ -338,8 +342,8 @@ function DelayStart(): ReactNode {
 }
 
 function ModeTiles(props: { tiles: readonly ModeTile[]; onTouch: (value: number) => void }): ReactNode {
-  const received = useViewModel(ReceivedDataViewModel);
-  const found = props.tiles.findIndex((tile) => tile.value === received.cleanMode);
+  const cleanMode = useViewModelValue(ReceivedDataViewModel, (received) => received.cleanMode);
+  const found = props.tiles.findIndex((tile) => tile.value === cleanMode);
   // A mode not reported yet, or one this model does not show, lights the first tile.
   const selectedModeIndex = found < 0 ? 0 : found;
   return (
