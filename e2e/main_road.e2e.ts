@@ -1,0 +1,330 @@
+// The main road of a pool owner, in a phone-sized Chromium against the stand-ins: signing in after
+// a refused password, the home page with the pools, the weather and the robots, opening the
+// standard robot over the radio and driving it, the same page through the cloud while the robot is
+// out of range, the offline veil of a robot reached neither way, and the account tab.
+import { mkdirSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { demoAccount, robotPresets } from "../sim/robot/presets";
+import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
+import type { SimRobot } from "../sim/robot/sim_robot";
+import { e2eOutDir, launchPhone, startE2eWorld, type E2eWorld, type PhoneBrowser } from "./harness";
+
+const shotsDir = path.join(path.dirname(e2eOutDir), "main_road");
+const t4 = robotPresets.ZV610;
+/** A robot of the account that stays out of range and offline, so that the grid shows both states. */
+const unreachable = robotPresets.ZV130;
+
+let e2e: E2eWorld;
+let phone: PhoneBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shotsDir, { recursive: true });
+  e2e = await startE2eWorld();
+  phone = await launchPhone();
+  page = phone.page;
+  page.setDefaultTimeout(10_000);
+  if (process.env.E2E_PAGE_LOG) {
+    page.on("console", (message) => {
+      console.log("[page]", message.text());
+    });
+  }
+});
+
+afterAll(async () => {
+  await phone.close();
+  await e2e.close();
+});
+
+function robotOf(preset: { deviceId: string }): SimRobot {
+  const robot = e2e.world.robots.find((r) => r.preset.deviceId === preset.deviceId);
+  if (!robot) throw new Error(`no stand-in robot ${preset.deviceId}`);
+  return robot;
+}
+
+const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
+const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
+/** The app's notices; the control page's delay box is a status of its own, and not one of them. */
+const snackBars = (): Locator => page.locator('[role="status"][aria-live="polite"]');
+const snackBar = (text: string): Locator => snackBars().filter({ hasText: text });
+
+/** A picture of the screen once no notice covers it, for a person to look at. */
+async function screenshot(name: string): Promise<void> {
+  await expect.poll(() => snackBars().count(), { timeout: 5000 }).toBe(0);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** The grid card of a robot: the button that carries its name. */
+const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
+
+async function cardMarks(name: string): Promise<Record<"background" | "ble" | "cloud", string | null>> {
+  const c = card(name);
+  return {
+    background: await c.getByTestId("card-background").getAttribute("src"),
+    ble: await c.getByTestId("ble-mark").getAttribute("src"),
+    cloud: await c.getByTestId("cloud-mark").getAttribute("src"),
+  };
+}
+
+const reachableCard = { background: "images/poolbg.png", ble: "images/bty.png", cloud: "images/wifiy.png" };
+
+/** Whether a picture on the page has loaded, so that it shows and is not a broken image. */
+function loaded(picture: Locator): Promise<boolean> {
+  return picture.evaluate((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0);
+}
+
+/** Drags from the middle of an element by (dx, dy) in small steps, as a finger would. */
+async function drag(target: Locator, dx: number, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** What the app asked of the robot over the radio, in order, as a person would name it. */
+function radioCalls(robot: SimRobot, since: number): string[] {
+  return e2e.world.radio
+    .callsTo(robot.bleDeviceId)
+    .slice(since)
+    .map((call) => {
+      switch (call.method) {
+        case "requestMtu":
+          return `MTU ${String(call.mtu)}`;
+        case "setCharacteristicNotification":
+          return call.enable ? "notifications on" : "notifications off";
+        case "send": {
+          const frame = readFrame(call.value);
+          if (frame?.cmd === FrameCmd.WIFI_SCAN) return "Wi-Fi list";
+          if (frame?.cmd === FrameCmd.LOCAL_TIME) return "clock";
+          if (frame?.cmd === FrameCmd.SET_DP) return `set ${String(frame.payload[0])}`;
+          return "frame";
+        }
+        default:
+          return call.method;
+      }
+    });
+}
+
+describe("main road", () => {
+  it("signs in after a refused password and shows the pools, the weather and the robots", async () => {
+    await e2e.control(unreachable.deviceId, { inRange: false, online: false });
+    await page.goto(e2e.server.url);
+    const mail = page.getByRole("textbox", { name: "Enter email" });
+    const password = page.getByRole("textbox", { name: "Enter password" });
+    await mail.fill(demoAccount.email);
+    await password.fill("not-the-password");
+    await page.getByRole("checkbox").check();
+    await page.getByRole("button", { name: "Login" }).click();
+    await snackBar("Login Failed,code:401, message:Unauthorized").waitFor();
+    await screenshot("sign_in");
+
+    const weatherReply = page.waitForResponse(
+      (r) => new URL(r.url()).pathname.endsWith("/weather") && r.ok(),
+    );
+    await password.fill(demoAccount.password);
+    await page.getByRole("button", { name: "Login" }).click();
+    await snackBar("Login Successfully").waitFor();
+    await card(t4.name).waitFor();
+    expect(await routeName()).toBe("/");
+
+    // The weather as the service reported it, in whole degrees of the stored unit (Celsius).
+    const weather = (await (await weatherReply).json()) as { main: { temp: number } };
+    await shownRoute()
+      .getByText(`${String(Math.trunc(weather.main.temp))} ℃`, { exact: true })
+      .waitFor();
+
+    // One card per robot group of the account; the robot out of range and offline stays grey.
+    for (const name of ["ZORVA T4", "ZORVA Q2", "ZORVA R6", "ZORVA R3-ULTRA", "Orvelle 950 Pro/Max"]) {
+      await card(name).waitFor();
+    }
+    await expect.poll(() => cardMarks(t4.name), { timeout: 10_000 }).toEqual(reachableCard);
+    expect(await cardMarks(unreachable.name)).toEqual({
+      background: "images/rectgray.png",
+      ble: "images/btn.png",
+      cloud: "images/wifin.png",
+    });
+    await screenshot("home");
+
+    await shownRoute().getByRole("button", { name: "My Pool" }).click();
+    const menu = page.getByRole("menu", { name: "My Pool" });
+    for (const pool of demoAccount.pools) await menu.getByText(pool.name, { exact: true }).waitFor();
+    await screenshot("home_pool_menu");
+    await page.goBack();
+    await expect.poll(() => menu.count()).toBe(0);
+  });
+
+  it("opens the standard robot over the radio and drives it from its control page", async () => {
+    const robot = robotOf(t4);
+    const since = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+    await card(t4.name).click();
+    await expect.poll(routeName).toBe("/device5318page");
+
+    // The link set-up after the connection: the MTU first, then notifications, then the Wi-Fi list.
+    const setUp = ["connect", "MTU 512", "notifications on", "Wi-Fi list"];
+    await expect
+      .poll(() => {
+        const calls = radioCalls(robot, since);
+        return setUp.map((step) => calls.indexOf(step)).every((at, i, all) => at > (all[i - 1] ?? -1));
+      })
+      .toBe(true);
+
+    const control = shownRoute();
+    await control.locator("header").getByText(t4.name, { exact: true }).waitFor();
+    const picture = control.locator('img[src="images/dev610full.png"]');
+    await expect.poll(() => loaded(picture)).toBe(true);
+    await control.locator('img[src="images/bty.png"]').waitFor();
+    await control.getByText("Online", { exact: true }).waitFor();
+
+    // The page reads the robot's values a moment after it opens; the reported mode lights its tile.
+    const floor = control.getByRole("button", { name: "Floor", exact: true });
+    await expect.poll(() => floor.getAttribute("aria-pressed"), { timeout: 5000 }).toBe("true");
+    // The standard robot offers four of the modes.
+    expect(await control.locator("[aria-pressed]").allTextContents()).toEqual([
+      "Floor",
+      "Wall",
+      "Standard Full-Pool",
+      "Waterline",
+    ]);
+    await screenshot("control_page");
+
+    const waterline = control.getByRole("button", { name: "Waterline", exact: true });
+    await waterline.click();
+    await snackBar("Send successfully").waitFor();
+    expect(robot.state.cleanMode).toBe(4);
+    expect(await waterline.getAttribute("aria-pressed")).toBe("true");
+
+    const start = control.getByRole("button", { name: "Start Cleaning" });
+    await start.click();
+    await expect.poll(() => robot.state.runningMode).toBe(2);
+    await control.getByRole("button", { name: "Stop Cleaning" }).click();
+    await expect.poll(() => robot.state.runningMode).toBe(1);
+    await start.waitFor();
+
+    // One turn of the wheel to the next duration; the robot takes the wheel's value as minutes.
+    const wheel = control.getByRole("slider", { name: "Clean Time(h)" });
+    const before = Number(await wheel.getAttribute("aria-valuenow"));
+    const next = (before % 3) + 1;
+    await drag(wheel, -48, 0);
+    await expect.poll(() => robot.state.cleanTimeSeconds).toBe(next * 60);
+    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(next));
+
+    // The delayed start: the ruler dragged to a few hours, sent when its menu closes. The page
+    // reads the robot's values twice in its first seconds, each round ending with the phone's
+    // clock; a delay dragged before the second round had landed would be overwritten by the
+    // robot's old one.
+    await expect
+      .poll(() => radioCalls(robot, since).filter((c) => c === "clock").length, { timeout: 8000 })
+      .toBeGreaterThanOrEqual(2);
+    await control.getByRole("button", { name: "Delay Start(h)" }).click();
+    const ruler = page.getByRole("slider", { name: "Delay Start(h)" });
+    await drag(ruler, 0, 60);
+    const hours = Number(await ruler.getAttribute("aria-valuenow"));
+    expect(hours).toBeGreaterThan(0);
+    await screenshot("control_page_delay_ruler");
+    // A tap beside the menu closes it.
+    await page.mouse.click(20, 620);
+    await expect.poll(() => ruler.count()).toBe(0);
+    await expect.poll(() => robot.state.delayTimeSeconds).toBe(hours * 60);
+    await control.getByText(String(hours), { exact: true }).waitFor();
+
+    // "PICK UP" calls a cleaning robot back: it stops its run.
+    await start.click();
+    await expect.poll(() => robot.state.runningMode).toBe(2);
+    const pickUp = control.getByRole("switch", { name: "PICK UP" });
+    const sent = radioCalls(robot, since).length;
+    await drag(pickUp, 0, -40);
+    expect(await pickUp.getAttribute("aria-checked")).toBe("true");
+    await expect.poll(() => robot.state.runningMode).toBe(1);
+    expect(radioCalls(robot, since + sent)).toContain(`set ${String(DpId.RETURN_TO_DOCK)}`);
+
+    await control.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(routeName).toBe("/");
+    await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+  });
+
+  it("drives the robot through the cloud once it is out of range, and veils it when the cloud loses it too", async () => {
+    const robot = robotOf(t4);
+    await card(t4.name).click();
+    await expect.poll(routeName).toBe("/device5318page");
+    const control = shownRoute();
+    await control.locator('img[src="images/bty.png"]').waitFor();
+
+    // The robot drifts out of range while its page is open: the link drops, the cloud still has it.
+    await e2e.control(t4.deviceId, { inRange: false });
+    await expect.poll(() => control.locator('img[src="images/bty.png"]').count()).toBe(0);
+    await control.locator('img[src="images/wifiy.png"]').waitFor();
+    await control.getByText("Online", { exact: true }).waitFor();
+    await screenshot("control_page_cloud");
+
+    const wall = control.getByRole("button", { name: "Wall", exact: true });
+    await wall.click();
+    await snackBar("Send successfully").waitFor();
+    expect(robot.state.cleanMode).toBe(1);
+    expect(await wall.getAttribute("aria-pressed")).toBe("true");
+    await control.getByRole("button", { name: "Start Cleaning" }).click();
+    await expect.poll(() => robot.state.runningMode).toBe(2);
+    await control.getByRole("button", { name: "Stop Cleaning" }).click();
+    await expect.poll(() => robot.state.runningMode).toBe(1);
+    expect(e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+
+    await control.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(routeName).toBe("/");
+    await expect
+      .poll(() => cardMarks(t4.name), { timeout: 10_000 })
+      .toEqual({ ...reachableCard, ble: "images/btn.png" });
+
+    // Offline in the cloud as well: the card's next probe goes unanswered.
+    await e2e.control(t4.deviceId, { online: false });
+    await expect
+      .poll(() => cardMarks(t4.name), { timeout: 10_000 })
+      .toEqual({ background: "images/rectgray.png", ble: "images/btn.png", cloud: "images/wifin.png" });
+
+    await card(t4.name).click();
+    await expect.poll(routeName).toBe("/device5318page");
+    const veil = shownRoute().getByRole("button", {
+      name: "The device is offline, Please connect the device before proceeding",
+    });
+    await veil.waitFor();
+    await shownRoute().getByText("Offline", { exact: true }).waitFor();
+    await screenshot("control_page_offline");
+    // The veil takes every touch: the tiles under it cannot be reached.
+    await expect(
+      shownRoute().getByRole("button", { name: "Floor", exact: true }).click({ timeout: 500 }),
+    ).rejects.toThrow();
+    await veil.click();
+    await expect.poll(routeName).toBe("/");
+
+    await e2e.control(t4.deviceId, { inRange: true, online: true });
+  });
+
+  it("shows the signed-in user's avatar and nick name on the account tab", async () => {
+    const rest = e2e.world.cloud.rest;
+    const user = rest.store.accountByName(demoAccount.email);
+    if (!user) throw new Error("the demo account is missing");
+    const key = rest.store.addUpload({
+      userId: user.userId,
+      fileName: `avatar_${user.userId}.png`,
+      contentType: "image/png",
+      bytes: await readFile(path.join(import.meta.dirname, "..", "public", "images", "logo.png")),
+    });
+    user.avatar = `${rest.url}/uploads/${key}`;
+
+    await page.getByRole("tab", { name: "Account" }).click();
+    const tab = shownRoute();
+    await tab.getByText(demoAccount.nickName, { exact: true }).waitFor();
+    const avatar = tab.getByTestId("avatar-picture");
+    await expect.poll(() => avatar.getAttribute("src")).toBe(user.avatar);
+    await expect.poll(() => loaded(avatar)).toBe(true);
+    for (const row of ["General", "User Feedback", "Help", "About ZORVA"]) {
+      await tab.getByRole("button", { name: row }).waitFor();
+    }
+    await screenshot("account_tab");
+  });
+});
