@@ -27,6 +27,7 @@ beforeAll(async () => {
   phone = await launchPhone();
   page = phone.page;
   page.setDefaultTimeout(10_000);
+  await recordNotices(page);
   if (process.env.E2E_PAGE_LOG) {
     page.on("console", (message) => {
       console.log("[page]", message.text());
@@ -50,6 +51,44 @@ const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-
 /** The app's notices; the control page's delay box is a status of its own, and not one of them. */
 const snackBars = (): Locator => page.locator('[role="status"][aria-live="polite"]');
 const snackBar = (text: string): Locator => snackBars().filter({ hasText: text });
+
+interface NoticeWindow {
+  noticesSeen: string[];
+}
+
+/**
+ * Keeps the text of every notice the app puts up. A command's notice stays half a second, short
+ * enough for a busy machine to miss it between two looks.
+ */
+async function recordNotices(tab: Page): Promise<void> {
+  await tab.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as NoticeWindow).noticesSeen = seen;
+    addEventListener("DOMContentLoaded", () => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]')) {
+              seen.push(node.textContent);
+            }
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+  });
+}
+
+function noticesSeen(): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
+}
+
+/** Touches a cleaning-mode tile and gives the notice it brings. */
+async function chooseMode(tile: Locator): Promise<string[]> {
+  const before = (await noticesSeen()).length;
+  await tile.click();
+  await expect.poll(async () => (await noticesSeen()).length, { timeout: 5000 }).toBeGreaterThan(before);
+  return (await noticesSeen()).slice(before);
+}
 
 /** A picture of the screen once no notice covers it, for a person to look at. */
 async function screenshot(name: string): Promise<void> {
@@ -195,8 +234,7 @@ describe("main road", () => {
     await screenshot("control_page");
 
     const waterline = control.getByRole("button", { name: "Waterline", exact: true });
-    await waterline.click();
-    await snackBar("Send successfully").waitFor();
+    expect(await chooseMode(waterline)).toEqual(["Send successfully"]);
     expect(robot.state.cleanMode).toBe(4);
     expect(await waterline.getAttribute("aria-pressed")).toBe("true");
 
@@ -232,7 +270,8 @@ describe("main road", () => {
     await page.mouse.click(20, 620);
     await expect.poll(() => ruler.count()).toBe(0);
     await expect.poll(() => robot.state.delayTimeSeconds).toBe(hours * 60);
-    await control.getByText(String(hours), { exact: true }).waitFor();
+    const delayBox = control.getByRole("status", { name: "Delay Start(h)" });
+    await expect.poll(() => delayBox.textContent()).toBe(String(hours));
 
     // "PICK UP" calls a cleaning robot back: it stops its run.
     await start.click();
@@ -264,8 +303,7 @@ describe("main road", () => {
     await screenshot("control_page_cloud");
 
     const wall = control.getByRole("button", { name: "Wall", exact: true });
-    await wall.click();
-    await snackBar("Send successfully").waitFor();
+    expect(await chooseMode(wall)).toEqual(["Send successfully"]);
     expect(robot.state.cleanMode).toBe(1);
     expect(await wall.getAttribute("aria-pressed")).toBe("true");
     await control.getByRole("button", { name: "Start Cleaning" }).click();
