@@ -213,6 +213,7 @@ function DeleteBar(props: { selectedDeviceIds: readonly string[] }): ReactNode {
     bgcolor: "#000000",
     color: "#FFFFFF",
     borderRadius: "24px",
+    textTransform: "none",
     "&:hover": { bgcolor: "#000000" },
   };
   return (

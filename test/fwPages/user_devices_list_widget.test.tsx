@@ -253,6 +253,14 @@ describe("delete mode", () => {
     expect(screen.queryByRole("button", { name: S.current.deleteDevice })).toBeNull();
   });
 
+  it("shows the bar's texts as they are written, not in capitals", async () => {
+    await showGrid([T4]);
+    longPress(card("Pool one"));
+    for (const text of [S.current.cancel, S.current.deleteDevice]) {
+      expect(getComputedStyle(screen.getByRole("button", { name: text })).textTransform).toBe("none");
+    }
+  });
+
   it("forgets the ticks of a round that was cancelled", async () => {
     await showGrid([T4, R3]);
     longPress(card("Pool one"));
