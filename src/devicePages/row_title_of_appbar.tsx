@@ -25,6 +25,8 @@ export const offlineGrey = "rgba(140, 140, 140, 0.875)";
 
 /** Where the pool menu opens, whatever the button's place. */
 const menuTop = 104;
+/** The pool menu keeps this far from either side of the screen. */
+const menuScreenMargin = 8;
 /** The robot's own pool is picked this long after the row is put in place. */
 const ownPoolDelayMs = 100;
 
@@ -303,8 +305,12 @@ export function RowTitleOfAppbar(props: RowTitleOfAppbarProps): ReactNode {
         onClose={closeMenu}
         anchorReference="anchorPosition"
         anchorPosition={{ top: menuTop, left: 0 }}
+        marginThreshold={menuScreenMargin}
         slotProps={{
-          paper: { sx: { minWidth: width, minHeight: screenUtil.screenHeight / 5 } },
+          // As wide as the screen's margins allow: a full screen's width would run past the right edge.
+          paper: {
+            sx: { minWidth: width - 2 * menuScreenMargin, minHeight: screenUtil.screenHeight / 5 },
+          },
           list: { onClick: closeMenu },
         }}
       >

@@ -8,6 +8,7 @@ import { RowTitleOfAppbar } from "../../src/devicePages/row_title_of_appbar";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { screenUtil } from "../../src/platform/screen_util";
 import { Log } from "../../src/utils/log_utils";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
@@ -87,6 +88,17 @@ describe("pool picker", () => {
     await advance(1000);
     expect(screen.getByRole("button", { name: "My Pool" })).toHaveAttribute("aria-expanded", "false");
     expect(rec.deviceEdit).not.toHaveBeenCalled();
+  });
+
+  it("opens its menu as wide as the screen's margins allow, not past the screen's edge", async () => {
+    addPools("Home pool");
+    await openTitle();
+    fireEvent.click(poolButton());
+    await advance(0);
+    const paper = screen.getByRole("menu").closest<HTMLElement>(".MuiPaper-root");
+    if (!paper) throw new Error("the pool menu has no surface");
+    const { left, minWidth } = getComputedStyle(paper);
+    expect(2 * parseFloat(left) + parseFloat(minWidth)).toBe(screenUtil.screenWidth);
   });
 
   it("selects the pool the device list names for the robot 100 ms after the row is put in place", async () => {
