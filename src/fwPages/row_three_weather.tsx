@@ -67,9 +67,13 @@ function SunSymbol(): ReactNode {
   );
 }
 
-/** The service's picture as a shape of one colour; the sun symbol when it cannot be loaded. */
+/**
+ * The service's picture as a shape of one colour; the sun symbol when it cannot be loaded. The
+ * icon code comes from the weather service and goes into a style rule as well as the address, so
+ * it is sent as one encoded path segment: no code can reach another path or add a style of its own.
+ */
 function WeatherPicture(props: { icon: string }): ReactNode {
-  const url = `${config.weatherIconAddress}/img/wn/${props.icon}@2x.png`;
+  const url = `${config.weatherIconAddress}/img/wn/${encodeURIComponent(props.icon)}@2x.png`;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (failedUrl === url) return <SunSymbol />;
   const color = CLEAR_SKY_ICONS.has(props.icon) ? CLEAR_SKY_COLOR : "#FFFFFF";

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../../src/config";
 import { HomePage } from "../../src/fwPages/home_page";
 import { NoticeListPage } from "../../src/fwPages/notice_list_page";
 import { S } from "../../src/generated/l10n";
@@ -154,6 +155,23 @@ describe("weather row", () => {
     if (!image) throw new Error("no picture");
     fireEvent.error(image);
     expect(screen.queryByTestId("weather-picture")).toBeNull();
+  });
+
+  it("keeps an icon code from the weather service inside the picture's address", async () => {
+    fakeLocation();
+    const icon = '../x");}body{display:none}p{a:url("';
+    cloud.getWeatherRequest.mockImplementation(() => {
+      WeatherDataViewModel.instance.weatherIcon = icon;
+      return Promise.resolve({});
+    });
+    await mountHome(HomePage);
+    await settle();
+    const image = screen.getByTestId("weather-picture").querySelector("img");
+    expect(image?.getAttribute("src")).toBe(
+      `${config.weatherIconAddress}/img/wn/${encodeURIComponent(icon)}@2x.png`,
+    );
+    const styles = [...document.querySelectorAll("style")].map((style) => style.textContent).join("");
+    expect(styles).not.toContain("body{display:none");
   });
 
   it("falls back to the last known position, and fetches again when touched", async () => {
