@@ -90,6 +90,8 @@ export function createAppTheme(languageCode: string, seed: number = seedColor): 
         divider: s.outlineVariant,
       },
       shape: { borderRadius: 12 },
+      // Button labels show as their texts are written; the design never capitalises them.
+      typography: { button: { textTransform: "none" } },
     },
     toolkitTexts[languageCode] ?? enUS,
   );
