@@ -98,7 +98,7 @@ function openRobot(device: Devices, link: CardLink, context: BuildContext): void
   if (group) {
     const pair = DockerSeriousViewModel.instance;
     bind.groupID = group.id ?? "null";
-    pair.dsvmDockId = group.docker?.dockerId ?? "null";
+    pair.dsvmDockId = group.docker?.dockerId ?? "";
     const robotId = group.device?.deviceId;
     if (robotId !== undefined && robotId !== "") {
       pair.dsvmDeviceId = robotId;

@@ -163,9 +163,9 @@ describe("device cards", () => {
 
 describe("opening a robot", () => {
   it("connects the address built from its BLE name and opens its control page 500 ms later", async () => {
+    // A group without a dock: the pair's dock id stays empty, never a made-up id.
     const group = Groups.fromJson({
       id: "g-1",
-      docker: { dockerId: "" },
       device: { deviceId: "d-t4" },
     });
     UserBindListModel.instance.groups = [group];
