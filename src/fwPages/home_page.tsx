@@ -4,6 +4,7 @@
 // robot commands, and hands the connected robot's frames to the parser. While it is active it
 // scans for robots, 2 s at once and again every minute.
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { BackgroundPage } from "./background_page";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -18,7 +19,6 @@ import { WifiListViewModel } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../platform/app_scope";
 import { useNavigator, usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
@@ -292,16 +292,8 @@ export function HomePage(): ReactNode {
     if (!inDeleteMode) setSelectedDeviceIds([]);
   }
 
-  const width = screenUtil.screenWidth;
-  const height = screenUtil.screenHeight;
   return (
-    <Box component="main" sx={{ position: "relative", width, height, overflow: "hidden" }}>
-      <Box
-        component="img"
-        src="images/bg.png"
-        alt=""
-        sx={{ position: "absolute", inset: 0, width, height, objectFit: "fill" }}
-      />
+    <BackgroundPage>
       <Box
         sx={{
           position: "absolute",
@@ -329,6 +321,6 @@ export function HomePage(): ReactNode {
         </Box>
       </Box>
       {inDeleteMode && <DeleteBar selectedDeviceIds={selectedDeviceIds} />}
-    </Box>
+    </BackgroundPage>
   );
 }

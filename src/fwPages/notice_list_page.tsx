@@ -1,6 +1,7 @@
 // The notice page the home page's notice button opens. The cloud keeps no notices for the app, so
 // it always tells the user that there are none.
 import type { ReactNode } from "react";
+import { BackgroundPage } from "./background_page";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
@@ -11,13 +12,7 @@ export function NoticeListPage(): ReactNode {
   const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
   return (
-    <Box component="main" sx={{ position: "relative", width, height, overflow: "hidden" }}>
-      <Box
-        component="img"
-        src="images/bg.png"
-        alt=""
-        sx={{ position: "absolute", inset: 0, width, height, objectFit: "fill" }}
-      />
+    <BackgroundPage>
       <Box
         sx={{
           position: "absolute",
@@ -34,6 +29,6 @@ export function NoticeListPage(): ReactNode {
         <Box sx={{ height: 8, flexShrink: 0 }} />
       </Box>
       <TransparentAppBar title={S.current.notice} />
-    </Box>
+    </BackgroundPage>
   );
 }

@@ -2,6 +2,7 @@
 // shell in place of its tabs while no token is stored, and as "/user_login" after a registration,
 // a log-out or an account deletion. A sign-in replaces every route with a fresh home shell.
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
+import { BackgroundPage } from "./background_page";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -180,17 +181,7 @@ export function UserLoginPage(): ReactNode {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        backgroundImage: "url(images/bg.png)",
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <BackgroundPage>
       <Box
         component="img"
         src="images/logobg.png"
@@ -342,6 +333,6 @@ export function UserLoginPage(): ReactNode {
           {S.current.signup}
         </Button>
       </Box>
-    </Box>
+    </BackgroundPage>
   );
 }

@@ -2,6 +2,7 @@
 // from the cloud's profile each time the tab is made, and followed from the account edit page
 // through UserInfoViewModel), and the rows to the settings, feedback, help and version.
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { BackgroundPage } from "./background_page";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -227,17 +228,7 @@ export function UserPage(): ReactNode {
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        position: "relative",
-        width: "100%",
-        height: "100%",
-        overflow: "hidden",
-        backgroundImage: "url(images/bg.png)",
-        backgroundSize: "100% 100%",
-      }}
-    >
+    <BackgroundPage>
       <ButtonBase
         onClick={() => {
           push("/accountEdit");
@@ -306,6 +297,6 @@ export function UserPage(): ReactNode {
           }}
         />
       </Box>
-    </Box>
+    </BackgroundPage>
   );
 }

@@ -1,0 +1,21 @@
+// The frame of the pages that draw the app's background picture stretched over the whole screen.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+
+export function BackgroundPage(props: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      component="main"
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        backgroundImage: "url(images/bg.png)",
+        backgroundSize: "100% 100%",
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
