@@ -17,7 +17,7 @@ function mainBoard(version: FirmwareBoard["version"], hardwareVer: string): Firm
 }
 
 function wifiBoard(version: FirmwareBoard["version"]): FirmwareBoard {
-  return { boardID: "wifi", infoKinds: [0x02], version, hardwareVer: "W1", chipType: "ESP32" };
+  return { boardID: "wifi", infoKinds: [0x02], version, hardwareVer: "W1", chipType: "WL-1" };
 }
 
 function driveBoard(version: FirmwareBoard["version"]): FirmwareBoard {
