@@ -2,10 +2,18 @@
 // locale name, and the resolution of a locale name such as "ko_KO" or "de-DE" to a registered
 // table. Pages never call it directly; they read their texts through the getters of `S`.
 
-/** One language's table: message key to a routine that gives the key's text. */
-export abstract class MessageTable {
-  abstract readonly localeName: string;
-  abstract readonly messages: ReadonlyMap<string, () => string>;
+/** One language's table: message key to a routine that gives the key's text, in key order. */
+export class MessageTable {
+  readonly messages: ReadonlyMap<string, () => string>;
+
+  constructor(
+    readonly localeName: string,
+    texts: Readonly<Record<string, string>>,
+  ) {
+    const routines = new Map<string, () => string>();
+    for (const [key, text] of Object.entries(texts)) routines.set(key, () => text);
+    this.messages = routines;
+  }
 
   /** The key's text in this language, or undefined when the table has no entry for it. */
   lookupMessage(key: string): string | undefined {
@@ -13,11 +21,18 @@ export abstract class MessageTable {
   }
 }
 
-/** Builds a table's routines from its key-and-text pairs, keeping their order. */
-export function messageRoutines(texts: Readonly<Record<string, string>>): Map<string, () => string> {
-  const routines = new Map<string, () => string>();
-  for (const [key, text] of Object.entries(texts)) routines.set(key, () => text);
-  return routines;
+/** A language's one table, made the first time it is asked for. */
+export function lazyMessageTable(
+  localeName: string,
+  texts: Readonly<Record<string, string>>,
+): { readonly instance: MessageTable } {
+  let table: MessageTable | undefined;
+  return {
+    get instance(): MessageTable {
+      table ??= new MessageTable(localeName, texts);
+      return table;
+    },
+  };
 }
 
 /** Index of the "-" or "_" that ends a two- or three-letter language code, or -1. */

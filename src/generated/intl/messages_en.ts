@@ -1,6 +1,6 @@
 // English texts of every page. This table is the reference: the getters of `S` carry the same
 // texts as their defaults, and every other table holds the same keys but the alternative policy.
-import { MessageTable, messageRoutines } from "./message_runtime";
+import { lazyMessageTable } from "./message_runtime";
 import { privacyContent, privacyContentOtherFirm } from "./privacy_content";
 
 const texts = {
@@ -248,23 +248,5 @@ export type MessageKey = keyof typeof texts;
 /** The keys that every language's table holds. */
 export type TranslatedKey = Exclude<MessageKey, "privacyContent_no_include_zorva">;
 
-export class MessageLookup extends MessageTable {
-  private static _messages: MessageLookup | undefined;
-
-  readonly localeName = "en";
-  readonly messages = MessageLookup._notInlinedMessages(null);
-
-  private constructor() {
-    super();
-  }
-
-  /** The one English table, made the first time it is asked for. */
-  static get instance(): MessageLookup {
-    MessageLookup._messages ??= new MessageLookup();
-    return MessageLookup._messages;
-  }
-
-  private static _notInlinedMessages(_: unknown): Map<string, () => string> {
-    return messageRoutines(texts);
-  }
-}
+/** The one table of this language, made the first time it is asked for. */
+export const MessageLookup = lazyMessageTable("en", texts);

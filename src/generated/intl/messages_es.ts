@@ -1,6 +1,6 @@
 // Spanish texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { MessageTable, messageRoutines } from "./message_runtime";
+import { lazyMessageTable } from "./message_runtime";
 import { privacyContent } from "./privacy_content";
 
 const texts: Readonly<Record<TranslatedKey, string>> = {
@@ -248,23 +248,5 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   zPattern: "Patrón Z",
 };
 
-export class MessageLookup extends MessageTable {
-  private static _messages: MessageLookup | undefined;
-
-  readonly localeName = "es";
-  readonly messages = MessageLookup._notInlinedMessages(null);
-
-  private constructor() {
-    super();
-  }
-
-  /** The one Spanish table, made the first time it is asked for. */
-  static get instance(): MessageLookup {
-    MessageLookup._messages ??= new MessageLookup();
-    return MessageLookup._messages;
-  }
-
-  private static _notInlinedMessages(_: unknown): Map<string, () => string> {
-    return messageRoutines(texts);
-  }
-}
+/** The one table of this language, made the first time it is asked for. */
+export const MessageLookup = lazyMessageTable("es", texts);

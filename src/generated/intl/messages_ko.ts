@@ -1,6 +1,6 @@
 // Korean texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { MessageTable, messageRoutines } from "./message_runtime";
+import { lazyMessageTable } from "./message_runtime";
 import { privacyContentKorean } from "./privacy_content";
 
 const texts: Readonly<Record<TranslatedKey, string>> = {
@@ -240,23 +240,5 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   zPattern: "Z 패턴",
 };
 
-export class MessageLookup extends MessageTable {
-  private static _messages: MessageLookup | undefined;
-
-  readonly localeName = "ko";
-  readonly messages = MessageLookup._notInlinedMessages(null);
-
-  private constructor() {
-    super();
-  }
-
-  /** The one Korean table, made the first time it is asked for. */
-  static get instance(): MessageLookup {
-    MessageLookup._messages ??= new MessageLookup();
-    return MessageLookup._messages;
-  }
-
-  private static _notInlinedMessages(_: unknown): Map<string, () => string> {
-    return messageRoutines(texts);
-  }
-}
+/** The one table of this language, made the first time it is asked for. */
+export const MessageLookup = lazyMessageTable("ko", texts);
