@@ -57,19 +57,19 @@ export class Dp extends JsonRecord {
   }
 }
 
-export interface ReceiveSubscribeDataInit {
+/** The fields every cloud data message has: its command, its data points and its time stamp. */
+export interface DataMessageInit<D> {
   cmd?: number;
-  dp?: Dp[];
+  dp?: D[];
   ts?: number;
 }
 
-export class ReceiveSubscribeDataModel extends JsonRecord {
-  protected readonly recordName = "ReceiveSubscribeDataModel";
-  private _cmd?: number;
-  private _dp?: Dp[];
-  private _ts?: number;
+export abstract class DataMessage<D extends JsonRecord> extends JsonRecord {
+  private readonly _cmd?: number;
+  private readonly _dp?: D[];
+  private readonly _ts?: number;
 
-  constructor(init: ReceiveSubscribeDataInit = {}) {
+  constructor(init: DataMessageInit<D> = {}) {
     super();
     this._cmd = init.cmd;
     this._dp = init.dp;
@@ -80,21 +80,12 @@ export class ReceiveSubscribeDataModel extends JsonRecord {
     return this._cmd;
   }
   /** Absent when the message has no "dp" (not the same as an empty list). */
-  get dp(): Dp[] | undefined {
+  get dp(): D[] | undefined {
     return this._dp;
   }
   /** Whole seconds since 1970-01-01 00:00 UTC. */
   get ts(): number | undefined {
     return this._ts;
-  }
-
-  static fromJson(json: unknown): ReceiveSubscribeDataModel {
-    const obj = asJsonObject(json, "ReceiveSubscribeDataModel");
-    return new ReceiveSubscribeDataModel({
-      cmd: read.integer(obj, "cmd"),
-      dp: read.list(obj, "dp", Dp),
-      ts: read.integer(obj, "ts"),
-    });
   }
 
   protected fields(): RecordField[] {
@@ -103,6 +94,21 @@ export class ReceiveSubscribeDataModel extends JsonRecord {
       { key: "dp", value: this._dp, nested: true },
       { key: "ts", value: this._ts },
     ];
+  }
+}
+
+export type ReceiveSubscribeDataInit = DataMessageInit<Dp>;
+
+export class ReceiveSubscribeDataModel extends DataMessage<Dp> {
+  protected readonly recordName = "ReceiveSubscribeDataModel";
+
+  static fromJson(json: unknown): ReceiveSubscribeDataModel {
+    const obj = asJsonObject(json, "ReceiveSubscribeDataModel");
+    return new ReceiveSubscribeDataModel({
+      cmd: read.integer(obj, "cmd"),
+      dp: read.list(obj, "dp", Dp),
+      ts: read.integer(obj, "ts"),
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // A query the app sends to a robot through the cloud (cmd 9): the data points it asks to report.
 // Only ever written.
 import { JsonRecord, type RecordField } from "../bean/json_fields";
+import { DataMessage, type DataMessageInit } from "./ReceiveSubscribeDataModel";
 
 export class Dp extends JsonRecord {
   protected readonly recordName = "Dp";
@@ -20,42 +21,10 @@ export class Dp extends JsonRecord {
   }
 }
 
-export interface SendPublishDataInit {
-  cmd?: number;
-  dp?: Dp[];
-  ts?: number;
-}
+export type SendPublishDataInit = DataMessageInit<Dp>;
 
-export class SendPublishDataModel extends JsonRecord {
+export class SendPublishDataModel extends DataMessage<Dp> {
   protected readonly recordName = "SendPublishDataModel";
-  private _cmd?: number;
-  private _dp?: Dp[];
-  private _ts?: number;
-
-  constructor(init: SendPublishDataInit = {}) {
-    super();
-    this._cmd = init.cmd;
-    this._dp = init.dp;
-    this._ts = init.ts;
-  }
-
-  get cmd(): number | undefined {
-    return this._cmd;
-  }
-  get dp(): Dp[] | undefined {
-    return this._dp;
-  }
-  get ts(): number | undefined {
-    return this._ts;
-  }
-
-  protected fields(): RecordField[] {
-    return [
-      { key: "cmd", value: this._cmd },
-      { key: "dp", value: this._dp, nested: true },
-      { key: "ts", value: this._ts },
-    ];
-  }
 }
 
 export function sendPublishDataModelToJson(record: SendPublishDataModel): string {
