@@ -132,14 +132,18 @@ export async function launchPhone(options: { locale?: string } = {}): Promise<Ph
   };
 }
 
-/** Fixed addresses of the stand-ins for the journeys: the app is built with them. */
+/**
+ * Fixed addresses of the stand-ins for the journeys: the app is built with them. ZORVA_PORT_OFFSET
+ * moves them all, so that two checkouts can run their journeys side by side.
+ */
+const portOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
 export const e2ePorts: WorldPorts = {
-  rest: 18480,
-  brokerTcp: 18883,
-  brokerWs: 18483,
-  weather: 18482,
-  radio: 18490,
-  control: 18491,
+  rest: 18480 + portOffset,
+  brokerTcp: 18883 + portOffset,
+  brokerWs: 18483 + portOffset,
+  weather: 18482 + portOffset,
+  radio: 18490 + portOffset,
+  control: 18491 + portOffset,
 };
 
 const e2eSecrets = {

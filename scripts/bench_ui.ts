@@ -17,14 +17,15 @@ const REPORT_RUNS = 40;
 const FRAME_MS = 1000 / 60;
 const SIGN_IN_BUDGET_BYTES = 250 * 1024;
 
-/** Apart from the journeys' fixed addresses (1848x), so both can run at once. */
+/** Apart from the journeys' fixed addresses (1848x), so both can run at once; ZORVA_PORT_OFFSET moves these too. */
+const benchOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
 const benchPorts: WorldPorts = {
-  rest: 19480,
-  brokerTcp: 19481,
-  weather: 19482,
-  brokerWs: 19483,
-  radio: 19490,
-  control: 19491,
+  rest: 19480 + benchOffset,
+  brokerTcp: 19481 + benchOffset,
+  weather: 19482 + benchOffset,
+  brokerWs: 19483 + benchOffset,
+  radio: 19490 + benchOffset,
+  control: 19491 + benchOffset,
 };
 
 /** The figures the page takes itself, on its own clock. */
