@@ -10,7 +10,8 @@ import { fileURLToPath } from "node:url";
 import mime from "mime/lite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import type { RobotChange } from "../sim/control_api";
+import { findRobot, type RobotChange } from "../sim/control_api";
+import type { SimRobot } from "../sim/robot/sim_robot";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -157,6 +158,8 @@ export interface E2eWorld {
   readonly server: StaticServer;
   /** Changes a stand-in robot through the control API, as a person at `npm start` would. */
   control(robotId: string, change: RobotChange): Promise<void>;
+  /** A stand-in robot by cloud id, BLE name, BLE device id or account name: its state and cloud log. */
+  robot(robotId: string): SimRobot;
   close(): Promise<void>;
 }
 
@@ -203,6 +206,11 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
         body: JSON.stringify(change),
       });
       if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
+    },
+    robot: (robotId) => {
+      const found = findRobot(world.robots, robotId);
+      if (!found) throw new Error(`no stand-in robot ${robotId}`);
+      return found;
     },
     close: async () => {
       await server.close();

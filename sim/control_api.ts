@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { SimRadio } from "./radio/sim_radio";
-import type { SimRobot } from "./robot/sim_robot";
+import { isVersion, type SimRobot } from "./robot/sim_robot";
 
 export interface ControlApiOptions {
   radio: SimRadio;
@@ -28,6 +28,18 @@ export interface RobotChange {
   runningMode?: number;
   dropLink?: boolean;
   failNextConnect?: boolean;
+  /** The next sensor calibration reports failure. */
+  failNextCalibration?: boolean;
+  /** Main-board firmware ("x.y.z") the cloud offers from now on. */
+  offeredUpdate?: string;
+}
+
+/** A robot by its cloud id, BLE name, BLE device id or account name. */
+export function findRobot(robots: readonly SimRobot[], id: string): SimRobot | undefined {
+  return robots.find(
+    (r) =>
+      r.preset.deviceId === id || r.preset.bleName === id || r.bleDeviceId === id || r.preset.name === id,
+  );
 }
 
 const BODY_LIMIT = 16 * 1024;
@@ -83,6 +95,7 @@ export function parseRobotChange(value: unknown): RobotChange | string {
       case "online":
       case "dropLink":
       case "failNextConnect":
+      case "failNextCalibration":
         if (typeof v !== "boolean") return `${key} must be true or false`;
         change[key] = v;
         break;
@@ -99,6 +112,11 @@ export function parseRobotChange(value: unknown): RobotChange | string {
         if (!isInt(v) || v < 0 || v > 7) return "cleanMode must be a whole number from 0 to 7";
         change.cleanMode = v;
         break;
+      case "offeredUpdate":
+        if (typeof v !== "string" || !isVersion(v))
+          return "offeredUpdate must be a version x.y.z of numbers from 0 to 255";
+        change.offeredUpdate = v;
+        break;
       default:
         return `unknown field ${key}`;
     }
@@ -109,11 +127,7 @@ export function parseRobotChange(value: unknown): RobotChange | string {
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
   const { radio, robots } = options;
   const outOfRange = new Set<SimRobot>();
-  const find = (id: string): SimRobot | undefined =>
-    robots.find(
-      (r) =>
-        r.preset.deviceId === id || r.preset.bleName === id || r.bleDeviceId === id || r.preset.name === id,
-    );
+  const find = (id: string): SimRobot | undefined => findRobot(robots, id);
 
   const apply = (robot: SimRobot, change: RobotChange): void => {
     if (change.inRange !== undefined) {
@@ -126,6 +140,8 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     if (change.cleanMode !== undefined) robot.setCleanMode(change.cleanMode);
     if (change.runningMode !== undefined) robot.setRunningMode(change.runningMode);
     if (change.failNextConnect) radio.failNextConnect(robot.bleDeviceId);
+    if (change.failNextCalibration) robot.failNextCalibration();
+    if (change.offeredUpdate !== undefined) robot.offerUpdate(change.offeredUpdate);
     if (change.dropLink) radio.dropLink(robot.bleDeviceId);
   };
 
@@ -141,7 +157,7 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     }
     const path = new URL(req.url ?? "/", "http://control").pathname;
     const parts = path.split("/").filter(Boolean).map(decodeURIComponent);
-    if (parts[0] !== "robots" || parts.length > 2) {
+    if (parts[0] !== "robots" || parts.length > 3 || (parts.length === 3 && parts[2] !== "cloudLog")) {
       send(res, 404, { error: "not found" });
       return;
     }
@@ -160,6 +176,15 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     const robot = find(parts[1] ?? "");
     if (!robot) {
       send(res, 404, { error: "no such robot" });
+      return;
+    }
+    if (parts.length === 3) {
+      if (req.method !== "GET") {
+        send(res, 405, { error: "GET only" });
+        return;
+      }
+      const topic = new URL(req.url ?? "/", "http://control").searchParams.get("topic");
+      send(res, 200, robot.cloudLog(topic ?? undefined));
       return;
     }
     if (req.method === "GET") {

@@ -82,7 +82,8 @@ export interface DataPointState {
   dayMode: { day: number; mode: number };
   cycleTimer: { isSet: number; intervalHours: number; cycleTime: number };
   cleanPath: { full: number; floor: number; wall: number; mux: number; autoFit: number };
-  calibration: { state: number; startedAt: number };
+  /** `failNext`: the next run is told to fail; `failing`: the run under way will report failure. */
+  calibration: { state: number; startedAt: number; failNext: boolean; failing: boolean };
   areaClean: number;
   battery: { charging: number; level: number };
   /** Start of the current run on the robot's clock; the run time counts from here while cleaning. */
@@ -128,6 +129,7 @@ export interface RobotStateView extends DataPointState, Omit<DeviceState, "pendi
 
 export const CALIBRATION_MS = 3000;
 const CALIBRATION_RUNNING = 0;
+const CALIBRATION_FAILED = 1;
 const CALIBRATION_DONE = 2;
 
 export function versionText(version: readonly number[]): string {
@@ -149,7 +151,7 @@ export function initialDataPoints(preset: RobotPreset, now: number): DataPointSt
     dayMode: { day: 0, mode: 0 },
     cycleTimer: { isSet: 0, intervalHours: 0, cycleTime: 0 },
     cleanPath: { full: 0, floor: 0, wall: 10, mux: 20, autoFit: 30 },
-    calibration: { state: CALIBRATION_DONE, startedAt: now },
+    calibration: { state: CALIBRATION_DONE, startedAt: now, failNext: false, failing: false },
     areaClean: 0,
     battery: preset.battery ?? { level: 86, charging: 0 },
     runStartedAt: now,
@@ -179,13 +181,14 @@ export function initialDevice(preset: RobotPreset): DeviceState {
 
 export function calibrationState(s: DataPointState, now: number): number {
   if (s.calibration.state === CALIBRATION_RUNNING && now - s.calibration.startedAt >= CALIBRATION_MS) {
-    s.calibration.state = CALIBRATION_DONE;
+    s.calibration.state = s.calibration.failing ? CALIBRATION_FAILED : CALIBRATION_DONE;
   }
   return s.calibration.state;
 }
 
 export function startCalibration(s: DataPointState, now: number): void {
-  s.calibration = { state: CALIBRATION_RUNNING, startedAt: now };
+  const { failNext } = s.calibration;
+  s.calibration = { state: CALIBRATION_RUNNING, startedAt: now, failNext: false, failing: failNext };
 }
 
 export function workingTimeMs(s: DataPointState, now: number): number {

@@ -43,6 +43,16 @@ export interface SimRobotOptions {
   updateStepMs?: number;
 }
 
+/** One message the cloud delivered to the robot, as its log keeps it. */
+export interface CloudLogEntry {
+  readonly topic: string;
+  readonly payload: string;
+  /** When it arrived, on the robot's clock. */
+  readonly at: number;
+  /** False when the robot was offline and so did not act on it. */
+  readonly heard: boolean;
+}
+
 type FrameListener = (frame: Uint8Array) => void;
 type CloudListener = (topic: string, payload: string) => void;
 
@@ -71,6 +81,12 @@ function strictUtf8(bytes: Uint8Array): string | null {
 
 function hexBytes(hex: string): Uint8Array {
   return Uint8Array.from(Buffer.from(hex, "hex"));
+}
+
+/** A firmware version as the robot reports it: three numbers of one byte each. */
+export function isVersion(text: string): boolean {
+  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  return parts?.slice(1).every((n) => Number(n) <= 255) ?? false;
 }
 
 function versionBytes(text: string): number[] {
@@ -112,6 +128,7 @@ export class SimRobot {
   private readonly device: DeviceState;
   private readonly frameListeners = new Set<FrameListener>();
   private readonly cloudListeners = new Set<CloudListener>();
+  private readonly received: CloudLogEntry[] = [];
   private notifying = false;
 
   constructor(preset: RobotPreset, options: SimRobotOptions = {}) {
@@ -230,9 +247,22 @@ export class SimRobot {
     return () => this.cloudListeners.delete(listener);
   }
 
+  /**
+   * Every message the cloud delivered on its inbound topics, oldest first, heard or not: what a
+   * test looks at to see what the app asked of the robot through the cloud. `topic` keeps only
+   * one topic, given whole or as its prefix without the device id.
+   */
+  cloudLog(topic?: string): readonly CloudLogEntry[] {
+    if (topic === undefined) return [...this.received];
+    const whole = topic.endsWith("/") ? topic + this.preset.deviceId : topic;
+    return this.received.filter((e) => e.topic === whole);
+  }
+
   /** A message published on one of its inbound topics. An offline robot hears nothing. */
   receiveCloudMessage(topic: string, payload: string): void {
-    if (!this.device.online || !this.inboundTopics.includes(topic)) return;
+    if (!this.inboundTopics.includes(topic)) return;
+    this.received.push({ topic, payload, at: this.now(), heard: this.device.online });
+    if (!this.device.online) return;
     const prefix = topic.slice(0, topic.length - this.preset.deviceId.length);
     switch (prefix) {
       case CloudTopic.COMMAND: {
@@ -278,6 +308,18 @@ export class SimRobot {
     if (this.device.online === online) return;
     this.device.online = online;
     this.publishOnlineState();
+  }
+
+  /** The next sensor calibration runs its time and then reports failure. */
+  failNextCalibration(): void {
+    this.points.calibration.failNext = true;
+  }
+
+  /** The cloud offers this main-board firmware ("x.y.z"); the robot publishes its notice again. */
+  offerUpdate(version: string): void {
+    if (!isVersion(version)) throw new RangeError(`firmware version ${version}`);
+    this.device.offeredUpdate = version;
+    this.publishUpdateNotice();
   }
 
   setBattery(level: number, charging: number = this.points.battery.charging): void {

@@ -20,6 +20,15 @@ describe("control API", () => {
     [{ cleanMode: 8 }, "cleanMode must be a whole number from 0 to 7"],
     [{ online: "no" }, "online must be true or false"],
     [{ reboot: true }, "unknown field reboot"],
+    [
+      { failNextCalibration: true, offeredUpdate: "1.6.0" },
+      { failNextCalibration: true, offeredUpdate: "1.6.0" },
+    ],
+    [{ failNextCalibration: 1 }, "failNextCalibration must be true or false"],
+    ...["1.6", "1.6.0.1", "1.256.0", "v1.6.0", 160].map((v): [unknown, unknown] => [
+      { offeredUpdate: v },
+      "offeredUpdate must be a version x.y.z of numbers from 0 to 255",
+    ]),
     [[1], "body must be an object"],
   ])("reads %j as %j", (body, expected) => {
     expect(parseRobotChange(body)).toEqual(expected);
@@ -40,6 +49,20 @@ describe("control API", () => {
     expect(robot.state.online).toBe(false);
 
     expect((await post("{not json")).status).toBe(400);
+    const refused = await post(JSON.stringify({ offeredUpdate: "soon" }));
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ error: expect.stringContaining("offeredUpdate") as unknown });
+
+    robot.setOnline(true);
+    robot.receiveCloudMessage(`/device/OTA/recv_start_update/${robot.preset.deviceId}`, '{"permission":1}');
+    robot.receiveCloudMessage(`/device/DATA/recv_transparent_query_data/${robot.preset.deviceId}`, "{}");
+    const log = await fetch(
+      `${api.url}/robots/${robot.preset.bleName}/cloudLog?topic=${encodeURIComponent("/device/OTA/recv_start_update/")}`,
+    );
+    expect(await log.json()).toEqual([
+      expect.objectContaining({ payload: '{"permission":1}', heard: true }) as unknown,
+    ]);
+    expect((await fetch(`${api.url}/robots/${robot.preset.bleName}/calls`)).status).toBe(404);
     expect((await fetch(`${api.url}/robots/nobody`)).status).toBe(404);
     const list = (await (await fetch(`${api.url}/robots`)).json()) as unknown[];
     expect(list).toHaveLength(robots.length);

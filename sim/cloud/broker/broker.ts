@@ -38,7 +38,8 @@ const ROBOT_INBOUND_PREFIXES = [
   "/device/OTA/recv_start_update/",
   "/device/OTA/reply_request_all_firmware_info/",
 ] as const;
-const WILL_PREFIX = "/will/";
+/** Topics whose last message the broker keeps for later subscribers: online state, update notice. */
+const RETAINED_PREFIXES = ["/will/", "/device/OTA/notify_ready_to_update/"] as const;
 
 const BAD_USER_NAME_OR_PASSWORD = 4;
 
@@ -110,8 +111,8 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
           payload: Buffer.from(payload, "latin1"),
           qos: 0,
           dup: false,
-          // The last online state stays on the will topic for whoever subscribes later.
-          retain: topic.startsWith(WILL_PREFIX),
+          // The last online state and update notice stay for whoever subscribes later.
+          retain: RETAINED_PREFIXES.some((prefix) => topic.startsWith(prefix)),
         },
         (error) => {
           if (error) console.error(`report of robot ${id} on ${topic} not published:`, error);

@@ -58,6 +58,20 @@ describe("stand-in broker", () => {
     }
   });
 
+  it("keeps the robot's last update notice for a subscriber that comes later", async () => {
+    robot.offerUpdate("1.7.3");
+    const topic = `/device/OTA/notify_ready_to_update/${id()}`;
+    const late = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD, topic);
+    try {
+      expect(await late.next()).toEqual({
+        topic,
+        text: JSON.stringify({ totalNum: 1, list: [{ boardID: "robot", hardwareVer: "T4-B" }] }),
+      });
+    } finally {
+      await late.close();
+    }
+  });
+
   it.each([
     ["a wrong password", USER, "nope"],
     ["a wrong user name", "someone", PASSWORD],

@@ -159,6 +159,21 @@ describe("command frames of the app, answered with report frames", () => {
     expect(send("aa 55 00 09 01 00 0e 17")).toEqual(["aa 55 00 05 05 00 0e 00 02 00 02 1b"]);
   });
 
+  it("fails only the one calibration it was told to fail", () => {
+    let now = 0;
+    const { robot, send } = linked(t4, { now: () => now });
+    robot.failNextCalibration();
+    const runTo = (state: string): void => {
+      send("aa 55 00 04 05 00 0e 00 02 00 00 18");
+      now += 1000;
+      expect(send("aa 55 00 09 01 00 0e 17")).toEqual(["aa 55 00 05 05 00 0e 00 02 00 00 19"]);
+      now += 2000;
+      expect(send("aa 55 00 09 01 00 0e 17")).toEqual([state]);
+    };
+    runTo("aa 55 00 05 05 00 0e 00 02 00 01 1a");
+    runTo("aa 55 00 05 05 00 0e 00 02 00 02 1b");
+  });
+
   it("stops its run when steered by hand, and takes no drive value outside 1 to 199", () => {
     const { robot, send } = linked(t4, { now: () => 0 });
     send("aa 55 00 04 04 00 00 04 01 02 0e");

@@ -95,6 +95,25 @@ describe("cloud commands and queries, answered with data reports", () => {
   });
 });
 
+describe("log of the cloud's messages", () => {
+  it("keeps what arrived on its own topics, heard or not, and gives one topic whole or by prefix", () => {
+    let now = NOW;
+    const robot = new SimRobot(t4, { now: () => now });
+    robot.receiveCloudMessage(CloudTopic.QUERY + id, query(1));
+    robot.receiveCloudMessage(CloudTopic.QUERY + robotPresets.ZV750.deviceId, query(1));
+    robot.setOnline(false);
+    now += 1000;
+    robot.receiveCloudMessage(CloudTopic.OTA_START + id, '{"permission":1}');
+    expect(robot.cloudLog()).toEqual([
+      { topic: CloudTopic.QUERY + id, payload: query(1), at: NOW, heard: true },
+      { topic: CloudTopic.OTA_START + id, payload: '{"permission":1}', at: NOW + 1000, heard: false },
+    ]);
+    expect(robot.cloudLog(CloudTopic.OTA_START)).toHaveLength(1);
+    expect(robot.cloudLog(CloudTopic.QUERY + id)).toHaveLength(1);
+    expect(robot.cloudLog(CloudTopic.COMMAND)).toEqual([]);
+  });
+});
+
 describe("online state", () => {
   it("publishes on /will/<id> when it changes, and when asked", () => {
     const cloud = onCloud(new SimRobot(t4));
@@ -178,6 +197,24 @@ describe("firmware through the cloud", () => {
       topic: CloudTopic.OTA_NOTICE + id,
       body: { totalNum: 1, list: [{ boardID: "robot", hardwareVer: "T4-B" }] },
     });
+  });
+
+  it("publishes a newly offered version's notice and lists it; a robot that is offline tells it later", () => {
+    const cloud = onCloud(new SimRobot(robotPresets.ZV780));
+    cloud.robot.offerUpdate("2.1.0");
+    expect(cloud.take()).toEqual([]);
+    cloud.robot.setOnline(true);
+    expect(cloud.take()).toContainEqual({
+      topic: CloudTopic.OTA_NOTICE + robotPresets.ZV780.deviceId,
+      body: { totalNum: 1, list: [{ boardID: "robot", hardwareVer: "R3-C" }] },
+    });
+    const list = cloud.send(CloudTopic.OTA_REQUEST_LIST, "request_firmware")[0]?.body as {
+      firmware: { boardID: string; softwareVer: string }[];
+    };
+    expect(list.firmware[0]).toMatchObject({ boardID: "robot", softwareVer: "2.1.0" });
+    expect(() => {
+      cloud.robot.offerUpdate("2.1");
+    }).toThrow(RangeError);
   });
 
   it("answers the device-information kind 1 with the installed version", () => {
