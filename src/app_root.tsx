@@ -114,7 +114,7 @@ export function MainApp(): ReactNode {
   );
   const [messenger] = useState(() => new SnackBarMessenger());
   const [textsLoaded, setTextsLoaded] = useState(false);
-  // Every page is built again when the screen's size changes, so their scaled sizes follow it.
+  // The frame around the pages follows the screen's size too (each page follows it by itself).
   useNotifier(screenUtil);
 
   useEffect(() => {

@@ -593,7 +593,16 @@ export function Device5318Page(): ReactNode {
     }, linkFlagDelayMs);
   }, []);
 
+  // Coming back on top after a page covered it builds the page again, with its reads; pages and
+  // pop-ups opening over it do not.
+  const [, setReturns] = useState(0);
+  const covered = useRef(false);
   usePageLifecycle((event) => {
+    if (event === "invisible") covered.current = true;
+    if (event === "visible" && covered.current) {
+      covered.current = false;
+      setReturns((n) => n + 1);
+    }
     if (event !== "pop") return;
     closed.current = true;
     leavePage(deviceId);

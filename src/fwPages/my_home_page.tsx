@@ -83,7 +83,9 @@ export function MyHomePage(_props: RouteProps): ReactNode {
   useEffect(() => {
     const shell = ++newestShell;
     if (!ReceivedDataViewModel.instance.isMqttConnected) void ZVMqttClient.instance.connect().catch(logError);
-    void UserOpt.userRegisterDate().catch(logError);
+    // The registration date needs a token: a signed-out start asks it once the sign-in has stored
+    // one, when the sign-in opens a new shell.
+    if (StorageCache.instance.getUserToken() !== "") void UserOpt.userRegisterDate().catch(logError);
     return () => {
       if (!ReceivedDataViewModel.instance.isMqttConnected) return;
       setTimeout(() => {
@@ -93,7 +95,8 @@ export function MyHomePage(_props: RouteProps): ReactNode {
     };
   }, []);
 
-  // Every build of the signed-in shell reloads the account's groups.
+  // Every build of the signed-in shell reloads the account's groups: a tab switch, a sign-in. Pages
+  // opened over the shell do not build it again; its return to the top is the home page's to hear.
   useEffect(() => {
     if (userToken !== "") void UserDeviceOpt.getUserGroups().catch(logError);
   });

@@ -1,10 +1,13 @@
 // Renders the route stack: every page of the stack stays mounted and keeps its state; only the top
-// one is shown. Pop-ups (dialogs, menus) sit between pages, so a page pushed from a dialog covers
+// one is shown. A page is built again only by its own state, by what it observes, or when the
+// screen's size changes, never because the stack above it changed: a covered page learns that it
+// was covered or uncovered from its lifecycle events alone. Pop-ups (dialogs, menus) sit between pages, so a page pushed from a dialog covers
 // that dialog too. The browser's Back takes the top entry off; the address bar never carries a
 // route, so a reload starts afresh at the initial route.
 import {
   createContext,
   createElement,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -26,6 +29,7 @@ import {
 } from "./app_navigator";
 import type { BuildContext } from "./build_context";
 import type { SnackBarMessenger } from "./snack_bar_messenger";
+import { screenUtil } from "./screen_util";
 import { useNotifier } from "./use_notifier";
 import type { PageLoader, RouteDefinition, RouteProps } from "../model/named_routers";
 import { logError } from "../utils/log_utils";
@@ -191,13 +195,16 @@ export function loadRoutePage(load: PageLoader): Promise<Page> {
 /**
  * A route's page, drawn in the first build when its code is already there, else as soon as it
  * arrives. The page is put in by a plain state change rather than a suspended render, which React
- * would hold back for a while after its empty placeholder to let neighbours catch up.
+ * would hold back for a while after its empty placeholder to let neighbours catch up. Its props
+ * stay the same for the entry's whole life, so the stack changing around it never builds it again;
+ * a change of the screen's size does, so that its scaled sizes follow.
  */
-function RoutePage(props: {
+const RoutePage = memo(function RoutePage(props: {
   entry: RouteEntry;
   routes: ReadonlyMap<string, RouteDefinition>;
   notAvailable: ComponentType<{ routeName: string }>;
 }): ReactNode {
+  useNotifier(screenUtil);
   const definition = props.routes.get(props.entry.name);
   const load = definition?.load ?? null;
   const [page, setPage] = useState(() => (load ? loadedPages.get(load) : undefined));
@@ -215,15 +222,23 @@ function RoutePage(props: {
   }, [load, page]);
   if (!load) return createElement(props.notAvailable, { routeName: props.entry.name });
   return page ? createElement(page, definition?.props) : null;
-}
+});
 
-/** One page with the pop-ups over it; its own modals and menus are drawn inside it. */
+/**
+ * One page with the pop-ups over it; its own modals and menus are drawn inside it. The layer is
+ * drawn again when it is covered, uncovered or a pop-up comes or goes over it; the page inside is
+ * not, since neither its props nor its route scope change.
+ */
 function RouteLayer(props: {
-  scope: RouteScope;
+  state: NavigatorState;
+  entry: RouteEntry;
   shown: boolean;
   popups: readonly RouteEntry[];
-  children: ReactNode;
+  routes: ReadonlyMap<string, RouteDefinition>;
+  notAvailable: ComponentType<{ routeName: string }>;
 }): ReactNode {
+  const { state, entry } = props;
+  const scope = useMemo<RouteScope>(() => ({ state, entry }), [state, entry]);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const withLayerContainer = useCallback(
     (outer: Theme): Theme =>
@@ -248,7 +263,7 @@ function RouteLayer(props: {
   return (
     <div
       ref={setLayer}
-      data-route={props.scope.entry.name}
+      data-route={entry.name}
       aria-hidden={!props.shown}
       inert={!props.shown}
       style={{
@@ -258,9 +273,11 @@ function RouteLayer(props: {
         visibility: props.shown ? "visible" : "hidden",
       }}
     >
-      <RouteContext.Provider value={props.scope}>
+      <RouteContext.Provider value={scope}>
         <ThemeProvider theme={withLayerContainer}>
-          <Suspense fallback={null}>{props.children}</Suspense>
+          <Suspense fallback={null}>
+            <RoutePage entry={entry} routes={props.routes} notAvailable={props.notAvailable} />
+          </Suspense>
           {props.popups.map((popup) =>
             typeof popup.content === "function" ? (
               <PopupContent key={popup.key} render={popup.content as () => ReactNode} />
@@ -272,9 +289,10 @@ function RouteLayer(props: {
   );
 }
 
-function PopupContent(props: { render: () => ReactNode }): ReactNode {
+/** A dialog over a page: built by its builder once, then by its own state, as a page is. */
+const PopupContent = memo(function PopupContent(props: { render: () => ReactNode }): ReactNode {
   return props.render();
-}
+});
 
 /**
  * Keeps one browser history entry per stack entry above the first page, so that the browser's
@@ -346,9 +364,15 @@ export function RouteNavigatorView(props: {
       popups.push(above);
     }
     layers.push(
-      <RouteLayer key={entry.key} scope={{ state, entry }} shown={entry === top} popups={popups}>
-        <RoutePage entry={entry} routes={props.routes} notAvailable={props.notAvailable} />
-      </RouteLayer>,
+      <RouteLayer
+        key={entry.key}
+        state={state}
+        entry={entry}
+        shown={entry === top}
+        popups={popups}
+        routes={props.routes}
+        notAvailable={props.notAvailable}
+      />,
     );
   });
   return (

@@ -98,7 +98,7 @@ describe("reads after each build", () => {
     expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
   });
 
-  it("builds again when a page opened over it closes, and the timers outlive the page", async () => {
+  it("builds again when a page opened over it closes, not when it opens, and the timers outlive the page", async () => {
     await openPage();
     await advance(2200);
     await advance(3000);
@@ -106,22 +106,23 @@ describe("reads after each build", () => {
     fireEvent.click(screen.getByRole("button", { name: "Weekly Cleaning" }));
     await advance(0);
     expect(screen.getByRole("heading", { name: "page /scheduleClean" })).toBeInTheDocument();
-    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(2);
     await advance(2200);
     await advance(3000);
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(2);
     act(() => {
       nav.pop();
     });
     await advance(0);
-    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(3);
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(2);
     await advance(2200);
     // Left as the last batch starts: it still goes out.
     act(() => {
       nav.pop();
     });
     await advance(5000);
-    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(6);
-    expect(rec.ble.setLocalZoneTime).toHaveBeenCalledTimes(6);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(4);
+    expect(rec.ble.setLocalZoneTime).toHaveBeenCalledTimes(4);
   });
 });
 

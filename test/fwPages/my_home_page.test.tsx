@@ -41,14 +41,43 @@ afterEach(() => {
 });
 
 describe("MyHomePage", () => {
-  it("without a token is the sign-in page alone, yet opens the cloud and asks for the registration date", async () => {
+  it("without a token is the sign-in page alone: it opens the cloud but asks nothing that needs a token", async () => {
     await startShell("", false);
     await settle();
     expect(screen.getByRole("button", { name: S.current.login })).toBeInTheDocument();
     expect(screen.queryByRole("tablist")).toBeNull();
     expect(cloud.connect).toHaveBeenCalledTimes(1);
-    expect(cloud.userRegisterDate).toHaveBeenCalledTimes(1);
+    expect(cloud.userRegisterDate).not.toHaveBeenCalled();
     expect(cloud.getUserGroups).not.toHaveBeenCalled();
+  });
+
+  it("signed in, asks for the registration date once", async () => {
+    await startShell("token-1", true);
+    await settle();
+    expect(cloud.userRegisterDate).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks for the groups when it comes back on top, not when a page or a dialog opens over it", async () => {
+    const state = await startShell("token-1", true);
+    cloud.getUserGroups.mockClear();
+    act(() => void state.pushNamed("/noticeList"));
+    await settle();
+    expect(screen.getByRole("heading", { name: "stand-in /noticeList" })).toBeInTheDocument();
+    expect(cloud.getUserGroups).not.toHaveBeenCalled();
+    act(() => {
+      state.pop();
+    });
+    expect(cloud.getUserGroups).toHaveBeenCalledTimes(1);
+    let closePopup = (): void => undefined;
+    act(() => {
+      closePopup = state.openPopup().close;
+    });
+    expect(cloud.getUserGroups).toHaveBeenCalledTimes(1);
+    act(() => {
+      closePopup();
+    });
+    expect(cloud.getUserGroups).toHaveBeenCalledTimes(2);
+    await settle();
   });
 
   it("signed in, leaves a cloud connection that is up as it is and reloads the groups at every build", async () => {

@@ -12,12 +12,15 @@ import {
   useRoutePopup,
   type PageNavigator,
 } from "../../src/platform/navigator";
+import { designHeight, designWidth, screenUtil } from "../../src/platform/screen_util";
 import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 
 const events: string[] = [];
 let mounted: NavigatorState | null = null;
+let homeBuilds = 0;
 
 function Home(): ReactNode {
+  homeBuilds++;
   const [count, setCount] = useState(0);
   usePageLifecycle((e) => events.push(`home:${e}`));
   return (
@@ -95,6 +98,7 @@ function nav(): PageNavigator {
 }
 
 afterEach(() => {
+  homeBuilds = 0;
   events.length = 0;
   mounted = null;
 });
@@ -127,6 +131,39 @@ describe("RouteNavigatorView", () => {
       "home:visible",
       "home:active",
     ]);
+  });
+
+  it("builds a page below the top again only for its own reasons, while it still hears its lifecycle", async () => {
+    const state = mount();
+    await screen.findByRole("button");
+    const builds = homeBuilds;
+    act(() => void nav().pushNamed("/detail", "1"));
+    await screen.findByRole("heading");
+    act(() => void nav().pushNamed("/menu"));
+    act(() => {
+      state.popTo(0);
+    });
+    let close = (): void => undefined;
+    act(() => {
+      close = state.openPopup().close;
+    });
+    act(() => {
+      close();
+    });
+    expect(homeBuilds).toBe(builds);
+    expect(events.filter((e) => e.startsWith("home:")).slice(-4)).toEqual([
+      "home:visible",
+      "home:active",
+      "home:inactive",
+      "home:active",
+    ]);
+    act(() => {
+      screenUtil.setScreenSize(390, 844);
+    });
+    expect(homeBuilds).toBe(builds + 1);
+    act(() => {
+      screenUtil.setScreenSize(designWidth, designHeight);
+    });
   });
 
   it("builds a fresh page for each push", async () => {
