@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { SimRadio } from "./radio/sim_radio";
-import { isVersion, type SimRobot } from "./robot/sim_robot";
+import { isVersion, type CycleTimerSetting, type SimRobot } from "./robot/sim_robot";
 
 export interface ControlApiOptions {
   radio: SimRadio;
@@ -32,6 +32,8 @@ export interface RobotChange {
   failNextCalibration?: boolean;
   /** Main-board firmware ("x.y.z") the cloud offers from now on. */
   offeredUpdate?: string;
+  /** The robot's cycle timer; off needs neither days nor minutes. */
+  cycleTimer?: CycleTimerSetting;
 }
 
 /** A robot by its cloud id, BLE name, BLE device id or account name. */
@@ -57,6 +59,7 @@ function describe(robot: SimRobot, radio: SimRadio, inRange: boolean) {
     inRange,
     linked: radio.isLinked(robot.bleDeviceId),
     state: robot.state,
+    cycleTimer: robot.cycleTimer,
   };
 }
 
@@ -82,6 +85,19 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 function isInt(v: unknown): v is number {
   return typeof v === "number" && Number.isInteger(v);
+}
+
+const CYCLE_TIMER_FAULT = "cycleTimer must be {on: false} or {on: true, days: 1 to 10, minutes: 1 to 255}";
+
+function parseCycleTimer(v: unknown): CycleTimerSetting | null {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
+  const { on, days, minutes, ...rest } = v as Record<string, unknown>;
+  if (Object.keys(rest).length > 0 || typeof on !== "boolean") return null;
+  const unset = (n: unknown): boolean => n === undefined || n === 0;
+  if (!on) return unset(days) && unset(minutes) ? { on, days: 0, minutes: 0 } : null;
+  // The robot takes the cycle in hours, in one byte.
+  if (!isInt(days) || days < 1 || days > 10 || !isInt(minutes) || minutes < 1 || minutes > 255) return null;
+  return { on, days, minutes };
 }
 
 /** Checks a change body field by field; the first wrong field names the fault. */
@@ -117,6 +133,12 @@ export function parseRobotChange(value: unknown): RobotChange | string {
           return "offeredUpdate must be a version x.y.z of numbers from 0 to 255";
         change.offeredUpdate = v;
         break;
+      case "cycleTimer": {
+        const timer = parseCycleTimer(v);
+        if (!timer) return CYCLE_TIMER_FAULT;
+        change.cycleTimer = timer;
+        break;
+      }
       default:
         return `unknown field ${key}`;
     }
@@ -137,6 +159,7 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     }
     if (change.online !== undefined) robot.setOnline(change.online);
     if (change.battery !== undefined) robot.setBattery(change.battery, change.charging);
+    if (change.cycleTimer !== undefined) robot.setCycleTimer(change.cycleTimer);
     if (change.cleanMode !== undefined) robot.setCleanMode(change.cleanMode);
     if (change.runningMode !== undefined) robot.setRunningMode(change.runningMode);
     if (change.failNextConnect) radio.failNextConnect(robot.bleDeviceId);

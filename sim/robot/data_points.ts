@@ -69,6 +69,8 @@ const PATH_IDS: readonly number[] = [
 ];
 
 const REST = 100;
+/** While its cycle timer runs, the robot cleans the floor only: plain or with its camera's Dirt Hunting. */
+export const CYCLE_TIMER_MODES: readonly number[] = [0, 7];
 const MINUTES_OF_WEEK = 7 * 1440;
 const DAY_SECONDS = 24 * 3600;
 
@@ -225,6 +227,7 @@ function apply(ctx: DpContext, id: number, v: Uint8Array): void {
       return;
     case DpId.CLEAN_MODE:
       if (!ctx.preset.capabilities.modes.includes(b0)) return;
+      if (s.cycleTimer.isSet !== 0 && !CYCLE_TIMER_MODES.includes(b0)) return;
       s.cleanMode = b0;
       return;
     case DpId.POOL_SHAPE:

@@ -35,6 +35,14 @@ import {
 
 export type { RobotPreset, RobotStateView } from "./robot_model";
 
+export interface CycleTimerSetting {
+  on: boolean;
+  /** Days between two runs. */
+  days: number;
+  /** Length of one run. */
+  minutes: number;
+}
+
 export interface SimRobotOptions {
   now?: () => number;
   /** For a dock: the robot standing on it. The dock relays that robot's data points over the underwater link. */
@@ -336,6 +344,25 @@ export class SimRobot {
       "ble",
     );
     if (answer) this.report(answer);
+  }
+
+  /** Switches its cycle timer on (every `days` days for `minutes` minutes) or off, and reports it. */
+  setCycleTimer(timer: CycleTimerSetting): void {
+    const { on, days, minutes } = timer;
+    if (on && (!Number.isInteger(days) || days < 1 || days * 24 > 0xff))
+      throw new RangeError(`cycle of ${days} days`);
+    if (on && (!Number.isInteger(minutes) || minutes < 1 || minutes > 0xff))
+      throw new RangeError(`cycle run of ${minutes} minutes`);
+    this.points.cycleTimer = on
+      ? { isSet: 1, intervalHours: days * 24, cycleTime: minutes }
+      : { isSet: 0, intervalHours: 0, cycleTime: 0 };
+    this.report(reportGroups(this.context(), [DpId.CYCLE_TIMER]));
+  }
+
+  /** Its cycle timer in the control API's terms. */
+  get cycleTimer(): CycleTimerSetting {
+    const { isSet, intervalHours, cycleTime } = this.points.cycleTimer;
+    return { on: isSet !== 0, days: Math.floor(intervalHours / 24), minutes: cycleTime };
   }
 
   setCleanMode(mode: number): void {

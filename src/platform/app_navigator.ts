@@ -66,6 +66,7 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
   private _stack: StackItem[] = [];
   private _subscribers: Subscriber[] = [];
   private _nextKey = 1;
+  private _appShown = true;
   private readonly _isRoute: RouteLookup;
 
   constructor(options: { isRoute: RouteLookup; initialRoute: string }) {
@@ -161,6 +162,20 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
     return { entry: item, result: item.result, close };
   }
 
+  /**
+   * The app going to the background (false) or coming back (true): while it is away no page is
+   * active, so the top page hears inactive, and active again when the app shows.
+   */
+  setAppShown(shown: boolean): void {
+    if (this._appShown === shown) return;
+    this._appShown = shown;
+    for (const sub of [...this._subscribers]) this._expose(sub, this._exposureOf(sub.routeKey));
+  }
+
+  get appShown(): boolean {
+    return this._appShown;
+  }
+
   /** Brings the stack down to `depth` entries above the first page (the browser's Back). */
   popTo(depth: number): void {
     while (this._stack.length - 1 > Math.max(0, depth)) this.pop();
@@ -207,7 +222,7 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
     if (i < 0) return 0;
     const above = this._stack.slice(i + 1);
     if (above.some((e) => e.kind === "page")) return 0;
-    return above.length > 0 ? 1 : 2;
+    return above.length > 0 || !this._appShown ? 1 : 2;
   }
 
   private _removed(items: readonly StackItem[], result?: unknown): void {

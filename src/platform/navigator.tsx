@@ -337,6 +337,18 @@ function followBrowserHistory(state: NavigatorState): () => void {
   };
 }
 
+/** The pages hear inactive while the browser hides the app (another tab, a locked phone). */
+function followAppVisibility(state: NavigatorState): () => void {
+  const follow = (): void => {
+    state.setAppShown(document.visibilityState !== "hidden");
+  };
+  follow();
+  document.addEventListener("visibilitychange", follow);
+  return () => {
+    document.removeEventListener("visibilitychange", follow);
+  };
+}
+
 export function RouteNavigatorView(props: {
   state: NavigatorState;
   messenger: SnackBarMessenger;
@@ -351,6 +363,7 @@ export function RouteNavigatorView(props: {
   const messenger = props.messenger;
   useEffect(() => AppNavigator.attach({ navigator: pageNavigator(state), messenger }), [state, messenger]);
   useEffect(() => (followHistory ? followBrowserHistory(state) : undefined), [state, followHistory]);
+  useEffect(() => followAppVisibility(state), [state]);
 
   const stack = state.stack;
   const top = state.topPage;

@@ -200,6 +200,25 @@ describe("RouteNavigatorView", () => {
     expect(events.slice(-2)).toEqual(["home:inactive", "home:active"]);
   });
 
+  it("makes the top page inactive while the browser hides the app, and active when it shows", async () => {
+    mount();
+    await screen.findByRole("button");
+    const visibility = (state: DocumentVisibilityState): void => {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      act(() => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    };
+    try {
+      visibility("hidden");
+      expect(events.at(-1)).toBe("home:inactive");
+      visibility("visible");
+      expect(events.slice(-2)).toEqual(["home:inactive", "home:active"]);
+    } finally {
+      Reflect.deleteProperty(document, "visibilityState");
+    }
+  });
+
   it("counts a menu the page draws itself as a pop-up that Back closes", async () => {
     const user = userEvent.setup();
     const state = mount();

@@ -31,6 +31,12 @@ const replace: Step = ({ nav }) => void nav.pushReplacementNamed("/b");
 const back: Step = ({ nav }) => {
   nav.popTo(0);
 };
+const hide: Step = ({ nav }) => {
+  nav.setAppShown(false);
+};
+const show: Step = ({ nav }) => {
+  nav.setAppShown(true);
+};
 
 describe("page lifecycle of the first page", () => {
   it.each<[string, Step[], LifecycleEvent[]]>([
@@ -75,6 +81,19 @@ describe("page lifecycle of the first page", () => {
       [push, push, back],
       ["push", "visible", "active", "inactive", "invisible", "visible", "active"],
     ],
+    ["the app hidden and shown again", [hide, show], ["push", "visible", "active", "inactive", "active"]],
+    ["hidden twice: inactive once", [hide, hide, show], ["push", "visible", "active", "inactive", "active"]],
+    [
+      "a dialog closed while the app is hidden stays inactive until it shows",
+      [dialog, hide, closeDialog, show],
+      ["push", "visible", "active", "inactive", "active"],
+    ],
+    [
+      "a page pushed and popped while hidden",
+      [hide, push, pop, show],
+      ["push", "visible", "active", "inactive", "invisible", "visible", "active"],
+    ],
+    ["disposed while hidden", [hide, dispose], ["push", "visible", "active", "inactive", "invisible", "pop"]],
     [
       "nothing after disposal",
       [dispose, push, pop],
@@ -85,6 +104,16 @@ describe("page lifecycle of the first page", () => {
     const popups: (() => void)[] = [];
     for (const step of steps) step(s, popups);
     expect(s.events).toEqual(expected);
+  });
+
+  it("a page opened while the app is hidden turns active only when the app shows", () => {
+    const nav = new NavigatorState({ isRoute: (n) => names.has(n), initialRoute: "/" });
+    nav.setAppShown(false);
+    const events: LifecycleEvent[] = [];
+    nav.subscribe(nav.stack[0]?.key ?? 0, (e) => events.push(e));
+    expect(events).toEqual(["push", "visible"]);
+    nav.setAppShown(true);
+    expect(events).toEqual(["push", "visible", "active"]);
   });
 
   it("a page that subscribes under another hears push only, the rest when it is uncovered", () => {

@@ -9,6 +9,8 @@ afterEach(async () => {
   api = undefined;
 });
 
+const cycleTimerFault = "cycleTimer must be {on: false} or {on: true, days: 1 to 10, minutes: 1 to 255}";
+
 describe("control API", () => {
   it.each([
     [{ battery: 15 }, { battery: 15 }],
@@ -29,6 +31,12 @@ describe("control API", () => {
       { offeredUpdate: v },
       "offeredUpdate must be a version x.y.z of numbers from 0 to 255",
     ]),
+    [{ cycleTimer: { on: true, days: 2, minutes: 90 } }, { cycleTimer: { on: true, days: 2, minutes: 90 } }],
+    [{ cycleTimer: { on: false } }, { cycleTimer: { on: false, days: 0, minutes: 0 } }],
+    [{ cycleTimer: { on: true, days: 11, minutes: 90 } }, cycleTimerFault],
+    [{ cycleTimer: { on: true, days: 2 } }, cycleTimerFault],
+    [{ cycleTimer: { on: false, days: 2, minutes: 90 } }, cycleTimerFault],
+    [{ cycleTimer: true }, cycleTimerFault],
     [[1], "body must be an object"],
   ])("reads %j as %j", (body, expected) => {
     expect(parseRobotChange(body)).toEqual(expected);
@@ -63,6 +71,12 @@ describe("control API", () => {
       expect.objectContaining({ payload: '{"permission":1}', heard: true }) as unknown,
     ]);
     expect((await fetch(`${api.url}/robots/${robot.preset.bleName}/calls`)).status).toBe(404);
+    const noTimer = await post(JSON.stringify({ battery: 40, cycleTimer: { on: true } }));
+    expect(noTimer.status).toBe(400);
+    expect(await noTimer.json()).toEqual({ error: cycleTimerFault });
+    expect(robot.state.battery.level).toBe(15);
+    const timer = await post(JSON.stringify({ cycleTimer: { on: true, days: 1, minutes: 45 } }));
+    expect(await timer.json()).toMatchObject({ cycleTimer: { on: true, days: 1, minutes: 45 } });
     expect((await fetch(`${api.url}/robots/nobody`)).status).toBe(404);
     const list = (await (await fetch(`${api.url}/robots`)).json()) as unknown[];
     expect(list).toHaveLength(robots.length);

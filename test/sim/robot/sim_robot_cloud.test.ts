@@ -150,6 +150,62 @@ describe("online state", () => {
   });
 });
 
+describe("cycle timer", () => {
+  const q2 = robotPresets.PD8150K;
+  const q2Data = CloudTopic.DATA_REPORT + q2.deviceId;
+  const modeReport = (mode: string) => ({
+    topic: q2Data,
+    body: { cmd: 5, dp: [{ id: 1, type: 4, len: 1, data: mode }], ts: 1_700_000_000 },
+  });
+
+  it("is reported on both routes when switched, and read back in days and minutes", () => {
+    const robot = new SimRobot(q2, { now: () => NOW });
+    const cloud = onCloud(robot);
+    const frames: Uint8Array[] = [];
+    robot.onFrame((f) => frames.push(f));
+    robot.linkUp();
+    robot.notificationsEnabled();
+    robot.setCycleTimer({ on: true, days: 3, minutes: 120 });
+    expect(frames).toEqual([hex("aa 55 00 05 06 00 13 00 03 01 48 78 e1")]);
+    expect(cloud.take()).toEqual([
+      {
+        topic: q2Data,
+        body: { cmd: 5, dp: [{ id: 19, type: 0, len: 3, data: "014878" }], ts: 1_700_000_000 },
+      },
+    ]);
+    expect(robot.cycleTimer).toEqual({ on: true, days: 3, minutes: 120 });
+    robot.setCycleTimer({ on: false, days: 0, minutes: 0 });
+    expect(robot.cycleTimer).toEqual({ on: false, days: 0, minutes: 0 });
+    expect(() => {
+      robot.setCycleTimer({ on: true, days: 11, minutes: 60 });
+    }).toThrow(RangeError);
+  });
+
+  it.each([
+    ["Wall is refused, and answered with the mode kept", "01", "00"],
+    ["Eco Floor is refused too", "06", "00"],
+    ["Floor is taken", "00", "00"],
+  ])("while it runs: %s", (_situation, sent, kept) => {
+    const robot = new SimRobot(q2, { now: () => NOW });
+    robot.setCycleTimer({ on: true, days: 1, minutes: 60 });
+    const cloud = onCloud(robot);
+    expect(cloud.send(CloudTopic.COMMAND, setCommand(1, 4, 1, sent))).toEqual([modeReport(kept)]);
+  });
+
+  it("takes Dirt Hunting on the camera model, and every mode again once it is off", () => {
+    const r6 = new SimRobot(robotPresets.ZV750, { now: () => NOW });
+    r6.setCycleTimer({ on: true, days: 1, minutes: 60 });
+    const cloud = onCloud(r6);
+    cloud.send(CloudTopic.COMMAND, setCommand(1, 4, 1, "07"));
+    expect(r6.state.cleanMode).toBe(7);
+    cloud.send(CloudTopic.COMMAND, setCommand(1, 4, 1, "01"));
+    expect(r6.state.cleanMode).toBe(7);
+    cloud.send(CloudTopic.COMMAND, setCommand(19, 0, 3, "000000"));
+    cloud.send(CloudTopic.COMMAND, setCommand(1, 4, 1, "01"));
+    expect(r6.state.cleanMode).toBe(1);
+  });
+});
+
 describe("firmware through the cloud", () => {
   afterEach(() => {
     vi.useRealTimers();
