@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import mime from "mime/lite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { findRobot, type RobotChange } from "../sim/control_api";
+import { findRobot, type RadioChange, type RobotChange } from "../sim/control_api";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
@@ -160,6 +160,8 @@ export interface E2eWorld {
   control(robotId: string, change: RobotChange): Promise<void>;
   /** A stand-in robot by cloud id, BLE name, BLE device id or account name: its state and cloud log. */
   robot(robotId: string): SimRobot;
+  /** Changes the phone's radio through the control API (its Bluetooth adapter). */
+  controlRadio(change: RadioChange): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -197,16 +199,15 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
   }
   const world = await startWorld({ host, ports, ...e2eSecrets });
   const server = await serveStatic(dir);
+  const post = async (path: string, change: RobotChange | RadioChange): Promise<void> => {
+    const res = await fetch(`${world.control.url}/${path}`, { method: "POST", body: JSON.stringify(change) });
+    if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
+  };
   return {
     world,
     server,
-    control: async (robotId, change) => {
-      const res = await fetch(`${world.control.url}/robots/${encodeURIComponent(robotId)}`, {
-        method: "POST",
-        body: JSON.stringify(change),
-      });
-      if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
-    },
+    control: (robotId, change) => post(`robots/${encodeURIComponent(robotId)}`, change),
+    controlRadio: (change) => post("radio", change),
     robot: (robotId) => {
       const found = findRobot(world.robots, robotId);
       if (!found) throw new Error(`no stand-in robot ${robotId}`);

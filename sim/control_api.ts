@@ -1,6 +1,6 @@
 // The stand-ins' control API (HTTP, loopback only): tests and a person at `npm start` change the
 // world here — a robot in or out of BLE range, online or offline in the cloud, its battery, its
-// reported mode. It changes only the stand-ins, never the app.
+// reported mode, and the phone's Bluetooth adapter. It changes only the stand-ins, never the app.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { SimRadio } from "./radio/sim_radio";
@@ -11,6 +11,8 @@ export interface ControlApiOptions {
   robots: readonly SimRobot[];
   port: number;
   host?: string;
+  /** Whether some account holds the device with this cloud id; none does when not given. */
+  accountHolds?: (deviceId: string) => boolean;
 }
 
 export interface ControlApi {
@@ -34,6 +36,8 @@ export interface RobotChange {
   offeredUpdate?: string;
   /** The robot's cycle timer; off needs neither days nor minutes. */
   cycleTimer?: CycleTimerSetting;
+  /** While true the robot ignores the app's Wi-Fi list requests. */
+  wifiScanSilent?: boolean;
 }
 
 /** A robot by its cloud id, BLE name, BLE device id or account name. */
@@ -44,10 +48,15 @@ export function findRobot(robots: readonly SimRobot[], id: string): SimRobot | u
   );
 }
 
+/** What a POST to /radio may change: the phone's Bluetooth adapter. */
+export interface RadioChange {
+  bluetoothOn?: boolean;
+}
+
 const BODY_LIMIT = 16 * 1024;
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
-function describe(robot: SimRobot, radio: SimRadio, inRange: boolean) {
+function describe(robot: SimRobot, radio: SimRadio, inRange: boolean, inAccount: boolean) {
   return {
     name: robot.preset.name,
     modelCode: robot.preset.modelCode,
@@ -57,6 +66,7 @@ function describe(robot: SimRobot, radio: SimRadio, inRange: boolean) {
     bleDeviceId: robot.bleDeviceId,
     advertisedName: robot.advertisedName,
     inRange,
+    inAccount,
     linked: radio.isLinked(robot.bleDeviceId),
     state: robot.state,
     cycleTimer: robot.cycleTimer,
@@ -100,18 +110,24 @@ function parseCycleTimer(v: unknown): CycleTimerSetting | null {
   return { on, days, minutes };
 }
 
+function bodyFields(value: unknown): [string, unknown][] | string {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
+  return Object.entries(value);
+}
+
 /** Checks a change body field by field; the first wrong field names the fault. */
 export function parseRobotChange(value: unknown): RobotChange | string {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
-  const body = value as Record<string, unknown>;
+  const fields = bodyFields(value);
+  if (typeof fields === "string") return fields;
   const change: RobotChange = {};
-  for (const [key, v] of Object.entries(body)) {
+  for (const [key, v] of fields) {
     switch (key) {
       case "inRange":
       case "online":
       case "dropLink":
       case "failNextConnect":
       case "failNextCalibration":
+      case "wifiScanSilent":
         if (typeof v !== "boolean") return `${key} must be true or false`;
         change[key] = v;
         break;
@@ -146,9 +162,25 @@ export function parseRobotChange(value: unknown): RobotChange | string {
   return change;
 }
 
+export function parseRadioChange(value: unknown): RadioChange | string {
+  const fields = bodyFields(value);
+  if (typeof fields === "string") return fields;
+  const change: RadioChange = {};
+  for (const [key, v] of fields) {
+    if (key !== "bluetoothOn") return `unknown field ${key}`;
+    if (typeof v !== "boolean") return "bluetoothOn must be true or false";
+    change.bluetoothOn = v;
+  }
+  return change;
+}
+
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
   const { radio, robots } = options;
+  const accountHolds = options.accountHolds ?? (() => false);
   const outOfRange = new Set<SimRobot>();
+  const describeRobot = (r: SimRobot) =>
+    describe(r, radio, !outOfRange.has(r), accountHolds(r.preset.deviceId));
+  const describeRadio = () => ({ bluetoothOn: radio.adapterOn });
   const find = (id: string): SimRobot | undefined => findRobot(robots, id);
 
   const apply = (robot: SimRobot, change: RobotChange): void => {
@@ -162,6 +194,7 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     if (change.cycleTimer !== undefined) robot.setCycleTimer(change.cycleTimer);
     if (change.cleanMode !== undefined) robot.setCleanMode(change.cleanMode);
     if (change.runningMode !== undefined) robot.setRunningMode(change.runningMode);
+    if (change.wifiScanSilent !== undefined) robot.setWifiScanSilent(change.wifiScanSilent);
     if (change.failNextConnect) radio.failNextConnect(robot.bleDeviceId);
     if (change.failNextCalibration) robot.failNextCalibration();
     if (change.offeredUpdate !== undefined) robot.offerUpdate(change.offeredUpdate);
@@ -180,6 +213,10 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     }
     const path = new URL(req.url ?? "/", "http://control").pathname;
     const parts = path.split("/").filter(Boolean).map(decodeURIComponent);
+    if (parts[0] === "radio" && parts.length === 1) {
+      await handleRadio(req, res);
+      return;
+    }
     if (parts[0] !== "robots" || parts.length > 3 || (parts.length === 3 && parts[2] !== "cloudLog")) {
       send(res, 404, { error: "not found" });
       return;
@@ -189,11 +226,7 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
         send(res, 405, { error: "GET only" });
         return;
       }
-      send(
-        res,
-        200,
-        robots.map((r) => describe(r, radio, !outOfRange.has(r))),
-      );
+      send(res, 200, robots.map(describeRobot));
       return;
     }
     const robot = find(parts[1] ?? "");
@@ -210,28 +243,43 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
       send(res, 200, robot.cloudLog(topic ?? undefined));
       return;
     }
-    if (req.method === "GET") {
-      send(res, 200, describe(robot, radio, !outOfRange.has(robot)));
-      return;
-    }
+    const change = await readChange(req, res, parseRobotChange);
+    if (change === undefined) return;
+    if (change !== null) apply(robot, change);
+    send(res, 200, describeRobot(robot));
+  };
+
+  const handleRadio = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const change = await readChange(req, res, parseRadioChange);
+    if (change === undefined) return;
+    if (change?.bluetoothOn !== undefined) radio.setAdapterOn(change.bluetoothOn);
+    send(res, 200, describeRadio());
+  };
+
+  /** A GET's change is null; undefined when the request was refused (and answered). */
+  const readChange = async <T>(
+    req: IncomingMessage,
+    res: ServerResponse,
+    parse: (value: unknown) => T | string,
+  ): Promise<T | null | undefined> => {
+    if (req.method === "GET") return null;
     if (req.method !== "POST") {
       send(res, 405, { error: "GET or POST" });
-      return;
+      return undefined;
     }
     let parsed: unknown;
     try {
       parsed = JSON.parse(await readBody(req));
     } catch {
       send(res, 400, { error: "body must be JSON" });
-      return;
+      return undefined;
     }
-    const change = parseRobotChange(parsed);
+    const change = parse(parsed);
     if (typeof change === "string") {
       send(res, 400, { error: change });
-      return;
+      return undefined;
     }
-    apply(robot, change);
-    send(res, 200, describe(robot, radio, !outOfRange.has(robot)));
+    return change;
   };
 
   const server = createServer((req, res) => {

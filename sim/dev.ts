@@ -44,13 +44,17 @@ async function main(): Promise<void> {
       `  weather service:  ${cloud.weather.url}`,
       `  BLE radio:        ${radioServer.url}`,
       `  control API:      ${control.url}/robots`,
-      `                    POST /robots/<id> with {"inRange":false}, {"online":false}, {"battery":15}, {"cleanMode":3}`,
+      `                    POST /robots/<id> with {"inRange":false}, {"online":false}, {"battery":15}, {"cleanMode":3},`,
+      `                    {"wifiScanSilent":true}; POST ${control.url}/radio with {"bluetoothOn":false}`,
       "",
       "Robots:",
-      ...robots.map(
-        (r) =>
-          `  ${r.preset.name.padEnd(22)} ${r.advertisedName.padEnd(22)} cloud id ${r.preset.deviceId}${r.state.online ? "" : "  (offline)"}`,
-      ),
+      ...robots.map((r) => {
+        const notes = [
+          ...(cloud.rest.groupOf(r.preset.deviceId) ? [] : ["not bound"]),
+          ...(r.state.online ? [] : ["offline"]),
+        ];
+        return `  ${r.preset.name.padEnd(22)} ${r.advertisedName.padEnd(22)} cloud id ${r.preset.deviceId}${notes.length > 0 ? `  (${notes.join(", ")})` : ""}`;
+      }),
       "",
       "Ctrl-C stops everything.",
     ].join("\n"),

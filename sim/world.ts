@@ -51,7 +51,13 @@ export async function startWorld(options: WorldOptions): Promise<World> {
   });
   const radio = new SimRadio({ robots });
   const radioServer = await startRadioServer({ radio, port: options.ports.radio, host });
-  const control = await startControlApi({ radio, robots, port: options.ports.control, host });
+  const control = await startControlApi({
+    radio,
+    robots,
+    port: options.ports.control,
+    host,
+    accountHolds: (deviceId) => cloud.rest.groupOf(deviceId) !== undefined,
+  });
   return {
     robots,
     radio,

@@ -165,6 +165,22 @@ export class RadioSession implements BlePlatformSide {
     return null;
   }
 
+  /**
+   * The phone's adapter was switched, as the plugin reports it: off drops this app's links and
+   * fails its pending connections; a scan keeps running but hears nothing until it is on again.
+   */
+  adapterChanged(on: boolean): void {
+    this.emit({ event: "bluetooth_state_changed", state: on ? "on" : "off" });
+    if (on) return;
+    for (const [deviceId, timer] of [...this.pendingConnects]) {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+      this.pendingConnects.delete(deviceId);
+      this.emit({ event: "connection_error", deviceId, error: GATT_CONNECTION_ERROR });
+    }
+    this.radio.closeSessionLinks(this);
+  }
+
   /** The app went away: its scan stops and its links drop without events. */
   close(): void {
     if (this.closed) return;
@@ -195,7 +211,7 @@ export class RadioSession implements BlePlatformSide {
   private startScan(): void {
     if (this.scanTimer !== null || this.closed) return;
     const advertise = (): void => {
-      for (const robot of this.radio.robotsInRange()) {
+      for (const robot of this.radio.adapterOn ? this.radio.robotsInRange() : []) {
         this.deliver({
           event: "le_scan_device",
           name: robot.advertisedName,
@@ -224,6 +240,10 @@ export class RadioSession implements BlePlatformSide {
       return true;
     }
     if (this.pendingConnects.has(deviceId)) return true;
+    if (!this.radio.adapterOn) {
+      this.emit({ event: "connection_error", deviceId, error: GATT_CONNECTION_ERROR });
+      return true;
+    }
     const robot = this.radio.robotInRange(deviceId);
     if (!robot) {
       this.pendingConnects.set(
@@ -398,11 +418,19 @@ export class SimRadio {
     return this._adapterState;
   }
 
-  /** Switches the adapter; the second facility's apps hear of it, and off ends their scans and connections. */
+  get adapterOn(): boolean {
+    return this._adapterState === "on";
+  }
+
+  /**
+   * Switches the phone's adapter. Both facilities' apps hear of it; off ends their connections and
+   * the second facility's scans, and the plugin's scans report nothing until it is on again.
+   */
   setAdapterOn(on: boolean): void {
     const state = on ? "on" : "off";
     if (state === this._adapterState) return;
     this._adapterState = state;
+    for (const session of this.sessions) session.adapterChanged(on);
     for (const session of this.centralSessions) session.adapterChanged();
   }
 
@@ -532,6 +560,13 @@ export class SimRadio {
     if (!link) return;
     this.endLink(bleDeviceId, link);
     link.session.emit({ event: "ble_disconnected", deviceId: bleDeviceId });
+  }
+
+  /** Ends a session's links and tells it of each. */
+  closeSessionLinks(session: RadioSession): void {
+    for (const [deviceId, link] of [...this.links]) {
+      if (link.session === session) this.closeLink(deviceId);
+    }
   }
 
   dropSessionLinks(session: RadioSession): void {

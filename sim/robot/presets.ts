@@ -64,6 +64,7 @@ export const robotPresets = {
     firmware: [mainBoard([2, 0, 7], "R3-C"), wifiBoard([2, 1, 0]), driveBoard([1, 1, 0])],
     wifiNetworks: HOME_NETWORKS,
     online: false,
+    inDemoAccount: false,
   },
   /** Multi-model control page. */
   PD8150K: {
@@ -179,8 +180,13 @@ export const demoAccount: {
   ],
 };
 
-/** Fresh robots of the demo account; the dock stands paired with its robot. */
-export function demoWorld(options: Pick<SimRobotOptions, "now" | "updateStepMs"> = {}): SimRobot[] {
+/**
+ * Fresh robots of the demo world: the account's own, the dock paired with its robot, and the
+ * R3K, which is in range and on the broker but in no account, so that it can be added.
+ */
+export function demoWorld(
+  options: Pick<SimRobotOptions, "now" | "updateStepMs" | "wifiJoinDelayMs"> = {},
+): SimRobot[] {
   const p = robotPresets;
   const v7 = new SimRobot(p.ZV520, options);
   return [
@@ -191,5 +197,6 @@ export function demoWorld(options: Pick<SimRobotOptions, "now" | "updateStepMs">
     new SimRobot(p.GL47, { ...options, pairedRobot: v7 }),
     new SimRobot(p.ZV780GL, options),
     new SimRobot(p.ZV130, options),
+    new SimRobot(p.ZV780, options),
   ];
 }

@@ -55,7 +55,10 @@ export interface RobotPreset {
   offeredUpdate?: string;
   wifiNetworks: readonly WifiNetwork[];
   battery?: { level: number; charging: number };
+  /** Starts offline and on no network when false; online on its first network otherwise. */
   online?: boolean;
+  /** False for a robot the demo account does not hold: one a user can add. */
+  inDemoAccount?: boolean;
 }
 
 export interface DaySchedule {
@@ -119,6 +122,8 @@ export interface DeviceState {
   firmware: Record<string, string>;
   offeredUpdate: string | null;
   updateProgress: number | null;
+  /** While set, the robot ignores the app's Wi-Fi list requests (a scan that never answers). */
+  wifiScanSilent: boolean;
 }
 
 /** A snapshot of the robot, as tests and the control API read it; a Wi-Fi password in hand is not shown. */
@@ -165,9 +170,10 @@ export function initialDataPoints(preset: RobotPreset, now: number): DataPointSt
 }
 
 export function initialDevice(preset: RobotPreset): DeviceState {
+  const online = preset.online ?? true;
   return {
-    online: preset.online ?? true,
-    joinedSsid: preset.wifiNetworks[0]?.ssid ?? null,
+    online,
+    joinedSsid: online ? (preset.wifiNetworks[0]?.ssid ?? null) : null,
     pendingSsid: null,
     pendingPassword: null,
     localTime: null,
@@ -176,6 +182,7 @@ export function initialDevice(preset: RobotPreset): DeviceState {
     firmware: Object.fromEntries(preset.firmware.map((b) => [b.boardID, versionText(b.version)])),
     offeredUpdate: preset.offeredUpdate ?? null,
     updateProgress: null,
+    wifiScanSilent: false,
   };
 }
 

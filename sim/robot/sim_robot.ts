@@ -49,6 +49,8 @@ export interface SimRobotOptions {
   pairedRobot?: SimRobot;
   /** Time between two progress reports of a firmware update. */
   updateStepMs?: number;
+  /** Time from the Wi-Fi apply command to the join's answer, as a real join takes; 0 answers at once. */
+  wifiJoinDelayMs?: number;
 }
 
 /** One message the cloud delivered to the robot, as its log keeps it. */
@@ -76,6 +78,7 @@ const AUTO_BIND_OK = 0x01;
 const AUTO_BIND_ROBOT_PRESENT = 0x01;
 const UPDATE_STEP_PERCENT = 20;
 const DEFAULT_UPDATE_STEP_MS = 3000;
+const DEFAULT_WIFI_JOIN_DELAY_MS = 1000;
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -131,6 +134,7 @@ export class SimRobot {
 
   private readonly now: () => number;
   private readonly updateStepMs: number;
+  private readonly wifiJoinDelayMs: number;
   private readonly pairedRobot: SimRobot | null;
   private readonly points: DataPointState;
   private readonly device: DeviceState;
@@ -144,6 +148,7 @@ export class SimRobot {
     this.preset = preset;
     this.now = options.now ?? (() => Date.now());
     this.updateStepMs = options.updateStepMs ?? DEFAULT_UPDATE_STEP_MS;
+    this.wifiJoinDelayMs = options.wifiJoinDelayMs ?? DEFAULT_WIFI_JOIN_DELAY_MS;
     this.advertisedName = `${preset.modelCode}-${preset.bleName}`;
     this.bleDeviceId = preset.bleName.match(/../g)?.join(":") ?? "";
     this.inboundTopics = [
@@ -220,7 +225,7 @@ export class SimRobot {
         return;
       }
       case FrameCmd.WIFI_SCAN:
-        if (payload.length === 0) this.notify(this.wifiListFrame());
+        if (payload.length === 0 && !this.device.wifiScanSilent) this.notify(this.wifiListFrame());
         return;
       case FrameCmd.WIFI_SSID:
         this.takeSsid(payload);
@@ -229,8 +234,7 @@ export class SimRobot {
         this.takePassword(payload);
         return;
       case FrameCmd.WIFI_APPLY:
-        if (payload.length === 0)
-          this.notify(buildFrame(FrameCmd.WIFI_STATE, Uint8Array.of(this.joinWifi() ? 1 : 0)));
+        if (payload.length === 0) this.applyWifi();
         return;
       case FrameCmd.AUTO_BIND:
         if (this.pairedRobot && payload.length === 1 && payload[0] === AUTO_BIND_OK) {
@@ -365,6 +369,11 @@ export class SimRobot {
     return { on: isSet !== 0, days: Math.floor(intervalHours / 24), minutes: cycleTime };
   }
 
+  /** While silent, the robot ignores Wi-Fi list requests; a request made meanwhile stays unanswered. */
+  setWifiScanSilent(silent: boolean): void {
+    this.device.wifiScanSilent = silent;
+  }
+
   setCleanMode(mode: number): void {
     if (!Number.isInteger(mode) || mode < 0 || mode > 7) throw new RangeError(`cleaning mode ${mode}`);
     this.points.cleanMode = mode;
@@ -465,16 +474,26 @@ export class SimRobot {
     if (password) this.device.pendingPassword = password;
   }
 
-  /** Joins the network last named, when the password last given is its own (none for an open one). */
-  private joinWifi(): boolean {
+  /**
+   * Tries the network last named with the password last given (none for an open one) and answers
+   * once the join has had its time; the credentials are taken at the command, as a real robot does.
+   */
+  private applyWifi(): void {
     const { pendingSsid, pendingPassword } = this.device;
     this.device.pendingSsid = null;
     this.device.pendingPassword = null;
-    const network = this.preset.wifiNetworks.find((n) => n.ssid === pendingSsid);
-    if (network?.password !== (pendingPassword ?? "")) return false;
-    this.device.joinedSsid = network.ssid;
-    this.setOnline(true);
-    return true;
+    const found = this.preset.wifiNetworks.find((n) => n.ssid === pendingSsid);
+    const network = found?.password === (pendingPassword ?? "") ? found : undefined;
+    const joined = network !== undefined;
+    const answer = (): void => {
+      if (network) {
+        this.device.joinedSsid = network.ssid;
+        this.setOnline(true);
+      }
+      this.notify(buildFrame(FrameCmd.WIFI_STATE, Uint8Array.of(joined ? 1 : 0)));
+    };
+    if (this.wifiJoinDelayMs <= 0) answer();
+    else setTimeout(answer, this.wifiJoinDelayMs);
   }
 
   private takeLocalTime(payload: Uint8Array): void {

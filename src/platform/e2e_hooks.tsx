@@ -5,6 +5,8 @@ import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
 import { AppNavigator, type RouteArgument } from "./app_navigator";
+import { bluetoothSettings, installBluetoothSettings } from "./bluetooth_settings";
+import { RecordingBluetoothSettings } from "./bluetooth_settings_double";
 import type { PageContext, PageNavigator } from "./navigator";
 
 export interface E2eHooks {
@@ -13,6 +15,8 @@ export interface E2eHooks {
   showSnackBarMiddle(succeeded: boolean): void;
   /** A dialog holding a control that carries one of the toolkit's own texts. */
   showToolkitDialog(): void;
+  /** How many times the app asked for the phone's Bluetooth settings. */
+  bluetoothSettingsOpened(): number;
 }
 
 function pageContext(): PageContext {
@@ -23,7 +27,10 @@ function pageContext(): PageContext {
 }
 
 export function installE2eHooks(): void {
+  const settings = new RecordingBluetoothSettings(bluetoothSettings());
+  installBluetoothSettings(settings);
   const hooks: E2eHooks = {
+    bluetoothSettingsOpened: () => settings.opened,
     pushNamed: (name, argument) => {
       void AppNavigator.instance.pushNamed(name, argument);
     },

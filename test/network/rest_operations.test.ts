@@ -216,7 +216,7 @@ describe("UserDeviceOpt", () => {
   it("rebuilds the home list from the groups: the dock stands for its group", async () => {
     await UserDeviceOpt.getUserGroups();
     const world = demoWorld();
-    const robots = world.filter((r) => r.preset.kind === "robot");
+    const robots = world.filter((r) => r.preset.kind === "robot" && r.preset.inDemoAccount !== false);
     const dock = world.find((r) => r.preset.kind === "dock");
     expect(bind().groups).toHaveLength(robots.length);
     const ids = bind().devices.map((d) => d.deviceId);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { parseRobotChange, startControlApi, type ControlApi } from "../../sim/control_api";
+import { parseRadioChange, parseRobotChange, startControlApi, type ControlApi } from "../../sim/control_api";
 import { SimRadio } from "../../sim/radio/sim_radio";
 import { demoWorld } from "../../sim/robot/presets";
 
@@ -21,6 +21,8 @@ describe("control API", () => {
     [{ battery: 101 }, "battery must be a whole number from 0 to 100"],
     [{ cleanMode: 8 }, "cleanMode must be a whole number from 0 to 7"],
     [{ online: "no" }, "online must be true or false"],
+    [{ wifiScanSilent: true }, { wifiScanSilent: true }],
+    [{ wifiScanSilent: 1 }, "wifiScanSilent must be true or false"],
     [{ reboot: true }, "unknown field reboot"],
     [
       { failNextCalibration: true, offeredUpdate: "1.6.0" },
@@ -40,6 +42,42 @@ describe("control API", () => {
     [[1], "body must be an object"],
   ])("reads %j as %j", (body, expected) => {
     expect(parseRobotChange(body)).toEqual(expected);
+  });
+
+  it.each([
+    [{ bluetoothOn: false }, { bluetoothOn: false }],
+    [{ bluetoothOn: "off" }, "bluetoothOn must be true or false"],
+    [{ bluetoothOn: null }, "bluetoothOn must be true or false"],
+    [{ adapter: false }, "unknown field adapter"],
+    ["off", "body must be an object"],
+  ])("reads the radio change %j as %j", (body, expected) => {
+    expect(parseRadioChange(body)).toEqual(expected);
+  });
+
+  it("switches the phone's adapter, refuses a bad value, and lists which robots an account holds", async () => {
+    const robots = demoWorld();
+    const radio = new SimRadio({ robots });
+    const held = new Set(
+      robots.filter((r) => r.preset.inDemoAccount !== false).map((r) => r.preset.deviceId),
+    );
+    api = await startControlApi({ radio, robots, port: 0, accountHolds: (id) => held.has(id) });
+    const url = api.url;
+    const post = (body: string) => fetch(`${url}/radio`, { method: "POST", body });
+
+    const off = await post(JSON.stringify({ bluetoothOn: false }));
+    expect(await off.json()).toEqual({ bluetoothOn: false });
+    expect(radio.adapterState).toBe("off");
+    expect((await post(JSON.stringify({ bluetoothOn: "on" }))).status).toBe(400);
+    expect(radio.adapterState).toBe("off");
+    expect(await (await fetch(`${url}/radio`)).json()).toEqual({ bluetoothOn: false });
+
+    const list = (await (await fetch(`${url}/robots`)).json()) as { name: string; inAccount: boolean }[];
+    expect(list.filter((r) => !r.inAccount).map((r) => r.name)).toEqual(["ZORVA R3K"]);
+    const silent = await fetch(`${url}/robots/C4DE78000B02`, {
+      method: "POST",
+      body: JSON.stringify({ wifiScanSilent: true }),
+    });
+    expect(await silent.json()).toMatchObject({ state: { wifiScanSilent: true } });
   });
 
   it("changes the stand-in robot and radio, and refuses bad bodies", async () => {

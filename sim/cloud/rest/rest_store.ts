@@ -25,6 +25,8 @@ export interface SeedRobot {
     kind: "robot" | "dock";
     pairedRobotId?: string;
     visionId?: string;
+    /** False for a device that no account holds at the start. */
+    inDemoAccount?: boolean;
   };
 }
 
@@ -257,8 +259,12 @@ export class RestStore {
 
   // --- the demo account ----------------------------------------------------------------------------
 
-  /** The demo account with its pools, and one group per robot; a paired dock joins its robot's group. */
-  seed(account: SeedAccount, robots: readonly SeedRobot[]): Account {
+  /**
+   * The demo account with its pools, and one group per robot it holds; a paired dock joins its
+   * robot's group. A device marked as outside the demo account is left unbound.
+   */
+  seed(account: SeedAccount, devices: readonly SeedRobot[]): Account {
+    const robots = devices.filter((r) => r.preset.inDemoAccount !== false);
     const user = this.createAccount(account.email, md5Hex(account.password), account.nickName);
     user.regTime = Math.floor(this.now() / 1000) - 60 * 24 * 3600;
     for (const p of account.pools ?? []) {

@@ -80,6 +80,12 @@ describe("sign-in", () => {
     expect(service.groupOf(dock?.preset.deviceId ?? "")).toEqual(robotGroup);
     expect(robotGroup?.userId).toBe(demo.userId);
   });
+
+  it("leaves a robot outside the demo account unbound", () => {
+    const r3k = demoWorld().find((r) => r.preset.inDemoAccount === false)?.preset;
+    expect(service.groupOf(r3k?.deviceId ?? "")).toBeUndefined();
+    expect(service.groupOf(demoRobotId)).toBeDefined();
+  });
 });
 
 describe("tokens and owners", () => {

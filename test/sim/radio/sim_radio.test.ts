@@ -277,6 +277,42 @@ describe("several apps", () => {
   });
 });
 
+describe("the phone's adapter", () => {
+  it("off says so, drops the link, fails connections and silences a running scan until it is on again", async () => {
+    const { session, events, names } = open();
+    await linked(session);
+    session.send({ action: "startLeScan" });
+    await wait(timings.eventDelayMs);
+    events.length = 0;
+
+    radio.setAdapterOn(false);
+    await wait(timings.eventDelayMs);
+    expect(events).toEqual([
+      { event: "bluetooth_state_changed", state: "off" },
+      { event: "ble_disconnected", deviceId: id },
+    ]);
+    session.call("connect", { deviceId: id, autoConnect: false });
+    await wait(timings.advertiseIntervalMs * 2);
+    expect(names()).toEqual(["bluetooth_state_changed", "ble_disconnected", "connection_error"]);
+    expect(radio.isLinked(id)).toBe(false);
+
+    events.length = 0;
+    radio.setAdapterOn(true);
+    await wait(timings.advertiseIntervalMs);
+    expect(names()).toContain("bluetooth_state_changed");
+    expect(events.filter((e) => e.event === "le_scan_device").map((e) => e.deviceId)).toContain(id);
+  });
+
+  it("off fails a connection still under way", async () => {
+    const { session, names } = open();
+    session.call("connect", { deviceId: id, autoConnect: false });
+    radio.setAdapterOn(false);
+    await wait(timings.connectDelayMs * 2);
+    expect(names()).toEqual(["bluetooth_state_changed", "connection_error"]);
+    expect(radio.isLinked(id)).toBe(false);
+  });
+});
+
 describe("bad calls", () => {
   it.each([
     ["connect", "C4:DE"],

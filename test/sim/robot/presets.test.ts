@@ -20,6 +20,14 @@ describe("presets and the demo world", () => {
     expect(dock?.state).toMatchObject({ runningMode: 2, dockState: 0, sonarState: 1 });
   });
 
+  it("has the R3K as the one robot outside the account: advertising, offline and on no network", () => {
+    const outside = demoWorld().filter((r) => r.preset.inDemoAccount === false);
+    expect(outside.map((r) => [r.preset.name, r.advertisedName])).toEqual([
+      ["ZORVA R3K", "ZV780-C4DE78000B02"],
+    ]);
+    expect(outside[0]?.state).toMatchObject({ online: false, joinedSsid: null });
+  });
+
   it("gives fresh robots each time", () => {
     const [first] = demoWorld();
     first?.setCleanMode(3);

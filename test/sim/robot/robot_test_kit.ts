@@ -21,7 +21,8 @@ export interface LinkedRobot {
 
 /** A robot on a link with notifications on, as the app leaves it after its link set-up. */
 export function linked(preset: RobotPreset, options: SimRobotOptions = {}): LinkedRobot {
-  const robot = new SimRobot(preset, options);
+  // Joins answer at once here, so that a frame's answer is what `send` hands back.
+  const robot = new SimRobot(preset, { wifiJoinDelayMs: 0, ...options });
   let frames: string[] = [];
   robot.onFrame((f) => frames.push(spaced(f)));
   robot.linkUp();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { robotPresets } from "../../../sim/robot/presets";
 import { SimRobot } from "../../../sim/robot/sim_robot";
 import { hex, linked, spaced } from "./robot_test_kit";
@@ -293,6 +293,36 @@ describe("Wi-Fi", () => {
     send("aa 55 00 2b 0b 00 73 70 6c 61 73 68 2d 32 30 32 34 b5");
     send("aa 55 00 2a 09 00 50 6f 6f 6c 48 6f 75 73 65 d0");
     expect(send("aa 55 00 03 00 00 02")).toEqual(["aa 55 00 2c 01 00 00 2c"]);
+  });
+
+  describe("as a real join takes", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("answers the apply command and comes online a second later, with the credentials given before it", () => {
+      vi.useFakeTimers();
+      const { robot, send, take } = linked(robotPresets.ZV780, { wifiJoinDelayMs: 1000 });
+      send("aa 55 00 2a 09 00 50 6f 6f 6c 48 6f 75 73 65 d0");
+      send("aa 55 00 2b 0b 00 73 70 6c 61 73 68 2d 32 30 32 34 b5");
+      expect(send("aa 55 00 03 00 00 02")).toEqual([]);
+      // A name given after the command belongs to the next join.
+      send("aa 55 00 2a 07 00 4e 6f 77 68 65 72 65 08");
+      vi.advanceTimersByTime(999);
+      expect(take()).toEqual([]);
+      expect(robot.state.online).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(take()).toEqual(["aa 55 00 2c 01 00 01 2d"]);
+      expect(robot.state).toMatchObject({ online: true, joinedSsid: "PoolHouse" });
+    });
+  });
+
+  it("ignores Wi-Fi list requests while told to, and answers them again afterwards", () => {
+    const { robot, send } = linked(t4);
+    robot.setWifiScanSilent(true);
+    expect(send("aa 55 00 2d 00 00 2c")).toEqual([]);
+    robot.setWifiScanSilent(false);
+    expect(send("aa 55 00 2d 00 00 2c")).toHaveLength(1);
   });
 
   it("an offline robot that joins comes online in the cloud", () => {
