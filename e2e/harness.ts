@@ -176,8 +176,12 @@ export interface E2eWorldOptions {
 export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eWorld> {
   const host = "127.0.0.1";
   const ports = options.ports ?? e2ePorts;
+  const rest = `http://${host}:${ports.rest}`;
   const env: Record<string, string> = {
-    VITE_REST_SERVER_ADDRESS: `http://${host}:${ports.rest}`,
+    VITE_REST_SERVER_ADDRESS: rest,
+    VITE_FAQ_PAGE_ADDRESS: `${rest}/pages/faq.html`,
+    VITE_PRIVACY_PAGE_ADDRESS: `${rest}/pages/privacy.html`,
+    VITE_PARTNER_LEGAL_PAGE_ADDRESS: `${rest}/pages/partner_legal.html`,
     VITE_BROKER_HOST: `ws://${host}:${ports.brokerWs}`,
     VITE_BROKER_USER_NAME: e2eSecrets.brokerUserName,
     VITE_BROKER_PASSWORD: e2eSecrets.brokerPassword,

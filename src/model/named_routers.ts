@@ -68,8 +68,16 @@ const rows: readonly RouteRow[] = [
   ["/general/language", "LanguageChangePage", null],
   ["/debug/device", "DebugPage", null],
   ["/test/function", "MqttFunPage", null],
-  ["/device/r6/vision_clean_mode_privacy", "VisionPrivacyPage", null],
-  ["/device/ostrell/cus_privacy", "CusOstrellPrivacyPage", null],
+  [
+    "/device/r6/vision_clean_mode_privacy",
+    "VisionPrivacyPage",
+    () => import("../devicePages/vision_mode_privacy_page").then((m) => m.VisionPrivacyPage),
+  ],
+  [
+    "/device/ostrell/cus_privacy",
+    "CusOstrellPrivacyPage",
+    () => import("../devicePages/cus_ostrell_privacy").then((m) => m.CusOstrellPrivacyPage),
+  ],
   ["/ost_user_login", "OSTLoginPage", null],
   ["/ost_user_register", "OSTRegisterPage", null],
   ["/ost_user_forget_pwd", "OSTForgetPwdPage", null],

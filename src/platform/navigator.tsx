@@ -294,14 +294,40 @@ const PopupContent = memo(function PopupContent(props: { render: () => ReactNode
   return props.render();
 });
 
+/** What the history follower is told by a page's embedded frames. */
+interface FrameHistory {
+  /** A frame of the page at `depth` finished a load. */
+  frameLoaded(depth: number): void;
+}
+
+const frameHistories = new WeakMap<NavigatorState, FrameHistory>();
+
+/**
+ * For a page that embeds a frame whose own navigations join the browser's history: call the
+ * returned function at each load of the frame, so that Back and the back arrow still leave the
+ * page in one step after a link was followed inside it.
+ */
+export function useFrameHistory(): () => void {
+  const { state, entry } = useRouteScope();
+  return useCallback(() => {
+    frameHistories.get(state)?.frameLoaded(state.stack.indexOf(entry));
+  }, [state, entry]);
+}
+
 /**
  * Keeps one browser history entry per stack entry above the first page, so that the browser's
  * Back takes the top entry off. The stack is the truth; history is brought in line with it.
+ * A link followed inside an embedded frame adds an entry of the frame's own above its page's;
+ * those are counted per depth and stepped over when the page goes, and Back while the frame has
+ * such an entry leaves the page instead of turning the frame's page back.
  */
 function followBrowserHistory(state: NavigatorState): () => void {
   const session = Math.random().toString(36).slice(2);
   let historyDepth = 0;
   let travelling = false;
+  /** By depth: entries that the frames of that page added above the page's own. */
+  const frameEntries: number[] = [];
+  let lengthSeen = 0;
   const depthOf = (s: unknown): number => {
     const mark = s as { zorva?: string; depth?: number } | null;
     return mark?.zorva === session && typeof mark.depth === "number" ? mark.depth : 0;
@@ -311,11 +337,18 @@ function followBrowserHistory(state: NavigatorState): () => void {
     const target = state.stack.length - 1;
     while (historyDepth < target) {
       historyDepth++;
+      frameEntries[historyDepth] = 0;
       window.history.pushState({ zorva: session, depth: historyDepth }, "");
+      lengthSeen = window.history.length;
     }
     if (historyDepth > target) {
+      let steps = 0;
+      for (let depth = historyDepth; depth > target; depth--) {
+        steps += 1 + (frameEntries[depth] ?? 0);
+        frameEntries[depth] = 0;
+      }
       travelling = true;
-      window.history.go(target - historyDepth);
+      window.history.go(-steps);
     }
   };
   const onPopState = (event: PopStateEvent): void => {
@@ -327,13 +360,29 @@ function followBrowserHistory(state: NavigatorState): () => void {
     }
     align();
   };
+  const frameLoaded = (depth: number): void => {
+    if (travelling || depth !== historyDepth || depth !== state.stack.length - 1) return;
+    const length = window.history.length;
+    if (length > lengthSeen) {
+      frameEntries[depth] = (frameEntries[depth] ?? 0) + (length - lengthSeen);
+      lengthSeen = length;
+    } else if ((frameEntries[depth] ?? 0) > 0) {
+      // A load that added no entry while the frame had entries of its own: the browser went back
+      // inside the frame. The user meant to leave the page.
+      frameEntries[depth] = (frameEntries[depth] ?? 1) - 1;
+      state.popTo(depth - 1);
+    }
+  };
   window.history.replaceState({ zorva: session, depth: 0 }, "");
+  lengthSeen = window.history.length;
   window.addEventListener("popstate", onPopState);
   state.addListener(align);
+  frameHistories.set(state, { frameLoaded });
   align();
   return () => {
     window.removeEventListener("popstate", onPopState);
     state.removeListener(align);
+    frameHistories.delete(state);
   };
 }
 

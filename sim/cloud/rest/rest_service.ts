@@ -13,6 +13,7 @@ import {
   type SeedAccount,
   type SeedRobot,
 } from "./rest_store";
+import { webPage } from "./web_pages";
 
 export interface RestServiceOptions {
   port: number;
@@ -73,6 +74,7 @@ interface Reply {
   status?: number;
   json?: unknown;
   text?: { contentType: string; body: string | Buffer };
+  headers?: Record<string, string>;
 }
 
 type Handler = (call: Call) => Reply | Promise<Reply>;
@@ -578,6 +580,24 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
         return { text: { contentType: stored.contentType, body: stored.bytes } };
       },
     },
+    {
+      method: "GET",
+      pattern: ["pages", ":name"],
+      auth: false,
+      handler: (call) => {
+        const page = webPage(call.params[0] ?? "");
+        if (page === undefined) throw new HttpFailure(404, "no such page");
+        return {
+          text: { contentType: "text/html; charset=utf-8", body: page },
+          // Shown afresh at every opening; the pages carry their own inline script and styles only.
+          headers: {
+            "Cache-Control": "no-store",
+            "Content-Security-Policy":
+              "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+          },
+        };
+      },
+    },
   ];
 
   function selfById(call: Call): Account {
@@ -758,7 +778,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   if (reply.text) {
-    res.writeHead(status, { "Content-Type": reply.text.contentType, "X-Content-Type-Options": "nosniff" });
+    res.writeHead(status, {
+      ...reply.headers,
+      "Content-Type": reply.text.contentType,
+      "X-Content-Type-Options": "nosniff",
+    });
     res.end(reply.text.body);
     return;
   }

@@ -191,3 +191,27 @@ describe("CORS", () => {
     expect(a.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
+
+describe("web pages", () => {
+  it.each([
+    ["/pages/faq.html", "Frequently asked questions"],
+    ["/pages/privacy.html", 'href="data_use.html"'],
+    ["/pages/data_use.html", "How we use your data"],
+    ["/pages/partner_legal.html", "Legal notice"],
+  ])("serves %s without a sign-in, uncached, as UTF-8 HTML", async (path, text) => {
+    const res = await fetch(service.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(res.headers.get("cache-control")).toBe("no-store");
+    expect(await res.text()).toContain(text);
+  });
+
+  it.each(["/pages/other.html", "/pages/", "/pages/faq.html/more", "/pages/FAQ.html"])(
+    "has no page at %s",
+    async (path) => {
+      const res = await fetch(service.url + path);
+      expect(res.status).toBe(404);
+      expect(res.headers.get("content-type")).not.toMatch(/html/);
+    },
+  );
+});

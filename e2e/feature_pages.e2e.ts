@@ -1,0 +1,119 @@
+// The robot's feature pages in a phone-sized Chromium against the stand-ins: the privacy pages
+// in the web view, and what the stand-in cloud serves them from.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { demoAccount } from "../sim/robot/presets";
+import {
+  e2eOutDir,
+  launchPhone,
+  phoneViewport,
+  startE2eWorld,
+  type E2eWorld,
+  type PhoneBrowser,
+} from "./harness";
+
+const shotsDir = path.join(path.dirname(e2eOutDir), "feature_pages");
+
+let e2e: E2eWorld;
+let phone: PhoneBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(shotsDir, { recursive: true });
+  e2e = await startE2eWorld();
+  phone = await launchPhone();
+  page = phone.page;
+  page.setDefaultTimeout(10_000);
+  await signIn();
+});
+
+afterAll(async () => {
+  await phone.close();
+  await e2e.close();
+});
+
+const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
+const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
+
+async function signIn(): Promise<void> {
+  await page.goto(e2e.server.url);
+  await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
+  await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
+  await page.getByRole("checkbox").check();
+  await page.getByRole("button", { name: "Login" }).click();
+  await shownRoute().getByRole("button", { name: "My Pool" }).waitFor();
+}
+
+/** Opens a route as the page that links to it would. */
+async function push(route: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as { zorvaE2e: { pushNamed(n: string): void } }).zorvaE2e.pushNamed(name);
+  }, route);
+  await expect.poll(routeName).toBe(route);
+}
+
+/** How many times the stand-in cloud was asked for a path. */
+const requestsFor = (pathname: string): number =>
+  e2e.world.cloud.rest.requests.filter((r) => r.path === pathname).length;
+
+describe("feature pages", () => {
+  it("shows the privacy policy in the web view, follows its link inside, and leaves in one step", async () => {
+    await push("/noticeList");
+    await push("/device/r6/vision_clean_mode_privacy");
+    const view = shownRoute().locator("iframe");
+    const frame = view.contentFrame();
+    await frame.getByRole("heading", { name: "Privacy policy" }).waitFor();
+
+    // From under the app bar to the bottom edge, as wide as the screen.
+    const bar = await shownRoute().locator("header").boundingBox();
+    const box = await view.boundingBox();
+    expect(bar && box).toBeTruthy();
+    if (!bar || !box) return;
+    expect(box.y).toBeCloseTo(bar.y + bar.height, 0);
+    expect(box.x).toBe(0);
+    expect(box.width).toBe(phoneViewport.width);
+    expect(box.y + box.height).toBeCloseTo(phoneViewport.height, 0);
+    await page.screenshot({ path: path.join(shotsDir, "vision_privacy.png") });
+
+    await frame.getByRole("link", { name: "How we use your data" }).click();
+    await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
+    await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(routeName).toBe("/noticeList");
+    await page.waitForTimeout(300);
+    expect(await routeName()).toBe("/noticeList");
+    await page.goBack();
+    await expect.poll(routeName).toBe("/");
+
+    // The browser's Back after a followed link leaves the page in one step too.
+    await push("/noticeList");
+    await push("/device/r6/vision_clean_mode_privacy");
+    await frame.getByRole("link", { name: "How we use your data" }).click();
+    await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
+    await page.goBack();
+    await expect.poll(routeName).toBe("/noticeList");
+    await page.goBack();
+    await expect.poll(routeName).toBe("/");
+  });
+
+  it("shows the partner firm's legal notice afresh at each opening, and serves the help page and nothing else", async () => {
+    const before = requestsFor("/pages/partner_legal.html");
+    for (let opening = 0; opening < 2; opening++) {
+      await push("/device/ostrell/cus_privacy");
+      const frame = shownRoute().locator("iframe").contentFrame();
+      await frame.getByRole("heading", { name: "Legal notice and privacy policy" }).waitFor();
+      if (opening === 0) await page.screenshot({ path: path.join(shotsDir, "partner_legal.png") });
+      await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
+      await expect.poll(routeName).toBe("/");
+    }
+    expect(requestsFor("/pages/partner_legal.html") - before).toBe(2);
+
+    const rest = e2e.world.cloud.rest.url;
+    const faq = await fetch(`${rest}/pages/faq.html`);
+    expect(faq.status).toBe(200);
+    expect(faq.headers.get("cache-control")).toBe("no-store");
+    expect(await faq.text()).toContain("Frequently asked questions");
+    expect((await fetch(`${rest}/pages/nothing.html`)).status).toBe(404);
+  });
+});

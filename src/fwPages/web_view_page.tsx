@@ -1,0 +1,35 @@
+// The frame of the pages that show one web page: the background picture, a transparent app bar
+// with only the back arrow, a light-grey panel over the lower part, and the web view from below
+// the app bar to the bottom edge, as wide as the screen. The page is loaded once per opening;
+// whatever the view shows when it cannot be loaded stays inside it.
+import { useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Toolbar from "@mui/material/Toolbar";
+import { WebViewController, WebViewWidget } from "../platform/web_view";
+import { BackgroundPage } from "./background_page";
+import { TransparentAppBar } from "./page_app_bar";
+
+const TRANSLUCENT_WHITE = 0x80ffffff;
+
+export function WebViewPage(props: { address: string }): ReactNode {
+  const [controller] = useState(() =>
+    new WebViewController()
+      .setJavaScriptMode("unrestricted")
+      .setBackgroundColor(TRANSLUCENT_WHITE)
+      // Every navigation inside the view is allowed; its progress is not shown.
+      .setNavigationDelegate({ onProgress: () => undefined })
+      .loadRequest(props.address),
+  );
+  return (
+    <BackgroundPage>
+      <TransparentAppBar title="" />
+      <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: "60%", bgcolor: "#eeeeee" }} />
+      <Box sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <Toolbar />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <WebViewWidget controller={controller} />
+        </Box>
+      </Box>
+    </BackgroundPage>
+  );
+}

@@ -1,0 +1,34 @@
+// The web view in a browser: a sandboxed frame. Its page may run scripts (when the controller
+// allows them) but gets an origin of its own, so it can read nothing of the app and cannot move
+// the app's window; the links it follows open inside the frame.
+import type { CSSProperties, ReactNode } from "react";
+import { useFrameHistory } from "./navigator";
+import { cssColor, type WebViewController } from "./web_view";
+
+export function BrowserWebView(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {
+  const { controller } = props;
+  const frameLoaded = useFrameHistory();
+  if (controller.address === null) return null;
+  return (
+    <iframe
+      // A new frame per load: asked again, the page is fetched and started afresh.
+      key={controller.loads}
+      src={controller.address}
+      title="web page"
+      sandbox={controller.javaScriptMode === "unrestricted" ? "allow-scripts" : ""}
+      referrerPolicy="no-referrer"
+      onLoad={() => {
+        frameLoaded();
+        controller.navigationDelegate.onProgress?.(100);
+      }}
+      style={{
+        display: "block",
+        border: 0,
+        width: "100%",
+        height: "100%",
+        backgroundColor: cssColor(controller.backgroundColor),
+        ...props.style,
+      }}
+    />
+  );
+}
