@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import mime from "mime/lite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { findRobot, type RadioChange, type RobotChange } from "../sim/control_api";
+import { findRobot, type BrokerChange, type RadioChange, type RobotChange } from "../sim/control_api";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
@@ -162,6 +162,8 @@ export interface E2eWorld {
   robot(robotId: string): SimRobot;
   /** Changes the phone's radio through the control API (its Bluetooth adapter). */
   controlRadio(change: RadioChange): Promise<void>;
+  /** Switches the broker through the control API: up or down, or passing nothing. */
+  broker(change: BrokerChange): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -203,7 +205,7 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
   }
   const world = await startWorld({ host, ports, ...e2eSecrets });
   const server = await serveStatic(dir);
-  const post = async (path: string, change: RobotChange | RadioChange): Promise<void> => {
+  const post = async (path: string, change: RobotChange | RadioChange | BrokerChange): Promise<void> => {
     const res = await fetch(`${world.control.url}/${path}`, { method: "POST", body: JSON.stringify(change) });
     if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
   };
@@ -212,6 +214,7 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
     server,
     control: (robotId, change) => post(`robots/${encodeURIComponent(robotId)}`, change),
     controlRadio: (change) => post("radio", change),
+    broker: (change) => post("broker", change),
     robot: (robotId) => {
       const found = findRobot(world.robots, robotId);
       if (!found) throw new Error(`no stand-in robot ${robotId}`);

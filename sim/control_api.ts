@@ -1,14 +1,18 @@
 // The stand-ins' control API (HTTP, loopback only): tests and a person at `npm start` change the
 // world here — a robot in or out of BLE range, online or offline in the cloud, its battery, its
-// reported mode, and the phone's Bluetooth adapter. It changes only the stand-ins, never the app.
+// reported mode, the phone's Bluetooth adapter, and the broker up, down or passing nothing. It
+// changes only the stand-ins, never the app.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Broker, BrokerLinkState } from "./cloud/broker";
 import type { SimRadio } from "./radio/sim_radio";
 import { isVersion, type CycleTimerSetting, type SimRobot } from "./robot/sim_robot";
 
 export interface ControlApiOptions {
   radio: SimRadio;
   robots: readonly SimRobot[];
+  /** The cloud's broker, switched by POST /broker; without it that path is not found. */
+  broker?: Broker;
   port: number;
   host?: string;
   /** Whether some account holds the device with this cloud id; none does when not given. */
@@ -52,6 +56,9 @@ export function findRobot(robots: readonly SimRobot[], id: string): SimRobot | u
 export interface RadioChange {
   bluetoothOn?: boolean;
 }
+
+/** What one POST /broker may change; every field is optional. */
+export type BrokerChange = Partial<BrokerLinkState>;
 
 const BODY_LIMIT = 16 * 1024;
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -174,6 +181,19 @@ export function parseRadioChange(value: unknown): RadioChange | string {
   return change;
 }
 
+/** Checks a broker change body; the first wrong field names the fault. */
+export function parseBrokerChange(value: unknown): BrokerChange | string {
+  const fields = bodyFields(value);
+  if (typeof fields === "string") return fields;
+  const change: BrokerChange = {};
+  for (const [key, v] of fields) {
+    if (key !== "up" && key !== "blackhole") return `unknown field ${key}`;
+    if (typeof v !== "boolean") return `${key} must be true or false`;
+    change[key] = v;
+  }
+  return change;
+}
+
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
   const { radio, robots } = options;
   const accountHolds = options.accountHolds ?? (() => false);
@@ -217,6 +237,11 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
       await handleRadio(req, res);
       return;
     }
+    const broker = options.broker;
+    if (parts[0] === "broker" && parts.length === 1 && broker) {
+      await handleBroker(broker, req, res);
+      return;
+    }
     if (parts[0] !== "robots" || parts.length > 3 || (parts.length === 3 && parts[2] !== "cloudLog")) {
       send(res, 404, { error: "not found" });
       return;
@@ -254,6 +279,14 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     if (change === undefined) return;
     if (change?.bluetoothOn !== undefined) radio.setAdapterOn(change.bluetoothOn);
     send(res, 200, describeRadio());
+  };
+
+  const handleBroker = async (broker: Broker, req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const change = await readChange(req, res, parseBrokerChange);
+    if (change === undefined) return;
+    if (change?.blackhole !== undefined) broker.setBlackhole(change.blackhole);
+    if (change?.up !== undefined) await broker.setUp(change.up);
+    send(res, 200, broker.linkState);
   };
 
   /** A GET's change is null; undefined when the request was refused (and answered). */

@@ -54,6 +54,7 @@ export async function startWorld(options: WorldOptions): Promise<World> {
   const control = await startControlApi({
     radio,
     robots,
+    broker: cloud.broker,
     port: options.ports.control,
     host,
     accountHolds: (deviceId) => cloud.rest.groupOf(deviceId) !== undefined,

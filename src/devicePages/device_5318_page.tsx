@@ -33,7 +33,7 @@ import {
 import { screenUtil, sp, sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
-import { isReachableThroughCloud, RowConnectedState } from "./device_status_row";
+import { answeredThroughCloud, isReachableThroughCloud, RowConnectedState } from "./device_status_row";
 import { offlineGrey, RowTitleOfAppbar } from "./row_title_of_appbar";
 
 const appBarHeight = 56;
@@ -183,7 +183,7 @@ function CloudVeil(props: {
   navigator: PageNavigator;
 }): ReactNode {
   useViewModel(ReceivedDataViewModel);
-  const reachable = isReachableThroughCloud();
+  const reachable = answeredThroughCloud();
   const { onReachability } = props;
   useEffect(() => {
     onReachability(reachable);
@@ -586,6 +586,15 @@ export function Device5318Page(): ReactNode {
   const [modeNames] = useState(() => modeNamesOf(S.current));
   const confirmDelayMs = useRef(confirmDelayOverBleMs);
   const closed = useRef(false);
+  // A broker link that comes back after a drop builds the page again, so it asks for what it missed.
+  const [, setReconnections] = useState(0);
+  useEffect(
+    () =>
+      ZVMqttClient.instance.onReconnected(() => {
+        setReconnections((count) => count + 1);
+      }),
+    [],
+  );
 
   useEffect(() => {
     setTimeout(() => {

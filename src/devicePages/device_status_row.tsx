@@ -9,6 +9,7 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { S } from "../generated/l10n";
+import { ZVMqttClient } from "../mqt/mqtt_client";
 import { useViewModel } from "../platform/app_scope";
 import { useNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
@@ -21,10 +22,18 @@ const offlineColor = "#9E9E9E";
 const markSize = 24;
 const narrowSpace = 4;
 
-/** Whether the cloud has heard the current cloud device answer (no entry counts as not). */
-export function isReachableThroughCloud(): boolean {
+/**
+ * Whether the current cloud device answered its last probe (no entry counts as not), whatever the
+ * broker link does now: a page open through the cloud stays usable through a short outage.
+ */
+export function answeredThroughCloud(): boolean {
   const id = UserBindListModel.instance.currentDeviceID;
   return ReceivedDataViewModel.instance.deviceOnlineMap.get(id) === true;
+}
+
+/** Whether the cloud reaches the current cloud device now: it answered, and the broker link is up. */
+export function isReachableThroughCloud(): boolean {
+  return ZVMqttClient.instance.reaches(UserBindListModel.instance.currentDeviceID);
 }
 
 function Mark(props: { src: string | null }): ReactNode {

@@ -162,10 +162,10 @@ export function DeviceView(props: DeviceViewProps): ReactNode {
   const link = useRef<CardLink>({ bleDeviceId: "" });
   const probes = useRef(new Set<ReturnType<typeof setTimeout>>());
   const deviceId = device?.deviceId ?? "null";
-  // The robot state notifies at every report of the open robot; the card shows only its cloud mark.
-  const cloudReachable = useViewModelValue(
-    ReceivedDataViewModel,
-    (received) => received.deviceOnlineMap.get(deviceId) === true,
+  // The robot state notifies at every report of the open robot and at each change of the broker
+  // link; the card shows only its cloud mark, which goes off while the link is down.
+  const cloudReachable = useViewModelValue(ReceivedDataViewModel, () =>
+    ZVMqttClient.instance.reaches(deviceId),
   );
   const listModel = props.listModel;
 

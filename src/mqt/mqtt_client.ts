@@ -9,7 +9,9 @@ import { ParseBleData } from "../ble/ble_parse_data";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { config } from "../config";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { networkWake } from "../platform/network_wake";
 import { Log } from "../utils/log_utils";
+import { BrokerReconnector } from "./broker_reconnector";
 import { deviceOnlineStateModelFromJson } from "./DeviceOnlineStateModel";
 import { otaNoticeDataModelFromJson } from "./OtaNoticeDataModel";
 import { otaUpgradVersionDataModelFromJson, type Firmware } from "./OtaUpgradVersionDataModel";
@@ -170,11 +172,14 @@ export class ZVMqttClient {
   static readonly OTA_START_TOPIC = "/device/OTA/recv_start_update/";
   static readonly OTA_VERSION_REQUEST_TOPIC = "/device/OTA/reply_request_all_firmware_info/";
 
+  /** A link that passes nothing is found dead by the unanswered pings of the keep-alive. */
   static readonly KEEP_ALIVE_S = 20;
   static readonly CONNECT_TIMEOUT_MS = 9000;
-  /** Attempts in a row, at the first connection and after a drop, before the broker counts as unreachable. */
+  /**
+   * Attempts in a row at the first connection before the broker counts as unreachable. Once the
+   * link has been up, a drop is retried without end (see `BrokerReconnector`).
+   */
   static readonly MAX_CONNECT_ATTEMPTS = 3;
-  static readonly RECONNECT_PERIOD_MS = 1000;
   /** How long the capability report of the robot takes to come back through the cloud. */
   static readonly FUNCTION_INFO_DELAY_MS = 1200;
 
@@ -187,7 +192,10 @@ export class ZVMqttClient {
 
   /** The library's client of the current connection; a new one for each `connect()`. */
   mqttClient: MqttClient | null = null;
-  /** Set when an attempt reached the connected state; subscriptions and publications need it. */
+  /**
+   * Set when the first attempt of a connection reached the connected state; subscriptions and
+   * publications need it. It stays set while a dropped link is being brought back.
+   */
   isConnected = false;
   /** Put behind the topics while `useTopicDeviceId` is set and this is not empty. */
   topicDeviceId = "";
@@ -196,6 +204,15 @@ export class ZVMqttClient {
   readonly clientId: string;
   /** Counts connects and disconnects; only the latest may act once the library has arrived. */
   private connectionRequests = 0;
+  private linkUp = false;
+  /**
+   * Every topic subscribed since the connection opened. Each session starts clean, so the broker
+   * forgets them at a drop: they are all subscribed again when the link is back.
+   */
+  private readonly held = new Set<string>();
+  private readonly reconnectedListeners = new Set<() => void>();
+  private reconnector: BrokerReconnector | null = null;
+  private stopWake: (() => void) | null = null;
 
   private readonly messageListener = (topic: string, payload: Uint8Array): void => {
     const text = payloadToText(payload);
@@ -208,10 +225,40 @@ export class ZVMqttClient {
     this.clientId = `AZV-${getRandomString(13)}`;
   }
 
+  /** Whether the broker link is up this moment; through a drop `isConnected` stays set, this does not. */
+  get isLinkUp(): boolean {
+    return this.linkUp;
+  }
+
+  /** The topics held for the broker, subscribed again after each reconnection. */
+  get heldTopics(): readonly string[] {
+    return [...this.held];
+  }
+
   /**
-   * Opens the connection with the broker settings as they stand now. Completes once the attempt is
-   * handled: connected, refused, or given up after the attempts in a row failed. Each connection
-   * starts a clean session, so callers subscribe again after it.
+   * `listener` runs each time a dropped link is back and its topics are subscribed again, so that
+   * whoever shows a robot can ask for what it missed; returns its removal.
+   */
+  onReconnected(listener: () => void): () => void {
+    this.reconnectedListeners.add(listener);
+    return () => {
+      this.reconnectedListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Whether the robot of `deviceId` answers through the cloud now: it answered its last probe, and
+   * the broker link is up.
+   */
+  reaches(deviceId: string): boolean {
+    return this.isLinkUp && ReceivedDataViewModel.instance.deviceOnlineMap.get(deviceId) === true;
+  }
+
+  /**
+   * Opens the connection with the broker settings as they stand now. Completes once the first
+   * attempts are handled: connected, refused, or given up after the attempts in a row failed. Each
+   * connection starts a clean session; the topics subscribed through it are held and subscribed
+   * again whenever a dropped link comes back.
    */
   async connect(): Promise<void> {
     const request = ++this.connectionRequests;
@@ -219,7 +266,7 @@ export class ZVMqttClient {
     // A connect or disconnect given while the library was on its way has the last word.
     if (request !== this.connectionRequests) return;
     // A second call replaces an attempt or connection still running rather than leaving it open.
-    this.mqttClient?.end(true);
+    this.closeLink(true);
     const options: IClientOptions = {
       clientId: this.clientId,
       protocolId: "MQTT",
@@ -227,8 +274,9 @@ export class ZVMqttClient {
       clean: true,
       keepalive: ZVMqttClient.KEEP_ALIVE_S,
       connectTimeout: ZVMqttClient.CONNECT_TIMEOUT_MS,
-      reconnectPeriod: ZVMqttClient.RECONNECT_PERIOD_MS,
-      resubscribe: true,
+      // The app paces its own attempts, and subscribes again itself.
+      reconnectPeriod: 0,
+      resubscribe: false,
       // A command given while the link is down is lost, never sent late.
       queueQoSZero: false,
       username: config.brokerUserName.trim(),
@@ -236,6 +284,11 @@ export class ZVMqttClient {
     };
     const client = connectBroker(config.brokerHost, options);
     this.mqttClient = client;
+    const current = (): boolean => client === this.mqttClient;
+    const reconnector = new BrokerReconnector(() => {
+      if (current() && !client.disconnecting) client.reconnect();
+    });
+    this.reconnector = reconnector;
 
     return new Promise<void>((resolve) => {
       let settled = false;
@@ -245,17 +298,28 @@ export class ZVMqttClient {
         resolve();
       };
       let failedAttempts = 0;
-      let linkUp = false;
-      const current = (): boolean => client === this.mqttClient;
+      let attemptUp = false;
+      let established = false;
 
       client.on("connect", () => {
-        linkUp = true;
+        if (!current()) return;
+        attemptUp = true;
         failedAttempts = 0;
-        // Later connects are the library's own reconnections; it subscribes again by itself.
-        if (settled || !current()) return;
+        reconnector.linkUp();
+        this.setLinkUp(true);
+        if (established) {
+          Log.d(TAG, "broker link back");
+          this.resubscribeHeldTopics();
+          for (const listener of [...this.reconnectedListeners]) listener();
+          return;
+        }
+        established = true;
         this.isConnected = true;
         ReceivedDataViewModel.instance.isMqttConnected = true;
         this.listenSubscribeTopic();
+        this.stopWake = networkWake().onWake(() => {
+          reconnector.tryNow();
+        });
         settle();
       });
 
@@ -275,18 +339,25 @@ export class ZVMqttClient {
       });
 
       client.on("close", () => {
-        if (linkUp) {
-          linkUp = false;
+        if (!current() || client.disconnecting) return;
+        if (attemptUp) {
+          attemptUp = false;
+          Log.d(TAG, "broker link dropped");
+          this.setLinkUp(false);
+        } else {
+          failedAttempts += 1;
+        }
+        if (!established && failedAttempts >= ZVMqttClient.MAX_CONNECT_ATTEMPTS) {
+          Log.e(TAG, `broker unreachable after ${failedAttempts} attempts`);
+          this.isConnected = false;
+          client.end(true);
           return;
         }
-        failedAttempts += 1;
-        if (client.disconnecting || failedAttempts < ZVMqttClient.MAX_CONNECT_ATTEMPTS) return;
-        Log.e(TAG, `broker unreachable after ${failedAttempts} attempts`);
-        if (current()) this.isConnected = false;
-        client.end(true);
+        reconnector.linkLost();
       });
 
       client.on("end", () => {
+        reconnector.stop();
         if (current()) this.onDisconnect();
         settle();
       });
@@ -297,7 +368,8 @@ export class ZVMqttClient {
     this.connectionRequests++;
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
-    this.mqttClient?.end();
+    this.closeLink(false);
+    this.setLinkUp(false);
   }
 
   /** Attaches the listener of incoming messages to the connection that is up. */
@@ -499,18 +571,16 @@ export class ZVMqttClient {
     }
   }
 
+  /**
+   * Subscribes once per topic: a topic held already is not asked for again. While the link is down
+   * the topic is held and subscribed when the link is back.
+   */
   subscribeTopic(prefix: string): void {
     if (!this.isConnected) return;
     const topic = prefix + this.topicId();
-    try {
-      const client = this.connectedClient();
-      client.subscribe(topic, { qos: 0 }, (error, granted) => {
-        if (error || granted?.some((g) => g.qos === 128)) this.onSubscribeFailed(topic, error);
-        else this.onSubscribed(topic);
-      });
-    } catch (e) {
-      Log.d(TAG, "subscribe topic exception: ", e);
-    }
+    if (this.held.has(topic)) return;
+    this.held.add(topic);
+    if (this.linkUp) this.subscribeHeld([topic]);
   }
 
   publishTopic(prefix: string, text: string): void {
@@ -728,6 +798,51 @@ export class ZVMqttClient {
   private onDisconnect(): void {
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
+    this.setLinkUp(false);
+  }
+
+  /** Ends the current client and whatever keeps it coming back; the held topics go with it. */
+  private closeLink(force: boolean): void {
+    this.reconnector?.stop();
+    this.reconnector = null;
+    this.stopWake?.();
+    this.stopWake = null;
+    this.held.clear();
+    this.mqttClient?.end(force);
+  }
+
+  /** Every mark of cloud reachability depends on the link, so each change redraws them. */
+  private setLinkUp(up: boolean): void {
+    if (up === this.linkUp) return;
+    this.linkUp = up;
+    ReceivedDataViewModel.instance.notifyListeners();
+  }
+
+  private resubscribeHeldTopics(): void {
+    if (this.held.size > 0) this.subscribeHeld([...this.held]);
+  }
+
+  private subscribeHeld(topics: string[]): void {
+    try {
+      const client = this.connectedClient();
+      client.subscribe(topics, { qos: 0 }, (error, granted) => {
+        if (error) {
+          for (const topic of topics) this.onSubscribeFailed(topic, error);
+          return;
+        }
+        for (const grant of granted ?? []) {
+          if (grant.qos === 128) {
+            // A refused topic is not held, so that a later call asks for it again.
+            this.held.delete(grant.topic);
+            this.onSubscribeFailed(grant.topic, null);
+          } else {
+            this.onSubscribed(grant.topic);
+          }
+        }
+      });
+    } catch (e) {
+      Log.d(TAG, "subscribe topic exception: ", e);
+    }
   }
 
   private onSubscribed(topic: string): void {

@@ -22,6 +22,7 @@ import { RouteNavigatorView } from "../../src/platform/navigator";
 import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { createAppTheme } from "../../src/platform/theme";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
+import { fakeBrokerLink, type BrokerLinkDouble } from "../mqt/broker_link_double";
 
 const theme = createAppTheme("en");
 
@@ -61,6 +62,8 @@ export interface Recorders {
   connect: ReturnType<typeof vi.fn>;
   disconnect: ReturnType<typeof vi.fn>;
   deviceEdit: ReturnType<typeof vi.fn>;
+  /** The broker link, up unless a test puts it down. */
+  brokerLink: BrokerLinkDouble;
 }
 
 /** Puts every shared record back where the app starts and replaces the robot's and cloud's ends. */
@@ -108,6 +111,7 @@ export async function prepare(): Promise<Recorders> {
     deviceEdit: vi
       .spyOn(UserDeviceOpt, "userDeviceInfoEdit")
       .mockImplementation(() => new Promise(() => undefined)) as never,
+    brokerLink: fakeBrokerLink(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
@@ -14,9 +14,15 @@ const cloudId = "cloud-1";
 
 let rec: Recorders;
 let nav: NavigatorState;
+let reconnectListeners: Set<() => void>;
 
 beforeEach(async () => {
   rec = await prepare();
+  reconnectListeners = new Set();
+  vi.spyOn(ZVMqttClient.instance, "onReconnected").mockImplementation((listener) => {
+    reconnectListeners.add(listener);
+    return () => reconnectListeners.delete(listener);
+  });
   UserBindListModel.instance.currentDeviceID = cloudId;
 });
 
@@ -232,6 +238,32 @@ describe("reachability", () => {
     reportThroughCloud();
     expect(veilButton()).toBeNull();
     expect(screen.getByRole("button", { name: "ZORVA" })).toBeInTheDocument();
+  });
+
+  it("a broker outage takes the cloud mark and the badge but leaves the page usable, and its end reads the robot again", async () => {
+    await openPage();
+    reportThroughCloud(1);
+    await advance(4000);
+    expect(screen.getByText("Online")).toBeInTheDocument();
+    act(() => {
+      rec.brokerLink.set(false);
+    });
+    expect(document.querySelector('img[src="images/wifiy.png"]')).toBeNull();
+    expect(screen.getByText("Offline")).toBeInTheDocument();
+    expect(veilButton()).toBeNull();
+    fireEvent.pointerDown(tile("Floor"));
+    await advance(600);
+    expect(screen.getByText("Send failed")).toBeInTheDocument();
+
+    rec.ble.getCleanMode.mockClear();
+    act(() => {
+      rec.brokerLink.set(true);
+      // The client tells its listeners once the held topics are subscribed again.
+      for (const listener of reconnectListeners) listener();
+    });
+    expect(screen.getByText("Online")).toBeInTheDocument();
+    await advance(1000);
+    expect(rec.ble.getCleanMode).toHaveBeenCalled();
   });
 
   it("a robot linked over BLE is never veiled", async () => {

@@ -48,6 +48,20 @@ describe("marks and badge", () => {
     expect(screen.getByText(badge)).toBeInTheDocument();
   });
 
+  it("an answer heard before the broker link dropped counts for nothing while it is down", async () => {
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
+    await openRow();
+    act(() => {
+      rec.brokerLink.set(false);
+    });
+    expect(shownMark("images/wifiy.png")).toBe(false);
+    expect(screen.getByText("Offline")).toBeInTheDocument();
+    act(() => {
+      rec.brokerLink.set(true);
+    });
+    expect(shownMark("images/wifiy.png")).toBe(true);
+  });
+
   it("only the cloud device's own answer counts as reachable", async () => {
     ReceivedDataViewModel.instance.deviceOnlineMap.set("someone-else", true);
     await openRow();

@@ -11,6 +11,7 @@ import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { S } from "../../src/generated/l10n";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { fakeBrokerLink } from "../mqt/broker_link_double";
 import { PoolOpt } from "../../src/network/pool_opt";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import { UserOpt } from "../../src/network/user_opt";
@@ -85,6 +86,7 @@ export function spyCloud() {
       .spyOn(mqtt, "receiveOTAVersionFromServer")
       .mockImplementation(() => undefined),
     getCleanModeWithId: vi.spyOn(mqtt, "getCleanModeWithId").mockImplementation(() => undefined),
+    brokerLink: fakeBrokerLink(),
   };
 }
 

@@ -23,8 +23,10 @@ export class BrokerSpy {
 
   static async start(url: string, userName: string, password: string, topic = "#"): Promise<BrokerSpy> {
     const client = await connectAsync(url, { username: userName, password, reconnectPeriod: 0 });
+    // Listening before subscribing: a retained message may arrive in the same read as the grant.
+    const spy = new BrokerSpy(client);
     await client.subscribeAsync(topic, { qos: 0 });
-    return new BrokerSpy(client);
+    return spy;
   }
 
   /** Resolves once `count` publications have been seen in all. */

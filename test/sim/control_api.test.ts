@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { parseRadioChange, parseRobotChange, startControlApi, type ControlApi } from "../../sim/control_api";
+import type { Broker, BrokerLinkState } from "../../sim/cloud/broker";
+import {
+  parseBrokerChange,
+  parseRadioChange,
+  parseRobotChange,
+  startControlApi,
+  type ControlApi,
+} from "../../sim/control_api";
 import { SimRadio } from "../../sim/radio/sim_radio";
 import { demoWorld } from "../../sim/robot/presets";
 
@@ -118,5 +125,48 @@ describe("control API", () => {
     expect((await fetch(`${api.url}/robots/nobody`)).status).toBe(404);
     const list = (await (await fetch(`${api.url}/robots`)).json()) as unknown[];
     expect(list).toHaveLength(robots.length);
+  });
+});
+
+describe("control API of the broker", () => {
+  it.each([
+    [{ up: false }, { up: false }],
+    [
+      { blackhole: true, up: true },
+      { blackhole: true, up: true },
+    ],
+    [{ up: "no" }, "up must be true or false"],
+    [{ blackhole: 1 }, "blackhole must be true or false"],
+    [{ down: true }, "unknown field down"],
+  ])("reads %j as %j", (body, expected) => {
+    expect(parseBrokerChange(body)).toEqual(expected);
+  });
+
+  it("switches the broker and names the wrong field of a bad body", async () => {
+    const state: BrokerLinkState = { up: true, blackhole: false };
+    const broker = {
+      get linkState() {
+        return { ...state };
+      },
+      setUp: (up: boolean) => {
+        state.up = up;
+        return Promise.resolve();
+      },
+      setBlackhole: (on: boolean) => {
+        state.blackhole = on;
+      },
+    } as unknown as Broker;
+    const robots = demoWorld();
+    api = await startControlApi({ radio: new SimRadio({ robots }), robots, broker, port: 0 });
+    const post = (body: unknown) =>
+      fetch(`${api?.url ?? ""}/broker`, { method: "POST", body: JSON.stringify(body) });
+
+    const down = await post({ up: false, blackhole: true });
+    expect(await down.json()).toEqual({ up: false, blackhole: true });
+    const bad = await post({ up: "yes" });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual({ error: "up must be true or false" });
+    expect(state).toEqual({ up: false, blackhole: true });
+    expect(await (await fetch(`${api.url}/broker`)).json()).toEqual(state);
   });
 });

@@ -3,7 +3,8 @@
 // reaches the robot, and what the robot reports is published for the app to receive.
 import { timingSafeEqual } from "node:crypto";
 import { createServer as createHttpServer } from "node:http";
-import { createServer as createTcpServer, type AddressInfo, type Server, type Socket } from "node:net";
+import { createServer as createTcpServer, type AddressInfo, type Server } from "node:net";
+import { Duplex } from "node:stream";
 import { Aedes, type AedesPublishPacket, type AuthenticateError } from "aedes";
 import { createWebSocketStream, WebSocketServer } from "ws";
 
@@ -23,11 +24,27 @@ export interface BrokerOptions {
   robots: readonly CloudRobot[];
 }
 
+/** How the broker stands as seen from the network. */
+export interface BrokerLinkState {
+  /** Listening on its ports; down, it has closed every connection and refuses new ones. */
+  up: boolean;
+  /** Sockets stay open but nothing passes either way, as when the phone's Wi-Fi is lost. */
+  blackhole: boolean;
+}
+
 export interface Broker {
   tcpUrl: string;
   wsUrl: string;
   /** Attaches one more robot; returns its detach. */
   attachRobot(robot: CloudRobot): () => void;
+  readonly linkState: BrokerLinkState;
+  /** Closes the ports (and every connection) or opens them again on the same ports. */
+  setUp(up: boolean): Promise<void>;
+  /**
+   * Starts or ends passing nothing. The connections that lived through a black hole are closed
+   * when it ends: their byte streams lost data midway and could not be read on.
+   */
+  setBlackhole(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -66,6 +83,22 @@ function listen(
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+function closeServer(server: Server | ReturnType<typeof createHttpServer>): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => {
+      resolve();
+    });
+  });
+}
+
+/** One client connection between its socket and the broker, able to pass nothing. */
+interface Gate {
+  readonly inner: Duplex;
+  /** Bytes were dropped on it: it cannot carry on once traffic passes again. */
+  starved: boolean;
+  destroy(): void;
 }
 
 function urlHost(host: string): string {
@@ -126,11 +159,54 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   };
   const detachers = options.robots.map(attachRobot);
 
-  const sockets = new Set<Socket>();
+  const link: BrokerLinkState = { up: true, blackhole: false };
+  const gates = new Set<Gate>();
+  /** Puts a gate between a client's byte stream and the broker. */
+  const gateOf = (outer: Duplex): Gate => {
+    const gate: Gate = {
+      starved: false,
+      inner: new Duplex({
+        read: () => undefined,
+        write: (chunk: Buffer, _encoding, done) => {
+          if (link.blackhole) gate.starved = true;
+          else outer.write(chunk);
+          done();
+        },
+        final: (done) => {
+          outer.end();
+          done();
+        },
+        destroy: (error, done) => {
+          outer.destroy();
+          done(error);
+        },
+      }),
+      destroy: () => {
+        outer.destroy();
+        gate.inner.destroy();
+      },
+    };
+    outer.on("data", (chunk: Buffer) => {
+      if (link.blackhole) gate.starved = true;
+      else gate.inner.push(chunk);
+    });
+    outer.on("end", () => gate.inner.push(null));
+    outer.on("error", () => {
+      gate.destroy();
+    });
+    outer.on("close", () => {
+      gates.delete(gate);
+      gate.inner.destroy();
+    });
+    gates.add(gate);
+    return gate;
+  };
+  const dropConnections = (which: (gate: Gate) => boolean): void => {
+    for (const gate of [...gates]) if (which(gate)) gate.destroy();
+  };
+
   const tcpServer = createTcpServer((socket) => {
-    sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
-    broker.handle(socket);
+    broker.handle(gateOf(socket).inner);
   });
   const httpServer = createHttpServer((_req, res) => {
     res.writeHead(426, { "content-type": "text/plain" });
@@ -142,43 +218,69 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
     stream.on("error", () => {
       socket.terminate();
     });
-    broker.handle(stream, req);
+    broker.handle(gateOf(stream).inner, req);
   });
 
   const tcpPort = await listen(tcpServer, options.tcpPort, host);
   const wsPort = await listen(httpServer, options.wsPort, host);
 
+  const stopListening = async (): Promise<void> => {
+    const closing = Promise.all([closeServer(tcpServer), closeServer(httpServer)]);
+    dropConnections(() => true);
+    for (const client of wss.clients) client.terminate();
+    httpServer.closeAllConnections();
+    await closing;
+  };
+  let switching = Promise.resolve();
+  const setUp = (up: boolean): Promise<void> => {
+    switching = switching.then(async () => {
+      if (up === link.up) return;
+      link.up = up;
+      if (up) {
+        await listen(tcpServer, tcpPort, host);
+        await listen(httpServer, wsPort, host);
+      } else {
+        await stopListening();
+      }
+    });
+    return switching;
+  };
+
   return {
     tcpUrl: `mqtt://${urlHost(host)}:${tcpPort}`,
     wsUrl: `ws://${urlHost(host)}:${wsPort}`,
     attachRobot,
+    get linkState() {
+      return { ...link };
+    },
+    setUp,
+    setBlackhole: (on) => {
+      if (on === link.blackhole) return;
+      link.blackhole = on;
+      if (!on) dropConnections((gate) => gate.starved);
+    },
     close: async () => {
+      await switching;
       for (const detach of detachers) detach();
       await new Promise<void>((resolve) => {
         broker.close(() => {
           resolve();
         });
       });
-      for (const socket of sockets) socket.destroy();
+      dropConnections(() => true);
       for (const client of wss.clients) client.terminate();
-      await Promise.all([
-        new Promise<void>((resolve) =>
-          tcpServer.close(() => {
-            resolve();
-          }),
-        ),
+      const closing = [
         new Promise<void>((resolve) => {
           wss.close(() => {
             resolve();
           });
         }),
-        new Promise<void>((resolve) => {
-          httpServer.closeAllConnections();
-          httpServer.close(() => {
-            resolve();
-          });
-        }),
-      ]);
+      ];
+      if (link.up) {
+        httpServer.closeAllConnections();
+        closing.push(closeServer(tcpServer), closeServer(httpServer));
+      }
+      await Promise.all(closing);
     },
   };
 }

@@ -1,1 +1,7 @@
-export { startBroker, type Broker, type BrokerOptions, type CloudRobot } from "./broker";
+export {
+  startBroker,
+  type Broker,
+  type BrokerLinkState,
+  type BrokerOptions,
+  type CloudRobot,
+} from "./broker";

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { connectAsync } from "mqtt";
 import { overrideConfig } from "../../../src/config";
 import { ZVMqttClient } from "../../../src/mqt/mqtt_client";
@@ -51,7 +51,8 @@ describe("stand-in broker", () => {
     robot.setOnline(false);
     const late = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD, `/will/${id()}`);
     try {
-      expect(await late.next()).toEqual({ topic: `/will/${id()}`, text: '{"online":"0"}' });
+      await late.until(1);
+      expect(late.seen[0]).toEqual({ topic: `/will/${id()}`, text: '{"online":"0"}' });
     } finally {
       robot.setOnline(true);
       await late.close();
@@ -63,7 +64,8 @@ describe("stand-in broker", () => {
     const topic = `/device/OTA/notify_ready_to_update/${id()}`;
     const late = await BrokerSpy.start(broker.tcpUrl, USER, PASSWORD, topic);
     try {
-      expect(await late.next()).toEqual({
+      await late.until(1);
+      expect(late.seen[0]).toEqual({
         topic,
         text: JSON.stringify({ totalNum: 1, list: [{ boardID: "robot", hardwareVer: "T4-B" }] }),
       });
@@ -95,5 +97,106 @@ describe("stand-in broker", () => {
     await browser.endAsync();
     await spy.until(count + 2);
     expect(spy.seen.slice(count).map((s) => s.topic)).toContain(`/device/DATA/send_transparent_data/${id()}`);
+  });
+});
+
+describe("stand-in broker switches", () => {
+  let switched: Broker;
+  let switchedRobot: SimRobot;
+  const login = { username: USER, password: PASSWORD, reconnectPeriod: 0, connectTimeout: 500 };
+  const cmd = (): string => `/device/DATA/recv_transparent_cmd_data/${switchedRobot.preset.deviceId}`;
+  const setMode = (mode: number): string =>
+    `{"cmd":4,"dp":[{"id":1,"type":4,"len":1,"data":"0${String(mode)}"}],"ts":1}`;
+
+  beforeAll(async () => {
+    switchedRobot = new SimRobot(robotPresets.ZV610);
+    switched = await startBroker({
+      tcpPort: 0,
+      wsPort: 0,
+      userName: USER,
+      password: PASSWORD,
+      robots: [switchedRobot],
+    });
+  });
+  afterAll(async () => {
+    await switched.close();
+  });
+
+  it("down closes every connection and refuses new ones; up opens the same ports with the robots", async () => {
+    const before = await connectAsync(switched.wsUrl, login);
+    const closed = new Promise<void>((resolve) =>
+      before.once("close", () => {
+        resolve();
+      }),
+    );
+    await switched.setUp(false);
+    await closed;
+    expect(switched.linkState).toEqual({ up: false, blackhole: false });
+    await expect(connectAsync(switched.tcpUrl, login)).rejects.toThrow();
+    await expect(connectAsync(switched.wsUrl, login)).rejects.toThrow();
+    before.end(true);
+
+    await switched.setUp(true);
+    const after = await connectAsync(switched.tcpUrl, login);
+    await after.publishAsync(cmd(), setMode(3));
+    await vi.waitFor(() => {
+      expect(switchedRobot.state.cleanMode).toBe(3);
+    });
+    await after.endAsync();
+  });
+
+  it("a black hole passes nothing while sockets stay open, and closes those sockets when it ends", async () => {
+    const app = await connectAsync(switched.tcpUrl, login);
+    switchedRobot.setCleanMode(0);
+    switched.setBlackhole(true);
+    const stillOpen = vi.fn();
+    app.once("close", stillOpen);
+    await app.publishAsync(cmd(), setMode(4));
+    await expect(connectAsync(switched.tcpUrl, login)).rejects.toThrow();
+    expect(switchedRobot.state.cleanMode).toBe(0);
+    expect(stillOpen).not.toHaveBeenCalled();
+
+    const closed = new Promise<void>((resolve) =>
+      app.once("close", () => {
+        resolve();
+      }),
+    );
+    switched.setBlackhole(false);
+    await closed;
+    const fresh = await connectAsync(switched.tcpUrl, login);
+    await fresh.publishAsync(cmd(), setMode(4));
+    await vi.waitFor(() => {
+      expect(switchedRobot.state.cleanMode).toBe(4);
+    });
+    await fresh.endAsync();
+    app.end(true);
+  });
+
+  it("the app's client notices the outage, comes back by itself, and holds its topics again", async () => {
+    overrideConfig({ brokerHost: switched.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
+    const app = ZVMqttClient.instance;
+    await app.connect();
+    app.topicDeviceId = switchedRobot.preset.deviceId;
+    app.useTopicDeviceId = true;
+    app.receiveDataFromServer();
+    await switched.setUp(false);
+    await vi.waitFor(() => {
+      expect(app.isLinkUp).toBe(false);
+    });
+    await switched.setUp(true);
+    await vi.waitFor(
+      () => {
+        expect(app.isLinkUp).toBe(true);
+      },
+      { timeout: 4000 },
+    );
+    // The robot's report after the outage reaches the app on its held topic.
+    const handled = vi.spyOn(app, "handleReceivedMessage").mockImplementation(() => undefined);
+    await vi.waitFor(() => {
+      switchedRobot.setCleanMode(1);
+      expect(handled).toHaveBeenCalled();
+    });
+    handled.mockRestore();
+    app.disConnect();
   });
 });

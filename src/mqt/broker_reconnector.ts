@@ -1,0 +1,54 @@
+// When the broker link drops, the app brings it back by itself: the first try comes a second
+// later and each failed one doubles the wait, up to half a minute, so that a long outage costs
+// little while a short one is over quickly. A phone that says its network is back cuts the wait.
+
+export class BrokerReconnector {
+  static readonly FIRST_DELAY_MS = 1000;
+  static readonly MAX_DELAY_MS = 30_000;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private delayMs = BrokerReconnector.FIRST_DELAY_MS;
+
+  /** `reconnect` starts one attempt; its outcome comes back as `linkUp` or `linkLost`. */
+  constructor(private readonly reconnect: () => void) {}
+
+  /** True while a try is waiting for its time. */
+  get waiting(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** The link dropped or an attempt failed: one more try after the current wait, which then grows. */
+  linkLost(): void {
+    if (this.timer !== undefined) return;
+    const delay = this.delayMs;
+    this.delayMs = Math.min(delay * 2, BrokerReconnector.MAX_DELAY_MS);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.reconnect();
+    }, delay);
+  }
+
+  /** The link is up: a later drop starts again from the shortest wait. */
+  linkUp(): void {
+    this.cancel();
+    this.delayMs = BrokerReconnector.FIRST_DELAY_MS;
+  }
+
+  /** The network may be back: a try that waits goes now, and the waits start again from the shortest. */
+  tryNow(): void {
+    if (this.timer === undefined) return;
+    this.cancel();
+    this.delayMs = BrokerReconnector.FIRST_DELAY_MS;
+    this.reconnect();
+  }
+
+  /** No more tries (the app closed the link itself). */
+  stop(): void {
+    this.linkUp();
+  }
+
+  private cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -1,0 +1,231 @@
+// The client's own pacing of broker attempts, against a stand-in of the MQTT library whose every
+// attempt the test decides, so that fake timers can walk through minutes of outage.
+import { EventEmitter } from "node:events";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { BrokerReconnector } from "../../src/mqt/broker_reconnector";
+import { ZVMqttClient } from "../../src/mqt/mqtt_client";
+import { installNetworkWake } from "../../src/platform/network_wake";
+import { Log } from "../../src/utils/log_utils";
+
+/** The library's client as far as the app uses it; the test plays the broker's side. */
+class FakeClient extends EventEmitter {
+  connected = false;
+  disconnecting = false;
+  attempts = 1;
+  readonly subscriptions: string[][] = [];
+  /** How long each new attempt came after the failure before it. */
+  readonly waits: number[] = [];
+  private failedAt = 0;
+
+  reconnect(): this {
+    this.attempts += 1;
+    this.waits.push(Date.now() - this.failedAt);
+    return this;
+  }
+
+  end(): this {
+    this.disconnecting = true;
+    this.connected = false;
+    this.emit("end");
+    return this;
+  }
+
+  subscribe(
+    topics: string[],
+    _options: unknown,
+    done: (error: Error | null, granted: { topic: string; qos: number }[]) => void,
+  ): this {
+    this.subscriptions.push([...topics]);
+    done(
+      null,
+      topics.map((topic) => ({ topic, qos: 0 })),
+    );
+    return this;
+  }
+
+  /** The broker takes the current attempt. */
+  accept(): void {
+    this.connected = true;
+    this.emit("connect");
+  }
+
+  /** The current attempt fails, or the link that was up drops. */
+  fail(): void {
+    this.connected = false;
+    this.failedAt = Date.now();
+    this.emit("close");
+  }
+}
+
+const made: FakeClient[] = [];
+vi.mock("mqtt", () => ({
+  connect: () => {
+    const client = new FakeClient();
+    made.push(client);
+    return client;
+  },
+}));
+
+const mqtt = ZVMqttClient.instance;
+const wakes = new Set<() => void>();
+const wake = (): void => {
+  for (const listener of wakes) listener();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Log.setSink(() => undefined);
+  installNetworkWake({
+    onWake: (listener) => {
+      wakes.add(listener);
+      return () => wakes.delete(listener);
+    },
+  });
+  mqtt.topicDeviceId = "robot-a";
+  mqtt.useTopicDeviceId = true;
+});
+
+afterEach(() => {
+  mqtt.disConnect();
+  installNetworkWake(null);
+  Log.setSink(null);
+  vi.useRealTimers();
+});
+
+/** Opens a connection through the fake library and lets the broker take it. */
+async function connected(): Promise<FakeClient> {
+  const done = mqtt.connect();
+  await vi.waitFor(() => {
+    expect(made.length).toBeGreaterThan(0);
+  });
+  const client = made.at(-1);
+  if (!client) throw new Error("no client made");
+  client.accept();
+  await done;
+  return client;
+}
+
+describe("broker reconnection", () => {
+  it("waits 1 s after a drop, doubling with each failure up to 30 s, and starts over once back", async () => {
+    const client = await connected();
+    client.fail();
+    for (let i = 0; i < 8; i++) {
+      await vi.advanceTimersByTimeAsync(BrokerReconnector.MAX_DELAY_MS);
+      client.fail();
+    }
+    expect(client.waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
+    // Through the whole outage the connection stays the app's, only the link is down.
+    expect([mqtt.isConnected, ReceivedDataViewModel.instance.isMqttConnected, mqtt.isLinkUp]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    client.accept();
+    expect(mqtt.isLinkUp).toBe(true);
+    client.fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.waits.at(-1)).toBe(1000);
+  });
+
+  it("gives up after three failed attempts at the first connection only", async () => {
+    const done = mqtt.connect();
+    await vi.waitFor(() => {
+      expect(made.length).toBeGreaterThan(0);
+    });
+    const client = made.at(-1);
+    if (!client) throw new Error("no client made");
+    client.fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    client.fail();
+    await vi.advanceTimersByTimeAsync(2000);
+    client.fail();
+    await done;
+    expect(client.attempts).toBe(3);
+    expect(client.disconnecting).toBe(true);
+    expect(mqtt.isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client.attempts).toBe(3);
+  });
+
+  it("tries at once when the phone's network wakes, only while a try is waiting", async () => {
+    const client = await connected();
+    wake();
+    expect(client.attempts).toBe(1);
+    client.fail();
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(BrokerReconnector.MAX_DELAY_MS);
+      client.fail();
+    }
+    const before = client.attempts;
+    wake();
+    expect(client.attempts).toBe(before + 1);
+    // The attempt in flight is not doubled by a second wake.
+    wake();
+    expect(client.attempts).toBe(before + 1);
+  });
+
+  it("stops trying once the app disconnects", async () => {
+    const client = await connected();
+    client.fail();
+    mqtt.disConnect();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(client.attempts).toBe(1);
+    expect(wakes.size).toBe(0);
+  });
+});
+
+describe("held topics", () => {
+  it("subscribes every held topic again after a reconnection, and then tells the listeners", async () => {
+    const client = await connected();
+    const reconnected = vi.fn(() => client.subscriptions.length);
+    const stop = mqtt.onReconnected(reconnected);
+    mqtt.receiveDataFromServer();
+    mqtt.topicDeviceId = "robot-b";
+    mqtt.receiveDataFromServer();
+    // Asked twice, subscribed once.
+    mqtt.receiveDataFromServer();
+    expect(client.subscriptions).toEqual([
+      ["/device/DATA/send_transparent_data/robot-a"],
+      ["/device/DATA/send_transparent_data/robot-b"],
+    ]);
+
+    client.fail();
+    // Asked while the link is down: held, and sent with the others when it is back.
+    mqtt.getOnlineState();
+    expect(client.subscriptions).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    client.accept();
+    expect(client.subscriptions.at(-1)).toEqual([
+      "/device/DATA/send_transparent_data/robot-a",
+      "/device/DATA/send_transparent_data/robot-b",
+      "/will/robot-b",
+    ]);
+    expect(reconnected).toHaveBeenCalledTimes(1);
+    expect(reconnected).toHaveReturnedWith(3);
+    stop();
+  });
+
+  it("forgets the held topics when the app disconnects", async () => {
+    await connected();
+    mqtt.receiveDataFromServer();
+    expect(mqtt.heldTopics).toEqual(["/device/DATA/send_transparent_data/robot-a"]);
+    mqtt.disConnect();
+    expect(mqtt.heldTopics).toEqual([]);
+  });
+
+  it("tells the robot state at each link change, so the cloud marks redraw", async () => {
+    const client = await connected();
+    const heard = vi.fn();
+    const state = ReceivedDataViewModel.instance;
+    state.addListener(heard);
+    state.deviceOnlineMap.set("robot-a", true);
+    expect(mqtt.reaches("robot-a")).toBe(true);
+    client.fail();
+    expect(heard).toHaveBeenCalled();
+    expect(mqtt.reaches("robot-a")).toBe(false);
+    state.removeListener(heard);
+  });
+});
