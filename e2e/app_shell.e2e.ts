@@ -36,6 +36,16 @@ interface HookWindow {
   zorvaE2e: E2eHooks;
 }
 
+/** The script files the page has fetched so far, by file name. */
+function fetchedScripts(): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((e) => new URL(e.name).pathname.split("/").pop() ?? "")
+      .filter((name) => name.endsWith(".js")),
+  );
+}
+
 describe("app shell", () => {
   it("starts at / on a phone-sized screen in the phone's language", async () => {
     await page.goto(server.url);
@@ -48,6 +58,11 @@ describe("app shell", () => {
     if (NamedRouters.routes.get("/")?.load) await expect.poll(() => notAvailable.count()).toBe(0);
     else await notAvailable.waitFor();
     await page.waitForFunction(() => "zorvaE2e" in window);
+    // Only the phone's language table came, and no privacy policy.
+    expect(await fetchedScripts()).toEqual(expect.arrayContaining([expect.stringMatching(/messages_de/)]));
+    expect((await fetchedScripts()).filter((name) => /messages_(?!de)|privacy_content/.test(name))).toEqual(
+      [],
+    );
   });
 
   it("switches the app's texts on a new language while the toolkit keeps the one resolved at start", async () => {
@@ -68,6 +83,7 @@ describe("app shell", () => {
     });
     await page.getByRole("status").filter({ hasText: "전송되었습니다" }).waitFor();
     expect(await toolkitClose.isVisible()).toBe(true);
+    expect((await fetchedScripts()).filter((name) => name.includes("messages_"))).toHaveLength(2);
   });
 
   it("takes the dialog off, then a pushed page, with the browser's Back", async () => {

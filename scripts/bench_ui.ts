@@ -1,12 +1,18 @@
 // How quickly the app answers its user in a phone-sized headless Chromium on loopback, built as it
 // ships: the JavaScript and CSS fetched before the sign-in page can be used (raw, and as a server
 // with brotli or gzip would send it), the time from navigation to a usable sign-in page, and the
-// time from the stand-in robot reporting a new cleaning mode to the control page showing it.
+// time from the stand-in robot reporting a new cleaning mode to the control page showing it. A
+// second profile loads the sign-in page as a mid-range phone would: four times slower CPU, fast 4G
+// (9 Mbps, 150 ms round trip), the files sent brotli-compressed, and takes the bytes, the time to a
+// usable sign-in page and the largest contentful paint against the phone's budget.
 // Run with `npm run bench:ui`; it runs its own world of stand-ins beside the browser journeys'.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
+import mime from "mime/lite";
 import type { Page } from "playwright-core";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { WorldPorts } from "../sim/world";
@@ -16,6 +22,17 @@ const SIGN_IN_RUNS = 9;
 const REPORT_RUNS = 40;
 const FRAME_MS = 1000 / 60;
 const SIGN_IN_BUDGET_BYTES = 250 * 1024;
+
+/** The mid-range phone: its CPU, its network, and what it affords on the first load. */
+const PHONE_RUNS = 5;
+const PHONE_CPU_SLOWDOWN = 4;
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (9 * 1000 * 1000) / 8,
+  uploadThroughput: (9 * 1000 * 1000) / 8,
+};
+const PHONE_BUDGET = { brotliBytes: 150 * 1024, gzipBytes: 165 * 1024, usableMs: 1500, lcpMs: 1200 };
 
 /** Apart from the journeys' fixed addresses (1848x), so both can run at once; ZORVA_PORT_OFFSET moves these too. */
 const benchOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
@@ -37,6 +54,8 @@ interface BenchWindow {
     usableFrameAt?: number;
     /** Every resource whose response had ended by `usableAt`. */
     resourcesBeforeUsable?: string[];
+    /** startTime of the latest largest-contentful-paint entry. */
+    lcpAt?: number;
   };
   zorvaBenchRobotMode(mode: number): Promise<void>;
   /** performance.now() when any WebSocket of the page last delivered a message. */
@@ -50,6 +69,10 @@ interface BenchWindow {
 function watchSignIn(): void {
   const bench: BenchWindow["zorvaBench"] = {};
   (window as unknown as BenchWindow).zorvaBench = bench;
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    if (last) bench.lcpAt = last.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const takesFocus = (el: HTMLInputElement | null): boolean => {
     if (!el || el.disabled || el.getClientRects().length === 0) return false;
     el.focus();
@@ -137,6 +160,7 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 interface SignInRun {
   usableMs: number;
   frameMs: number;
+  lcpMs: number;
   /** The scripts and style sheets fetched before the page was usable, and those after. */
   before: string[];
   later: string[];
@@ -149,13 +173,19 @@ const isScriptOrStyle = (url: string): boolean =>
  * One cold load. Node does nothing during it: the static server and the stand-ins share its
  * thread, so a body compressed while the page loads would hold the page's next fetch back.
  */
-async function signInRun(world: E2eWorld): Promise<SignInRun> {
+async function signInRun(url: string, throttled = false): Promise<SignInRun> {
   const phone = await launchPhone();
   try {
     const { page } = phone;
     await allowNodeFunctions(page);
     await page.addInitScript(watchSignIn);
-    await page.goto(world.server.url);
+    if (throttled) {
+      const cdp = await phone.context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_CPU_SLOWDOWN });
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", PHONE_NETWORK);
+    }
+    await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as BenchWindow).zorvaBench.usableFrameAt !== undefined,
     );
@@ -165,9 +195,11 @@ async function signInRun(world: E2eWorld): Promise<SignInRun> {
     const fetched = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name));
     const before = new Set(bench.resourcesBeforeUsable);
     const scripts = fetched.filter(isScriptOrStyle);
+    const lcpAt = await page.evaluate(() => (window as unknown as BenchWindow).zorvaBench.lcpAt);
     return {
       usableMs: bench.usableAt ?? NaN,
       frameMs: bench.usableFrameAt ?? NaN,
+      lcpMs: lcpAt ?? NaN,
       before: scripts.filter((url) => before.has(url)),
       later: scripts.filter((url) => !before.has(url)),
     };
@@ -211,7 +243,7 @@ function printTransfers(
 
 async function signInFigures(world: E2eWorld): Promise<void> {
   const runs: SignInRun[] = [];
-  for (let i = 0; i < SIGN_IN_RUNS; i++) runs.push(await signInRun(world));
+  for (let i = 0; i < SIGN_IN_RUNS; i++) runs.push(await signInRun(world.server.url));
   const last = runs[runs.length - 1];
   if (!last) return;
   console.log(`\nSign-in page (${SIGN_IN_RUNS} cold loads, each in a fresh browser)`);
@@ -244,6 +276,94 @@ async function signInFigures(world: E2eWorld): Promise<void> {
       `min ${ms(Math.min(...usable))}, max ${ms(Math.max(...usable))}`,
   );
   console.log(`  navigation to the first frame after that: median ${ms(median(frame))}`);
+}
+
+/**
+ * Serves the built app as a web server in front of a phone would: each file brotli-compressed when
+ * the browser takes it, else gzip, compressed once before the first load so that no load waits
+ * for it.
+ */
+async function serveCompressed(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const files = new Map<string, { type: string; br: Buffer; gzip: Buffer }>();
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const body = await readFile(file);
+    const url = "/" + path.relative(dir, file).split(path.sep).join("/");
+    files.set(url, {
+      type: mime.getType(file) ?? "application/octet-stream",
+      br: brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(body, { level: 9 }),
+    });
+  }
+  const server = createServer((req, res) => {
+    const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
+    const file = files.get(pathname) ?? files.get("/index.html");
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    const accepts = req.headers["accept-encoding"] ?? "";
+    const br = accepts.includes("br");
+    res.writeHead(200, {
+      "Content-Type": file.type,
+      "Content-Encoding": br ? "br" : "gzip",
+      "Cache-Control": "no-store",
+    });
+    res.end(br ? file.br : file.gzip);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          resolve();
+        });
+      }),
+  };
+}
+
+const verdict = (met: boolean): string => (met ? "met" : "NOT met");
+
+/** The sign-in page loaded as the mid-range phone would, against its budget. */
+async function phoneFigures(world: E2eWorld, dir: string): Promise<void> {
+  const server = await serveCompressed(dir);
+  try {
+    const runs: SignInRun[] = [];
+    for (let i = 0; i < PHONE_RUNS; i++) runs.push(await signInRun(server.url, true));
+    const last = runs[runs.length - 1];
+    if (!last) return;
+    const before = await transfersOf(
+      last.before.map((url) => new URL(new URL(url).pathname, world.server.url).href),
+    );
+    const gzip = before.reduce((sum, t) => sum + t.gzip, 0);
+    const brotli = before.reduce((sum, t) => sum + t.brotli, 0);
+    const usable = median(runs.map((r) => r.usableMs));
+    const lcp = median(runs.map((r) => r.lcpMs));
+    console.log(
+      `\nSign-in page on a mid-range phone (${PHONE_RUNS} cold loads: CPU ${PHONE_CPU_SLOWDOWN}x slower, ` +
+        `9 Mbps, 150 ms round trip, files sent brotli-compressed)`,
+    );
+    console.log(
+      `  JS+CSS before the page is usable: ${before.length} files, ${kb(brotli)} brotli ` +
+        `(aim under ${kb(PHONE_BUDGET.brotliBytes)}: ${verdict(brotli < PHONE_BUDGET.brotliBytes)}), ` +
+        `${kb(gzip)} gzip (aim under ${kb(PHONE_BUDGET.gzipBytes)}: ${verdict(gzip < PHONE_BUDGET.gzipBytes)})`,
+    );
+    console.log(
+      `  navigation to usable: median ${ms(usable)} (aim under ${ms(PHONE_BUDGET.usableMs)}: ` +
+        `${verdict(usable < PHONE_BUDGET.usableMs)}), min ${ms(Math.min(...runs.map((r) => r.usableMs)))}, ` +
+        `max ${ms(Math.max(...runs.map((r) => r.usableMs)))}`,
+    );
+    console.log(
+      `  largest contentful paint: median ${ms(lcp)} (aim under ${ms(PHONE_BUDGET.lcpMs)}: ` +
+        `${verdict(lcp < PHONE_BUDGET.lcpMs)})`,
+    );
+  } finally {
+    await server.close();
+  }
 }
 
 /**
@@ -367,6 +487,7 @@ async function main(): Promise<void> {
   const world = await startE2eWorld({ ports: benchPorts, outDir, mode: "production" });
   try {
     await signInFigures(world);
+    await phoneFigures(world, outDir);
     await reportFigures(world);
   } finally {
     await world.close();

@@ -1,10 +1,12 @@
 // The current language's texts for every page. `S.load` picks the language; each getter gives its
 // key's text in that language, or the English text it carries itself when the language has no
-// table or its table lacks the key.
+// table or its table lacks the key. English comes with the app; another language's table is
+// fetched when it is chosen, and the privacy policy when the page that shows it asks for it.
 import { initializeMessages } from "./intl/messages_all";
 import type { MessageKey } from "./intl/messages_en";
 import { canonicalizedLocale, MessageRuntime } from "./intl/message_runtime";
-import { privacyContent } from "./intl/privacy_content";
+import { loadPrivacyTexts, policyText } from "./intl/privacy_texts";
+import { logError } from "../utils/log_utils";
 
 /** A locale as the app hands it to `S.load`: "de", or "ko" with country "KO", ... */
 export interface AppLocale {
@@ -52,17 +54,39 @@ export class S {
     return S._current;
   }
 
+  private static _latestLoad = 0;
+
   /**
-   * Switches every text to the locale's language (English when it has no table). All of it has
-   * happened when this returns; nothing is stored, so the next start follows the phone again.
+   * Switches every text to the locale's language (English when it has no table) once its table
+   * is here, all at once; when loads overlap, the one asked last wins. A table that cannot be
+   * fetched leaves the texts in English. Nothing is stored, so the next start follows the phone.
    */
   static load(locale: AppLocale): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    const initialized = initializeMessages(localeName);
-    MessageRuntime.currentLocale = localeName;
+    const load = ++S._latestLoad;
     const loaded = new S();
-    S._current = loaded;
-    return initialized.then(() => loaded);
+    const switchTo = (name: string): S => {
+      if (load === S._latestLoad) {
+        MessageRuntime.currentLocale = name;
+        S._current = loaded;
+      }
+      return loaded;
+    };
+    return initializeMessages(localeName).then(
+      () => switchTo(localeName),
+      (e: unknown) => {
+        logError(e);
+        return switchTo("en");
+      },
+    );
+  }
+
+  /**
+   * Fetches the privacy policies; the page that shows `privacyContent` waits for this first
+   * (its route's loader can ask for it beside the page's code).
+   */
+  static loadPrivacyTexts(): Promise<void> {
+    return loadPrivacyTexts();
   }
 
   get aboutzorvaa(): string {
@@ -564,7 +588,7 @@ export class S {
   }
 
   get privacyContent(): string {
-    return text("privacyContent", privacyContent);
+    return MessageRuntime.lookup("privacyContent", "") || policyText("privacyContent")();
   }
 
   get privacyInfo(): string {

@@ -51,9 +51,18 @@ describe("locale names", () => {
     await expect(initializeMessages(name)).resolves.toBe(registered);
   });
 
-  it("has a loader for each of the seven codes that completes at once", async () => {
-    expect([..._deferredLibraries.keys()]).toEqual(["de", "en", "es", "fr", "ko", "pt", "zh"]);
-    for (const load of _deferredLibraries.values()) await expect(load()).resolves.toBeUndefined();
+  it("has English in the app and fetches each other table with its own loader, once", async () => {
+    vi.resetModules();
+    const fresh = await import("../../src/generated/intl/messages_all");
+    expect([...fresh._deferredLibraries.keys()]).toEqual(["de", "en", "es", "fr", "ko", "pt", "zh"]);
+    expect(fresh._findExact("en")?.lookupMessage("login")).toBe("Login");
+    expect(fresh._findExact("de")).toBeUndefined();
+    const german = fresh._deferredLibraries.get("de");
+    const first = german?.();
+    expect(german?.()).toBe(first);
+    await first;
+    expect(fresh._findExact("de")?.lookupMessage("login")).toBe("Anmelden");
+    expect(fresh._findExact("fr")).toBeUndefined();
   });
 
   it.each([
@@ -76,6 +85,7 @@ describe("S", () => {
 
   it("carries the English text of the table as the default of each of its 190 getters", async () => {
     await S.load({ languageCode: "it" });
+    await S.loadPrivacyTexts();
     expect(getterNames).toHaveLength(190);
     for (const name of getterNames) expect(read(name), name).toBe(englishText(name));
     expect(getterNames).not.toContain("privacyContent_no_include_zorva");
@@ -102,11 +112,44 @@ describe("S", () => {
     expect(S.current.login).toBe(login);
   });
 
-  it("has switched every text when load returns, before its promise settles", async () => {
-    const pending = S.load({ languageCode: "fr", countryCode: "fr" });
-    expect(S.current.mon).toBe("Lundi");
-    expect(S.current.chinese).toBe("Chinese");
-    await expect(pending).resolves.toBe(S.current);
+  it("switches every text at once when the table is here, and the language asked last wins", async () => {
+    vi.resetModules();
+    const fresh = await import("../../src/generated/l10n");
+    await fresh.S.load({ languageCode: "en" });
+    const korean = fresh.S.load({ languageCode: "ko" });
+    expect(fresh.S.current.mon).toBe("Mon");
+    await korean;
+    expect(fresh.S.current.mon).not.toBe("Mon");
+    // French is asked first, English after it: English is what stays.
+    const french = fresh.S.load({ languageCode: "fr", countryCode: "fr" });
+    const english = fresh.S.load({ languageCode: "en" });
+    await Promise.all([french, english]);
+    expect(fresh.S.current.mon).toBe("Mon");
+    await fresh.S.load({ languageCode: "fr" });
+    expect(fresh.S.current.mon).toBe("Lundi");
+  });
+
+  it("stays in English when a table cannot be fetched", async () => {
+    vi.resetModules();
+    vi.doMock("../../src/generated/intl/messages_es", () => Promise.reject(new Error("offline")));
+    const fresh = await import("../../src/generated/l10n");
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    await fresh.S.load({ languageCode: "es" });
+    expect(fresh.S.current.login).toBe("Login");
+    vi.doUnmock("../../src/generated/intl/messages_es");
+    vi.restoreAllMocks();
+  });
+
+  it("fetches the privacy policy only when asked, and reads it in the current language", async () => {
+    vi.resetModules();
+    const fresh = await import("../../src/generated/l10n");
+    await fresh.S.load({ languageCode: "ko" });
+    expect(() => fresh.S.current.privacyContent).toThrow(/loadPrivacyTexts/);
+    await fresh.S.loadPrivacyTexts();
+    const korean = fresh.S.current.privacyContent;
+    await fresh.S.load({ languageCode: "de" });
+    expect(fresh.S.current.privacyContent).toMatch(/Zorvanic/);
+    expect(korean).not.toMatch(/Zorvanic/);
   });
 
   it("registers each language once however often it is chosen", async () => {
@@ -132,6 +175,7 @@ describe("S", () => {
 
   it("falls back to the English text for a key the current table lacks", async () => {
     await S.load({ languageCode: "de", countryCode: "DE" });
+    await S.loadPrivacyTexts();
     const alternative = englishText("privacyContent_no_include_zorva") ?? "";
     expect(MessageRuntime.lookup("privacyContent_no_include_zorva", alternative)).toBe(alternative);
     expect(MessageRuntime.lookup("noSuchKey", "fallback text")).toBe("fallback text");

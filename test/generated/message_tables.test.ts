@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { _findExact } from "../../src/generated/intl/messages_all";
+import { _deferredLibraries, _findExact } from "../../src/generated/intl/messages_all";
 import type { MessageTable } from "../../src/generated/intl/message_runtime";
+import { S } from "../../src/generated/l10n";
 
 const codes = ["de", "en", "es", "fr", "ko", "pt", "zh"] as const;
+// Every table and the policies they name, fetched as the app fetches them when asked.
+await Promise.all([...[..._deferredLibraries.values()].map((load) => load()), S.loadPrivacyTexts()]);
 type Code = (typeof codes)[number];
 const others = ["de", "es", "fr", "ko", "pt", "zh"] as const;
 

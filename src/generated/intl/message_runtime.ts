@@ -2,16 +2,20 @@
 // locale name, and the resolution of a locale name such as "ko_KO" or "de-DE" to a registered
 // table. Pages never call it directly; they read their texts through the getters of `S`.
 
+/** A table's entry: the text itself, or a routine that gives a text kept apart (the privacy policy). */
+export type TableText = string | (() => string);
+
 /** One language's table: message key to a routine that gives the key's text, in key order. */
 export class MessageTable {
   readonly messages: ReadonlyMap<string, () => string>;
 
   constructor(
     readonly localeName: string,
-    texts: Readonly<Record<string, string>>,
+    texts: Readonly<Record<string, TableText>>,
   ) {
     const routines = new Map<string, () => string>();
-    for (const [key, text] of Object.entries(texts)) routines.set(key, () => text);
+    for (const [key, text] of Object.entries(texts))
+      routines.set(key, typeof text === "function" ? text : () => text);
     this.messages = routines;
   }
 
@@ -24,7 +28,7 @@ export class MessageTable {
 /** A language's one table, made the first time it is asked for. */
 export function lazyMessageTable(
   localeName: string,
-  texts: Readonly<Record<string, string>>,
+  texts: Readonly<Record<string, TableText>>,
 ): { readonly instance: MessageTable } {
   let table: MessageTable | undefined;
   return {

@@ -1,48 +1,47 @@
-// Registers the seven language tables with the message lookup. Every table is part of the app, so
-// each language's loader completes at once.
+// Registers the language tables with the message lookup. English is part of the app; each other
+// table is fetched by its language's loader the first time that language is chosen, and only then
+// registered, so that a lookup never meets a table that is still on its way.
 import { MessageRuntime, verifiedLocale, type MessageTable } from "./message_runtime";
-import * as messages_de from "./messages_de";
 import * as messages_en from "./messages_en";
-import * as messages_es from "./messages_es";
-import * as messages_fr from "./messages_fr";
-import * as messages_ko from "./messages_ko";
-import * as messages_pt from "./messages_pt";
-import * as messages_zh from "./messages_zh";
 
 type LibraryLoader = () => Promise<void>;
+interface TableModule {
+  readonly MessageLookup: { readonly instance: MessageTable };
+}
 
-const loadedWithTheApp: LibraryLoader = () => Promise.resolve();
+/** The tables here so far, by language code. */
+const arrived = new Map<string, TableModule["MessageLookup"]>([["en", messages_en.MessageLookup]]);
+
+/** A loader that fetches a table once; a failed fetch is tried again the next time. */
+function fetchedTable(code: string, fetch: () => Promise<TableModule>): LibraryLoader {
+  let fetching: Promise<void> | undefined;
+  return () => {
+    fetching ??= fetch().then(
+      (module) => {
+        arrived.set(code, module.MessageLookup);
+      },
+      (e: unknown) => {
+        fetching = undefined;
+        throw e;
+      },
+    );
+    return fetching;
+  };
+}
 
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ["de", loadedWithTheApp],
-  ["en", loadedWithTheApp],
-  ["es", loadedWithTheApp],
-  ["fr", loadedWithTheApp],
-  ["ko", loadedWithTheApp],
-  ["pt", loadedWithTheApp],
-  ["zh", loadedWithTheApp],
+  ["de", fetchedTable("de", () => import("./messages_de"))],
+  ["en", () => Promise.resolve()],
+  ["es", fetchedTable("es", () => import("./messages_es"))],
+  ["fr", fetchedTable("fr", () => import("./messages_fr"))],
+  ["ko", fetchedTable("ko", () => import("./messages_ko"))],
+  ["pt", fetchedTable("pt", () => import("./messages_pt"))],
+  ["zh", fetchedTable("zh", () => import("./messages_zh"))],
 ]);
 
-/** The table of the language whose code is exactly `localeName`; none for any other name. */
+/** The table of the language whose code is exactly `localeName`, once it has arrived; none for any other name. */
 export function _findExact(localeName: string): MessageTable | undefined {
-  switch (localeName) {
-    case "de":
-      return messages_de.MessageLookup.instance;
-    case "en":
-      return messages_en.MessageLookup.instance;
-    case "es":
-      return messages_es.MessageLookup.instance;
-    case "fr":
-      return messages_fr.MessageLookup.instance;
-    case "ko":
-      return messages_ko.MessageLookup.instance;
-    case "pt":
-      return messages_pt.MessageLookup.instance;
-    case "zh":
-      return messages_zh.MessageLookup.instance;
-    default:
-      return undefined;
-  }
+  return _deferredLibraries.has(localeName) ? arrived.get(localeName)?.instance : undefined;
 }
 
 function _messagesExistFor(localeName: string): boolean {
@@ -59,13 +58,15 @@ function _findGeneratedMessagesFor(localeName: string): MessageTable | undefined
 }
 
 /**
- * Registers the table of the language that `localeName` names ("de_DE" registers "de"). The
- * registration has happened when this returns; the promise tells whether there was a table.
+ * Fetches and registers the table of the language that `localeName` names ("de_DE" registers
+ * "de"). The promise tells whether there was a table; it fails when the table could not be fetched.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
   const availableLocale = verifiedLocale(localeName, (candidate) => _deferredLibraries.has(candidate));
   const load = availableLocale === undefined ? undefined : _deferredLibraries.get(availableLocale);
   if (availableLocale === undefined || load === undefined) return Promise.resolve(false);
-  MessageRuntime.addLocale(availableLocale, _findGeneratedMessagesFor);
-  return load().then(() => true);
+  return load().then(() => {
+    MessageRuntime.addLocale(availableLocale, _findGeneratedMessagesFor);
+    return true;
+  });
 }

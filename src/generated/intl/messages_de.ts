@@ -1,9 +1,9 @@
 // German texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContent } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "Über ZORVA",
   account: "Konto",
   add: "Hinzufügen",
@@ -153,7 +153,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "Poolform",
   poolTitle: "Poolauswahl",
   portuguese: "Portuguese",
-  privacyContent: privacyContent,
+  privacyContent: policyText("privacyContent"),
   privacyInfo:
     "Mit der Anmeldung stimmen Sie den Nutzungsbedingungen und der Datenschutzrichtlinie einschließlich der Verwendung von Cookies zu",
   profile: "Profilbild",

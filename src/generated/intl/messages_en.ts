@@ -1,7 +1,8 @@
 // English texts of every page. This table is the reference: the getters of `S` carry the same
 // texts as their defaults, and every other table holds the same keys but the alternative policy.
+// The policies themselves are fetched apart, by the page that shows them.
 import { lazyMessageTable } from "./message_runtime";
-import { privacyContent, privacyContentOtherFirm } from "./privacy_content";
+import { policyText } from "./privacy_texts";
 
 const texts = {
   aboutzorvaa: "About ZORVA",
@@ -150,8 +151,8 @@ const texts = {
   poolShape: "Pool Shape",
   poolTitle: "Swimming Pool Selection",
   portuguese: "Portuguese",
-  privacyContent: privacyContent,
-  privacyContent_no_include_zorva: privacyContentOtherFirm,
+  privacyContent: policyText("privacyContent"),
+  privacyContent_no_include_zorva: policyText("privacyContentOtherFirm"),
   privacyInfo: "By logging in, you agree to the Terms of Service and Privacy Policy, including Cookie Use",
   profile: "Profile Photo",
   pwdDifferent: "The password you typed do not match. please retype the password in the confirm password box",

@@ -1,9 +1,9 @@
 // Spanish texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContent } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "Acerca de ZORVA",
   account: "Cuenta",
   add: "Añadir",
@@ -151,7 +151,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "Forma de la piscina",
   poolTitle: "Selección de piscina",
   portuguese: "Portuguese",
-  privacyContent: privacyContent,
+  privacyContent: policyText("privacyContent"),
   privacyInfo:
     "Al iniciar sesión, acepta los Términos del servicio y la Política de privacidad, incluido el uso de cookies",
   profile: "Foto de perfil",

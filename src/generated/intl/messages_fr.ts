@@ -1,9 +1,9 @@
 // French texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContent } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "À propos de ZORVA",
   account: "Compte ",
   add: "Ajouter ",
@@ -155,7 +155,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "Forme de la piscine ",
   poolTitle: "Choix de la piscine ",
   portuguese: "Portuguese",
-  privacyContent: privacyContent,
+  privacyContent: policyText("privacyContent"),
   privacyInfo:
     "En vous connectant, vous acceptez les Conditions d'utilisation et la Politique de confidentialité, y compris l'utilisation des cookies",
   profile: "Photo de profil ",

@@ -1,9 +1,9 @@
 // Korean texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContentKorean } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "앱 버전확인",
   account: "계정",
   add: "추가",
@@ -147,7 +147,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "수영장 모양",
   poolTitle: "수영장 선택",
   portuguese: "포르투갈어",
-  privacyContent: privacyContentKorean,
+  privacyContent: policyText("privacyContentKorean"),
   privacyInfo: "이용약관에 동의합니다.",
   profile: "프로필 사진",
   pwdDifferent: "입력한 비밀번호가 일치하지 않습니다. 비밀번호 확인란에 비밀번호를 다시 입력해 주세요",

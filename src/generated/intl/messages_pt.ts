@@ -1,9 +1,9 @@
 // Portuguese texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContent } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "Sobre o ZORVA",
   account: "Conta",
   add: "Adicionar",
@@ -149,7 +149,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "Formato da piscina",
   poolTitle: "Seleção de piscina",
   portuguese: "Portuguese",
-  privacyContent: privacyContent,
+  privacyContent: policyText("privacyContent"),
   privacyInfo:
     "Ao entrar, você concorda com os Termos de Serviço e a Política de Privacidade, incluindo o uso de cookies",
   profile: "Foto do perfil",

@@ -1,9 +1,9 @@
 // Chinese texts of every page.
 import type { TranslatedKey } from "./messages_en";
-import { lazyMessageTable } from "./message_runtime";
-import { privacyContent } from "./privacy_content";
+import { lazyMessageTable, type TableText } from "./message_runtime";
+import { policyText } from "./privacy_texts";
 
-const texts: Readonly<Record<TranslatedKey, string>> = {
+const texts: Readonly<Record<TranslatedKey, TableText>> = {
   aboutzorvaa: "关于ZORVA",
   account: "账户",
   add: "添加",
@@ -143,7 +143,7 @@ const texts: Readonly<Record<TranslatedKey, string>> = {
   poolShape: "泳池形状",
   poolTitle: "选择泳池",
   portuguese: "葡萄牙语",
-  privacyContent: privacyContent,
+  privacyContent: policyText("privacyContent"),
   privacyInfo: "您已经了解并同意该软件的隐私和服务条款，包括Cookie使用，确认开始登录使用",
   profile: "头像",
   pwdDifferent: "两次输入的密码不一致，请在确认密码框中重新输入",
