@@ -6,7 +6,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import type { Broker, BrokerLinkState } from "./cloud/broker";
 import type { SimRadio } from "./radio/sim_radio";
-import { isVersion, type CycleTimerSetting, type SimRobot } from "./robot/sim_robot";
+import { FLOOR_PATHS, isDaySchedule, WALL_PATHS, type DaySchedule } from "./robot/robot_model";
+import { isVersion, type CycleTimerSetting, type SimRobot, type WeekSchedule } from "./robot/sim_robot";
 
 export interface ControlApiOptions {
   radio: SimRadio;
@@ -42,6 +43,12 @@ export interface RobotChange {
   cycleTimer?: CycleTimerSetting;
   /** While true the robot ignores the app's Wi-Fi list requests. */
   wifiScanSilent?: boolean;
+  /** The robot's whole weekly schedule: weekday mask (bit 0 Sunday) and seven days, Sunday first. */
+  schedule?: WeekSchedule;
+  /** Floor path: 0 star, 1 S, 2 cross. */
+  floorPath?: number;
+  /** Wall path: 10 Z, 11 H, 12 N. */
+  wallPath?: number;
 }
 
 /** A robot by its cloud id, BLE name, BLE device id or account name. */
@@ -117,6 +124,25 @@ function parseCycleTimer(v: unknown): CycleTimerSetting | null {
   return { on, days, minutes };
 }
 
+const SCHEDULE_FAULT =
+  "schedule must be {mask: 0 to 127, days: seven of {hour: 0 to 23, minute: 0 to 59, mode: 0 to 7}, Sunday first}";
+
+function parseSchedule(v: unknown): WeekSchedule | null {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return null;
+  const { mask, days, ...rest } = v as Record<string, unknown>;
+  if (Object.keys(rest).length > 0 || !isInt(mask) || mask < 0 || mask > 0x7f) return null;
+  if (!Array.isArray(days) || days.length !== 7) return null;
+  const week: DaySchedule[] = [];
+  for (const day of days as unknown[]) {
+    if (typeof day !== "object" || day === null) return null;
+    const { hour, minute, mode, ...more } = day as Record<string, unknown>;
+    const entry = { hour, minute, mode } as DaySchedule;
+    if (Object.keys(more).length > 0 || !isDaySchedule(entry)) return null;
+    week.push(entry);
+  }
+  return { mask, days: week };
+}
+
 function bodyFields(value: unknown): [string, unknown][] | string {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
   return Object.entries(value);
@@ -160,6 +186,19 @@ export function parseRobotChange(value: unknown): RobotChange | string {
         const timer = parseCycleTimer(v);
         if (!timer) return CYCLE_TIMER_FAULT;
         change.cycleTimer = timer;
+        break;
+      }
+      case "schedule": {
+        const schedule = parseSchedule(v);
+        if (!schedule) return SCHEDULE_FAULT;
+        change.schedule = schedule;
+        break;
+      }
+      case "floorPath":
+      case "wallPath": {
+        const allowed = key === "floorPath" ? FLOOR_PATHS : WALL_PATHS;
+        if (!isInt(v) || !allowed.includes(v)) return `${key} must be one of ${allowed.join(", ")}`;
+        change[key] = v;
         break;
       }
       default:
@@ -212,6 +251,9 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     if (change.online !== undefined) robot.setOnline(change.online);
     if (change.battery !== undefined) robot.setBattery(change.battery, change.charging);
     if (change.cycleTimer !== undefined) robot.setCycleTimer(change.cycleTimer);
+    if (change.schedule !== undefined) robot.setSchedule(change.schedule);
+    if (change.floorPath !== undefined) robot.setFloorPath(change.floorPath);
+    if (change.wallPath !== undefined) robot.setWallPath(change.wallPath);
     if (change.cleanMode !== undefined) robot.setCleanMode(change.cleanMode);
     if (change.runningMode !== undefined) robot.setRunningMode(change.runningMode);
     if (change.wifiScanSilent !== undefined) robot.setWifiScanSilent(change.wifiScanSilent);

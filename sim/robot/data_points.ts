@@ -5,7 +5,9 @@
 import {
   calibrationState,
   cleanStep,
+  FLOOR_PATHS,
   startCalibration,
+  WALL_PATHS,
   workingTimeMs,
   type DataPointState,
   type RobotPreset,
@@ -301,11 +303,11 @@ function apply(ctx: DpContext, id: number, v: Uint8Array): void {
       return;
     }
     case DpId.PATH_FLOOR:
-      if (b0 > 2) return;
+      if (!FLOOR_PATHS.includes(b0)) return;
       s.cleanPath.floor = b0;
       return;
     case DpId.PATH_WALL:
-      if (b0 < 10 || b0 > 12) return;
+      if (!WALL_PATHS.includes(b0)) return;
       s.cleanPath.wall = b0;
       return;
     case DpId.DAY_MODE: {

@@ -46,6 +46,8 @@ export const robotPresets = {
     kind: "robot",
     capabilities: { devType: 1, flags: 0x00, modes: [0, 1, 3, 4] },
     scheduleForm: 15,
+    // Monday at 8:30 and Thursday at 19:05.
+    startSchedule: { days: 0x12, entries: { 1: { hour: 8, minute: 30 }, 4: { hour: 19, minute: 5 } } },
     statusReport: false,
     firmware: [mainBoard([1, 4, 2], "T4-B"), wifiBoard([2, 1, 0]), driveBoard([1, 1, 0])],
     offeredUpdate: "1.5.0",
@@ -108,6 +110,8 @@ export const robotPresets = {
     modelByte: 27,
     capabilities: v7Capabilities,
     scheduleForm: 36,
+    // Monday in Turbo Floor; the dock on which it stands reports the same schedule.
+    startSchedule: { days: 0x02, entries: { 1: { mode: 5 } } },
     statusReport: true,
     firmware: [mainBoard([5, 3, 0], "V7-R"), wifiBoard([3, 1, 2]), driveBoard([1, 2, 0]), sonarBoard],
     wifiNetworks: HOME_NETWORKS,

@@ -59,12 +59,31 @@ export interface RobotPreset {
   online?: boolean;
   /** False for a robot the demo account does not hold: one a user can add. */
   inDemoAccount?: boolean;
+  /** The weekly schedule it starts with; every day off at 9:00 in Floor when not given. */
+  startSchedule?: StartSchedule;
+}
+
+/** A weekly schedule to start with: the weekday mask (bit 0 Sunday) and the days that differ. */
+export interface StartSchedule {
+  days: number;
+  /** By day index, 0 Sunday to 6 Saturday. */
+  entries: Readonly<Partial<Record<number, Partial<DaySchedule>>>>;
 }
 
 export interface DaySchedule {
   hour: number;
   minute: number;
   mode: number;
+}
+
+export const FLOOR_PATHS: readonly number[] = [0, 1, 2];
+export const WALL_PATHS: readonly number[] = [10, 11, 12];
+
+/** A day the robot can keep: hour 0 to 23, minute 0 to 59, cleaning mode 0 to 7. */
+export function isDaySchedule(d: DaySchedule): boolean {
+  const within = (v: unknown, max: number): boolean =>
+    typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= max;
+  return within(d.hour, 23) && within(d.minute, 59) && within(d.mode, 7);
 }
 
 /** What the robot reports through its data points. A dock paired with a robot shares the robot's. */
@@ -150,12 +169,18 @@ export function initialDataPoints(preset: RobotPreset, now: number): DataPointSt
     poolShape: 0,
     floorShape: 0,
     poolMaterial: 0,
-    scheduleDays: 0,
-    schedule: Array.from({ length: 7 }, () => ({ hour: 9, minute: 0, mode: 0 })),
+    scheduleDays: preset.startSchedule?.days ?? 0,
+    schedule: Array.from({ length: 7 }, (_, day) => ({
+      hour: 9,
+      minute: 0,
+      mode: 0,
+      ...preset.startSchedule?.entries[day],
+    })),
     scheduleTime: 0,
     dayMode: { day: 0, mode: 0 },
     cycleTimer: { isSet: 0, intervalHours: 0, cycleTime: 0 },
-    cleanPath: { full: 0, floor: 0, wall: 10, mux: 20, autoFit: 30 },
+    // Floor path S and wall path H: not the values a fresh app shows before the robot answers.
+    cleanPath: { full: 0, floor: 1, wall: 11, mux: 20, autoFit: 30 },
     calibration: { state: CALIBRATION_DONE, startedAt: now, failNext: false, failing: false },
     areaClean: 0,
     battery: preset.battery ?? { level: 86, charging: 0 },

@@ -26,7 +26,11 @@ import {
   initialDataPoints,
   initialDevice,
   workingTimeMs,
+  FLOOR_PATHS,
+  isDaySchedule,
+  WALL_PATHS,
   type DataPointState,
+  type DaySchedule,
   type DeviceState,
   type FirmwareBoard,
   type RobotPreset,
@@ -51,6 +55,12 @@ export interface SimRobotOptions {
   updateStepMs?: number;
   /** Time from the Wi-Fi apply command to the join's answer, as a real join takes; 0 answers at once. */
   wifiJoinDelayMs?: number;
+}
+
+/** A weekly schedule: the weekday mask (bit 0 Sunday) and seven days, Sunday first. */
+export interface WeekSchedule {
+  mask: number;
+  days: readonly DaySchedule[];
 }
 
 /** One message the cloud delivered to the robot, as its log keeps it. */
@@ -367,6 +377,38 @@ export class SimRobot {
   get cycleTimer(): CycleTimerSetting {
     const { isSet, intervalHours, cycleTime } = this.points.cycleTimer;
     return { on: isSet !== 0, days: Math.floor(intervalHours / 24), minutes: cycleTime };
+  }
+
+  /** Takes a whole weekly schedule as its own and reports it. */
+  setSchedule(schedule: WeekSchedule): void {
+    const { mask, days } = schedule;
+    if (!Number.isInteger(mask) || mask < 0 || mask > 0x7f) throw new RangeError(`weekday mask ${mask}`);
+    if (days.length !== 7 || !days.every(isDaySchedule)) throw new RangeError("a week of seven days");
+    this.points.scheduleDays = mask;
+    this.points.schedule = days.map((d) => ({ hour: d.hour, minute: d.minute, mode: d.mode }));
+    this.report(reportGroups(this.context(), [DpId.SCHEDULE]));
+  }
+
+  /** Its weekly schedule in the control API's terms. */
+  get schedule(): WeekSchedule {
+    return {
+      mask: this.points.scheduleDays,
+      days: this.points.schedule.map((d) => ({ hour: d.hour, minute: d.minute, mode: d.mode })),
+    };
+  }
+
+  /** Takes a floor path (0 star, 1 S, 2 cross) and reports its paths. */
+  setFloorPath(path: number): void {
+    if (!FLOOR_PATHS.includes(path)) throw new RangeError(`floor path ${path}`);
+    this.points.cleanPath.floor = path;
+    this.report(reportGroups(this.context(), [DpId.PATH_FLOOR]));
+  }
+
+  /** Takes a wall path (10 Z, 11 H, 12 N) and reports its paths. */
+  setWallPath(path: number): void {
+    if (!WALL_PATHS.includes(path)) throw new RangeError(`wall path ${path}`);
+    this.points.cleanPath.wall = path;
+    this.report(reportGroups(this.context(), [DpId.PATH_WALL]));
   }
 
   /** While silent, the robot ignores Wi-Fi list requests; a request made meanwhile stays unanswered. */

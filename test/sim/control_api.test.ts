@@ -16,6 +16,9 @@ afterEach(async () => {
   api = undefined;
 });
 
+const week = Array.from({ length: 7 }, () => ({ hour: 9, minute: 0, mode: 0 }));
+const scheduleFault =
+  "schedule must be {mask: 0 to 127, days: seven of {hour: 0 to 23, minute: 0 to 59, mode: 0 to 7}, Sunday first}";
 const cycleTimerFault = "cycleTimer must be {on: false} or {on: true, days: 1 to 10, minutes: 1 to 255}";
 
 describe("control API", () => {
@@ -46,6 +49,19 @@ describe("control API", () => {
     [{ cycleTimer: { on: true, days: 2 } }, cycleTimerFault],
     [{ cycleTimer: { on: false, days: 2, minutes: 90 } }, cycleTimerFault],
     [{ cycleTimer: true }, cycleTimerFault],
+    [{ schedule: { mask: 0x13, days: week } }, { schedule: { mask: 0x13, days: week } }],
+    [{ schedule: { mask: 0x80, days: week } }, scheduleFault],
+    [{ schedule: { mask: 1, days: week.slice(1) } }, scheduleFault],
+    [{ schedule: { mask: 1, days: [{ hour: 24, minute: 0, mode: 0 }, ...week.slice(1)] } }, scheduleFault],
+    [{ schedule: { mask: 1, days: [{ hour: 9, minute: 0, mode: 8 }, ...week.slice(1)] } }, scheduleFault],
+    [{ schedule: { mask: 1, days: [{ hour: 9, minute: 0 }, ...week.slice(1)] } }, scheduleFault],
+    [
+      { floorPath: 2, wallPath: 12 },
+      { floorPath: 2, wallPath: 12 },
+    ],
+    [{ floorPath: 3 }, "floorPath must be one of 0, 1, 2"],
+    [{ wallPath: 2 }, "wallPath must be one of 10, 11, 12"],
+    [{ wallPath: "11" }, "wallPath must be one of 10, 11, 12"],
     [[1], "body must be an object"],
   ])("reads %j as %j", (body, expected) => {
     expect(parseRobotChange(body)).toEqual(expected);
@@ -120,6 +136,12 @@ describe("control API", () => {
     expect(noTimer.status).toBe(400);
     expect(await noTimer.json()).toEqual({ error: cycleTimerFault });
     expect(robot.state.battery.level).toBe(15);
+    const badPath = await post(JSON.stringify({ floorPath: 2, wallPath: 13 }));
+    expect(badPath.status).toBe(400);
+    expect(await badPath.json()).toEqual({ error: expect.stringContaining("wallPath") as unknown });
+    expect(robot.state.cleanPath.floor).toBe(1);
+    const paths = await post(JSON.stringify({ floorPath: 0, wallPath: 10 }));
+    expect(await paths.json()).toMatchObject({ state: { cleanPath: { floor: 0, wall: 10 } } });
     const timer = await post(JSON.stringify({ cycleTimer: { on: true, days: 1, minutes: 45 } }));
     expect(await timer.json()).toMatchObject({ cycleTimer: { on: true, days: 1, minutes: 45 } });
     expect((await fetch(`${api.url}/robots/nobody`)).status).toBe(404);

@@ -60,17 +60,17 @@ describe("command frames of the app, answered with report frames", () => {
     [
       "floor path 2, confirmed with the clean-path report",
       "aa 55 00 04 04 00 49 04 01 02 57",
-      ["aa 55 00 05 10 00 49 04 01 02 4a 04 01 0a 4b 04 01 14 4c 04 01 1e 90"],
+      ["aa 55 00 05 10 00 49 04 01 02 4a 04 01 0b 4b 04 01 14 4c 04 01 1e 91"],
     ],
     [
       "wall path 12",
       "aa 55 00 04 04 00 4a 04 01 0c 62",
-      ["aa 55 00 05 10 00 49 04 01 00 4a 04 01 0c 4b 04 01 14 4c 04 01 1e 90"],
+      ["aa 55 00 05 10 00 49 04 01 01 4a 04 01 0c 4b 04 01 14 4c 04 01 1e 91"],
     ],
     [
       "wall path 0 is not a wall path",
       "aa 55 00 04 04 00 4a 04 01 00 56",
-      ["aa 55 00 05 10 00 49 04 01 00 4a 04 01 0a 4b 04 01 14 4c 04 01 1e 8e"],
+      ["aa 55 00 05 10 00 49 04 01 01 4a 04 01 0b 4b 04 01 14 4c 04 01 1e 90"],
     ],
     [
       "Monday's mode 3",
@@ -81,7 +81,7 @@ describe("command frames of the app, answered with report frames", () => {
     [
       "query clean paths",
       "aa 55 00 09 04 00 49 4a 4b 4c 36",
-      ["aa 55 00 05 10 00 49 04 01 00 4a 04 01 0a 4b 04 01 14 4c 04 01 1e 8e"],
+      ["aa 55 00 05 10 00 49 04 01 01 4a 04 01 0b 4b 04 01 14 4c 04 01 1e 90"],
     ],
     [
       "query capabilities (13-byte payload: no eco or camera flags)",
@@ -91,7 +91,7 @@ describe("command frames of the app, answered with report frames", () => {
     [
       "query schedule, short form",
       "aa 55 00 09 01 00 4d 56",
-      ["aa 55 00 05 12 00 4d 00 0f 00 09 00 09 00 09 00 09 00 09 00 09 00 09 00 b1"],
+      ["aa 55 00 05 12 00 4d 00 0f 12 09 00 08 1e 09 00 09 00 13 05 09 00 09 00 ef"],
     ],
     [
       "query two data points, one report each",
@@ -141,7 +141,7 @@ describe("command frames of the app, answered with report frames", () => {
   });
 
   it("keeps the schedule the app sets and reports it back", () => {
-    const { send } = linked(t4, { now: () => 0 });
+    const { send } = linked(robotPresets.PD8150K, { now: () => 0 });
     send("aa 55 00 04 04 00 11 05 01 03 21");
     send("aa 55 00 04 07 00 12 02 04 9e 07 00 00 c7");
     expect(send("aa 55 00 09 01 00 4d 56")).toEqual([
@@ -422,11 +422,11 @@ describe("dock and robot", () => {
     const [frame] = send("aa 55 00 09 01 00 4d 56");
     const days = [
       "09 00 00 00 00",
-      "09 00 00 00 00",
+      "09 00 00 00 05",
       "09 00 00 00 05",
       ...Array<string>(4).fill("09 00 00 00 00"),
     ];
-    const body = `aa 55 00 05 27 00 4d 00 24 00 ${days.join(" ")}`;
+    const body = `aa 55 00 05 27 00 4d 00 24 02 ${days.join(" ")}`;
     expect(frame?.startsWith(body)).toBe(true);
     expect(frame?.split(" ")).toHaveLength(46);
   });

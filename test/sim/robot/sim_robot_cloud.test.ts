@@ -34,7 +34,7 @@ describe("cloud commands and queries, answered with data reports", () => {
     [
       "wall path sent upper-case, answered lower-case",
       setCommand(74, 4, 1, "0B"),
-      [report([73, 4, 1, "00"], [74, 4, 1, "0b"], [75, 4, 1, "14"], [76, 4, 1, "1e"])],
+      [report([73, 4, 1, "01"], [74, 4, 1, "0b"], [75, 4, 1, "14"], [76, 4, 1, "1e"])],
     ],
     ["Wednesday's mode 5", setCommand(135, 0, 4, "03000005"), [report([135, 0, 4, "03000005"])]],
     ["area cleaning", setCommand(12, 0, 2, "0100"), [report([12, 0, 2, "0100"], [0, 4, 1, "02"])]],
@@ -43,10 +43,14 @@ describe("cloud commands and queries, answered with data reports", () => {
     [
       "query of the clean paths asks for 72 and gets all five",
       query(72),
-      [report([72, 4, 1, "00"], [73, 4, 1, "00"], [74, 4, 1, "0a"], [75, 4, 1, "14"], [76, 4, 1, "1e"])],
+      [report([72, 4, 1, "00"], [73, 4, 1, "01"], [74, 4, 1, "0b"], [75, 4, 1, "14"], [76, 4, 1, "1e"])],
     ],
     ["query capabilities", query(79), [report([79, 0, 10, "01000000010100010100"])]],
-    ["query schedule", query(77), [report([77, 0, 15, "00" + "0900".repeat(7)])]],
+    [
+      "query schedule: Monday at 8:30 and Thursday at 19:05",
+      query(77),
+      [report([77, 0, 15, "12" + "0900" + "081e" + "0900" + "0900" + "1305" + "0900" + "0900"])],
+    ],
     ["bottom slope has no cloud command", setCommand(7, 4, 1, "01"), []],
     ["data of another length than declared", setCommand(1, 4, 1, "0003"), []],
     ["data that is not hex", setCommand(1, 4, 1, "zz"), []],
@@ -203,6 +207,55 @@ describe("cycle timer", () => {
     cloud.send(CloudTopic.COMMAND, setCommand(19, 0, 3, "000000"));
     cloud.send(CloudTopic.COMMAND, setCommand(1, 4, 1, "01"));
     expect(r6.state.cleanMode).toBe(1);
+  });
+});
+
+describe("schedule and clean paths", () => {
+  it("start apart from the app's defaults: the standard robot's two days, the pair's Turbo Floor Monday", () => {
+    const t4Robot = new SimRobot(t4, { now: () => NOW });
+    expect(t4Robot.schedule.mask).toBe(0x12);
+    expect(t4Robot.schedule.days.map((d) => [d.hour, d.minute])).toEqual([
+      [9, 0],
+      [8, 30],
+      [9, 0],
+      [9, 0],
+      [19, 5],
+      [9, 0],
+      [9, 0],
+    ]);
+    const v7 = new SimRobot(robotPresets.ZV520, { now: () => NOW });
+    expect(v7.schedule.mask).toBe(0x02);
+    expect(v7.schedule.days.map((d) => d.mode)).toEqual([0, 5, 0, 0, 0, 0, 0]);
+    for (const robot of [t4Robot, v7]) {
+      expect(robot.state.cleanPath).toMatchObject({ floor: 1, wall: 11 });
+    }
+  });
+
+  it("taken from the world, are reported on both routes", () => {
+    const robot = new SimRobot(t4, { now: () => NOW });
+    const cloud = onCloud(robot);
+    const frames: Uint8Array[] = [];
+    robot.onFrame((f) => frames.push(f));
+    robot.linkUp();
+    robot.notificationsEnabled();
+    const days = Array.from({ length: 7 }, (_, i) => ({ hour: i, minute: 10 + i, mode: 0 }));
+    robot.setSchedule({ mask: 0x41, days });
+    robot.setFloorPath(2);
+    robot.setWallPath(12);
+    expect(frames).toHaveLength(3);
+    expect(cloud.take()).toEqual([
+      report([77, 0, 15, "41000a010b020c030d040e050f0610"]),
+      report([73, 4, 1, "02"], [74, 4, 1, "0b"], [75, 4, 1, "14"], [76, 4, 1, "1e"]),
+      report([73, 4, 1, "02"], [74, 4, 1, "0c"], [75, 4, 1, "14"], [76, 4, 1, "1e"]),
+    ]);
+    expect(robot.schedule).toEqual({ mask: 0x41, days });
+    expect(() => {
+      robot.setWallPath(9);
+    }).toThrow(RangeError);
+    expect(() => {
+      robot.setSchedule({ mask: 0x80, days });
+    }).toThrow(RangeError);
+    expect(robot.state.cleanPath.wall).toBe(12);
   });
 });
 
