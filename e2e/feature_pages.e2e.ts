@@ -1,10 +1,13 @@
-// The robot's feature pages in a phone-sized Chromium against the stand-ins: the privacy pages
-// in the web view, and what the stand-in cloud serves them from.
+// The robot's feature pages in a phone-sized Chromium against the stand-ins, each over the radio
+// and through the cloud: the clean paths, and the privacy pages in the web view with what the
+// stand-in cloud serves them from.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { demoAccount } from "../sim/robot/presets";
+import { CloudTopic } from "../sim/robot/cloud_messages";
+import { demoAccount, robotPresets } from "../sim/robot/presets";
+import type { SimRobot } from "../sim/robot/sim_robot";
 import {
   e2eOutDir,
   launchPhone,
@@ -15,6 +18,7 @@ import {
 } from "./harness";
 
 const shotsDir = path.join(path.dirname(e2eOutDir), "feature_pages");
+const t4 = robotPresets.ZV610;
 
 let e2e: E2eWorld;
 let phone: PhoneBrowser;
@@ -54,11 +58,98 @@ async function push(route: string): Promise<void> {
   await expect.poll(routeName).toBe(route);
 }
 
+function robotOf(preset: { deviceId: string }): SimRobot {
+  const robot = e2e.world.robots.find((r) => r.preset.deviceId === preset.deviceId);
+  if (!robot) throw new Error(`no stand-in robot ${preset.deviceId}`);
+  return robot;
+}
+
+/** Opens a robot from its home card and waits for its control page. */
+async function openRobot(name: string, route: string): Promise<Locator> {
+  await expect.poll(routeName).toBe("/");
+  await shownRoute().getByRole("button", { name, exact: true }).click();
+  await expect.poll(routeName).toBe(route);
+  return shownRoute();
+}
+
+/** Leaves pages with the back arrow until the home page shows. */
+async function backHome(): Promise<void> {
+  while ((await routeName()) !== "/") {
+    const before = await routeName();
+    await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(routeName).not.toBe(before);
+  }
+}
+
+/** What the app asked of the robot through the cloud since `since` entries of its log. */
+function cloudQueries(robot: SimRobot, since: number): string[] {
+  return robot
+    .cloudLog(CloudTopic.QUERY)
+    .slice(since)
+    .map((entry) => entry.payload);
+}
+
 /** How many times the stand-in cloud was asked for a path. */
 const requestsFor = (pathname: string): number =>
   e2e.world.cloud.rest.requests.filter((r) => r.path === pathname).length;
 
 describe("feature pages", () => {
+  it("chooses the clean paths of the standard robot over the radio, then through the cloud", async () => {
+    const robot = robotOf(t4);
+    const control = await openRobot(t4.name, "/device5318page");
+    await control.locator('img[src="images/bty.png"]').waitFor();
+    await control.getByRole("button", { name: "Expert Mode" }).click();
+    await expect.poll(routeName).toBe("/expertMode");
+    const paths = shownRoute();
+    const tile = (name: string): Locator => paths.getByRole("button", { name, exact: true });
+    const marked = async (): Promise<string[]> => {
+      const names: string[] = [];
+      for (const name of [
+        "Start Pattern",
+        "Cross Pattern",
+        "S Pattern",
+        "H Pattern",
+        "N Pattern",
+        "Z Pattern",
+      ])
+        if ((await tile(name).getAttribute("aria-pressed")) === "true") names.push(name);
+      return names;
+    };
+    // The robot's own paths, not the page's defaults.
+    await expect.poll(marked).toEqual(["S Pattern", "H Pattern"]);
+    await page.screenshot({ path: path.join(shotsDir, "clean_path.png") });
+
+    await tile("Cross Pattern").click();
+    expect(await marked()).toEqual(["Cross Pattern", "H Pattern"]);
+    await expect.poll(() => robot.state.cleanPath.floor).toBe(2);
+    await tile("Z Pattern").click();
+    await expect.poll(() => robot.state.cleanPath.wall).toBe(10);
+    await e2e.control(t4.deviceId, { floorPath: 0 });
+    await expect.poll(marked).toEqual(["Start Pattern", "Z Pattern"]);
+    await backHome();
+
+    // Out of range but online: the page asks the cloud, and the robot's answer marks its paths.
+    await e2e.control(t4.deviceId, { inRange: false, floorPath: 1, wallPath: 11 });
+    const cloudControl = await openRobot(t4.name, "/device5318page");
+    await cloudControl.locator('img[src="images/wifiy.png"]').waitFor();
+    const since = robot.cloudLog(CloudTopic.QUERY).length;
+    await cloudControl.getByRole("button", { name: "Expert Mode" }).click();
+    await expect.poll(routeName).toBe("/expertMode");
+    await expect
+      .poll(() =>
+        cloudQueries(robot, since).some((q) =>
+          (JSON.parse(q) as { dp: { id: number }[] }).dp.some((d) => d.id === 72),
+        ),
+      )
+      .toBe(true);
+    await expect.poll(marked).toEqual(["S Pattern", "H Pattern"]);
+    await tile("N Pattern").click();
+    await expect.poll(() => robot.state.cleanPath.wall).toBe(12);
+    expect(e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+    await backHome();
+    await e2e.control(t4.deviceId, { inRange: true });
+  });
+
   it("shows the privacy policy in the web view, follows its link inside, and leaves in one step", async () => {
     await push("/noticeList");
     await push("/device/r6/vision_clean_mode_privacy");

@@ -1103,6 +1103,119 @@ for (const [stem, look] of Object.entries(robotLooks)) {
   pictures[`${stem}full.png`] = { width: 320, height: 240, shapes: () => robot(320, 240, look) };
 }
 
+// The clean-path tiles: a background for each group and a pattern picture for each path. The
+// pattern is the route the robot drives, seen from above (floor) or from the pool's side (wall).
+const pathWidth = 160;
+const pathHeight = 120;
+const pathStroke = rgb("#ffffff", 0.95);
+
+function pathPicture(points: readonly Point[]): Picture {
+  return {
+    width: pathWidth,
+    height: pathHeight,
+    shapes: () => [line(points, 5, pathStroke), circle(points[0]?.[0] ?? 0, points[0]?.[1] ?? 0, 7, amber)],
+  };
+}
+
+const star: Point[] = [];
+for (let ray = 0; ray < 8; ray++) {
+  const a = (ray * Math.PI) / 4;
+  star.push([80, 60], [80 + 48 * Math.cos(a), 60 + 48 * Math.sin(a)]);
+}
+star.push([80, 60]);
+
+Object.assign(pictures, {
+  "cleanpathfloorbg.png": {
+    width: 343,
+    height: 130,
+    shapes: () => [rect(0, 0, 343, 130, vertical(rgb("#4fc3f7"), poolBlue, 0, 130), 16)],
+  },
+  "cleanpathfwallbg.png": {
+    width: 343,
+    height: 130,
+    shapes: () => [
+      rect(0, 0, 343, 130, vertical(rgb("#80deea"), rgb("#00838f"), 0, 130), 16),
+      wave(0, 343, 18, 4, 86, 3, rgb("#ffffff", 0.5)),
+    ],
+  },
+  "cleanpathstar.png": pathPicture(star),
+  "cleanpathcross.png": pathPicture([
+    [20, 20],
+    [140, 20],
+    [140, 100],
+    [20, 100],
+    [20, 20],
+    [140, 100],
+    [80, 100],
+    [80, 20],
+    [20, 100],
+  ]),
+  "cleanpaths.png": pathPicture([
+    [20, 100],
+    [20, 20],
+    [60, 20],
+    [60, 100],
+    [100, 100],
+    [100, 20],
+    [140, 20],
+    [140, 100],
+  ]),
+  "cleanpathh.png": pathPicture([
+    [30, 100],
+    [30, 20],
+    [30, 60],
+    [130, 60],
+    [130, 20],
+    [130, 100],
+  ]),
+  "cleanpathn.png": pathPicture([
+    [30, 100],
+    [30, 20],
+    [130, 100],
+    [130, 20],
+  ]),
+  "cleanpathz.png": pathPicture([
+    [30, 20],
+    [130, 20],
+    [30, 100],
+    [130, 100],
+  ]),
+});
+
+// The cycle timer's presets: one battery charge split into two, three or four runs with a rest
+// between them. Each language of the page's text has its own form, told apart by the band of
+// colours at its left edge; the plain form has none.
+const cycleBands: Readonly<Record<string, readonly Rgba[]>> = {
+  "": [],
+  _fr: [rgb("#1e3a8a"), white, red],
+  _de: [black, red, amber],
+  _es: [red, amber, red],
+  _pt: [green, red, red],
+  _zh: [red, red, amber],
+};
+
+function cyclePicture(runs: number, band: readonly Rgba[]): Picture {
+  const left = band.length > 0 ? 28 : 12;
+  const span = 320 - left - 12;
+  const slot = span / runs;
+  return {
+    width: 320,
+    height: 72,
+    shapes: () => [
+      ...band.map((c, i) => rect(6, 12 + i * 16, 12, 16, c)),
+      rect(left, 30, span, 12, lightGrey, 6),
+      ...Array.from({ length: runs }, (_, i) => rect(left + i * slot, 24, slot * 0.6, 24, accent, 8)),
+      ...Array.from({ length: runs }, (_, i) =>
+        battery(new Grid(20, left + i * slot + slot * 0.3 - 10, 50), 100 - (100 * i) / runs, darkGrey),
+      ).flat(),
+    ],
+  };
+}
+
+for (const runs of [2, 3, 4])
+  for (const [suffix, band] of Object.entries(cycleBands))
+    pictures[`cycle${runs}${suffix}.png`] = cyclePicture(runs, band);
+
 // --- the animations ----------------------------------------------------------------------------
 
 type LottieValue = number | number[];

@@ -46,7 +46,7 @@ const rows: readonly RouteRow[] = [
   ["/device780glPage", "Device780glPage", null],
   ["/device6154page", "Device6154Page", null],
   ["/deviceGL47page", "DeviceGL47page", null],
-  ["/expertMode", "CleanPath", null],
+  ["/expertMode", "CleanPath", () => import("../devicePages/clean_path").then((m) => m.CleanPath)],
   ["/poolSetting", "PoolSettingPage", null],
   ["/scheduleClean", "ScheduleCleanPage", null],
   ["/cycleTimer", "CycleTimerPage", null],
