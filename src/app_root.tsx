@@ -13,6 +13,7 @@ import { DeepRangeViewModel } from "./model/deep_range_view_model";
 import { DeviceInfoViewModel } from "./model/device_info_view_model";
 import { DockerSeriousViewModel } from "./model/dock_serious_view_model";
 import { NamedRouters } from "./model/named_routers";
+import { loginFailedText, SessionEnd } from "./network/session_end";
 import { PoolViewModel } from "./model/pool_view_model";
 import { UserBindListModel } from "./model/user_bind_device_list_model";
 import { UserInfoViewModel } from "./model/user_info_view_model";
@@ -116,6 +117,15 @@ export function MainApp(): ReactNode {
   const [textsLoaded, setTextsLoaded] = useState(false);
   // The frame around the pages follows the screen's size too (each page follows it by itself).
   useNotifier(screenUtil);
+  // A session the cloud ended leaves one page: the home shell, which shows the sign-in page.
+  useEffect(
+    () =>
+      SessionEnd.onEnded((refusal) => {
+        void navigator.pushNamedAndRemoveUntil(initialRoute, () => false).catch(logError);
+        messenger.showSnackBar({ text: loginFailedText(refusal), durationMs: 3000, bottomMargin: 90 });
+      }),
+    [navigator, messenger],
+  );
 
   useEffect(() => {
     document.title = appTitle;

@@ -66,6 +66,15 @@ export class ScanDeviceViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * An attempt to link `deviceId` timed out or failed: it stays unlinked, and whoever shows the
+   * link hears of it, so that a mark waiting on the attempt is drawn again.
+   */
+  setConnectFailed(deviceId: string): void {
+    this.connectStateMap.set(deviceId, false);
+    this.notifyListeners();
+  }
+
   getConnectState(deviceId: string): boolean {
     return this.connectStateMap.get(deviceId) ?? false;
   }

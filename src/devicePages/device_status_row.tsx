@@ -1,10 +1,11 @@
 // The status row under a control page's app bar: a firmware-update link while the cloud offers an
 // update, a mark for the BLE link, a mark for the cloud link and an online badge. While the robot
-// has no BLE link and no control page has just been left, every rebuild of the BLE mark asks the
-// bridge to connect the robot again.
+// has no BLE link and no control page has just been left, the BLE mark keeps the robot with the
+// reconnector, which tries to link it again at a steady pace.
 import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { BleReconnector } from "../ble/ble_reconnector";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
@@ -14,7 +15,6 @@ import { useViewModel } from "../platform/app_scope";
 import { useNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
-import { bleProxy } from "../vexa_ble/ble_proxy";
 
 /** The blue of a robot that can be reached. */
 const onlineColor = "#0EC1F3";
@@ -81,10 +81,15 @@ export function BleMark(props: { deviceId: string }): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const linked = scan.getConnectState(props.deviceId);
   const reconnect = !linked && !scan.isNeedDisconnectBleDevice;
-  // Runs after every rebuild of the mark, so each rebuild without a link tries once more.
+  const { deviceId } = props;
   useEffect(() => {
-    if (reconnect) void bleProxy.connect(props.deviceId).catch(logError);
-  });
+    if (!reconnect) return;
+    const reconnector = BleReconnector.instance;
+    reconnector.keep(deviceId);
+    return () => {
+      reconnector.release(deviceId);
+    };
+  }, [reconnect, deviceId]);
   return <Mark src={linked ? "images/bty.png" : null} />;
 }
 

@@ -9,6 +9,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { BleImpl } from "../ble/ble_impl";
+import { BleReconnector } from "../ble/ble_reconnector";
 import { ParseBleData } from "../ble/ble_parse_data";
 import { PermissionManager } from "../ble/permission_manager";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
@@ -78,6 +79,7 @@ export class HomePageBleListener implements BleCallback2 {
   onConnected(deviceId: string): void {
     BleImpl.isBleConnected = true;
     this.scanModel.setDeviceConnectedState(deviceId, true);
+    BleReconnector.instance.attemptEnded(deviceId);
     if (this.scanModel.isNeedChangeMtu) void VexaBle.requestMtu(deviceId).catch(logError);
   }
 
@@ -116,6 +118,7 @@ export class HomePageBleListener implements BleCallback2 {
     this.scanModel.setDeviceConnectedState(deviceId, false);
     this.scanModel.isNeedChangeMtu = true;
     WifiListViewModel.instance.isWifiConnected = false;
+    BleReconnector.instance.attemptEnded(deviceId);
   }
 
   onConnectionUpdated(
@@ -132,12 +135,15 @@ export class HomePageBleListener implements BleCallback2 {
     // Scans simply find nothing while Bluetooth is off.
   }
 
-  onConnectTimeout(_deviceId: string): void {
-    // The control page works through the cloud when no link comes up.
+  /** The control page works through the cloud while no link comes up; its marks hear of the failure. */
+  onConnectTimeout(deviceId: string): void {
+    this.scanModel.setConnectFailed(deviceId);
+    BleReconnector.instance.attemptEnded(deviceId);
   }
 
-  onConnectionError(_deviceId: string, _errorCode: number): void {
-    // As a time-out: the route flag stays clear.
+  /** As a time-out: the route flag stays clear. */
+  onConnectionError(deviceId: string, _errorCode: number): void {
+    this.onConnectTimeout(deviceId);
   }
 
   onDataWrite(

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
 import { clearAccountViewModels } from "../model/account_view_models";
-import { TransportError } from "../network/http_request";
+import { loginFailedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../platform/build_context";
 import { useBuildContext } from "../platform/navigator";
@@ -64,22 +64,6 @@ class LoginFields {
     this._mail = this._mail.trim();
     this._pwd = this._pwd.trim();
   }
-}
-
-/**
- * "Login Failed,code:<status>, message:<status text>" for a refused exchange; "no" stands for the
- * code when no reply came, and the exchange's own text for the status text it lacks.
- */
-export function loginFailedText(error: unknown): string {
-  const reply = error instanceof TransportError && error.hasReply ? error : undefined;
-  const code = reply?.statusCode === undefined ? "no" : String(reply.statusCode);
-  const ownText = error instanceof Error ? error.message : String(error);
-  const message = nonEmpty(reply?.statusText) ?? nonEmpty(ownText) ?? "null";
-  return `${S.current.loginFailed},code:${code}, message:${message}`;
-}
-
-function nonEmpty(text: string | undefined): string | undefined {
-  return text === undefined || text === "" ? undefined : text;
 }
 
 /** The sign-in of one Login press; a reply that comes after the page has gone changes nothing. */

@@ -3,6 +3,7 @@
 // pages. A status outside 200 to 299, no reply or a time-out fails the exchange with a TransportError.
 import { config } from "../config";
 import { Log } from "../utils/log_utils";
+import { SessionEnd } from "./session_end";
 
 export type TransportErrorKind =
   | "connectTimeout"
@@ -83,7 +84,8 @@ export interface HttpClientReply {
 export interface HttpInterceptor {
   onRequest(request: HttpClientRequest): HttpClientRequest;
   onReply(reply: HttpClientReply): HttpClientReply;
-  onError(error: TransportError): TransportError;
+  /** `request` is the one that failed, as the interceptors made it. */
+  onError(error: TransportError, request: HttpClientRequest): TransportError;
 }
 
 export interface HttpBaseOptions {
@@ -175,7 +177,7 @@ export class HttpClient {
         e instanceof TransportError
           ? e
           : new TransportError({ kind: "other", message: describe(e), cause: e });
-      for (const i of this.interceptors) error = i.onError(error);
+      for (const i of this.interceptors) error = i.onError(error, request);
       throw error;
     }
   }
@@ -317,6 +319,17 @@ async function readAll(response: Response, onProgress: () => void): Promise<Uint
   return out;
 }
 
+/** A refusal of the token ends the session (only a request that carried one can be refused so). */
+const sessionInterceptor: HttpInterceptor = {
+  onRequest: (request) => request,
+  onReply: (reply) => reply,
+  onError: (error, request) => {
+    const carriedToken = Object.keys(request.headers ?? {}).some((h) => h.toLowerCase() === "authorization");
+    SessionEnd.requestFailed(error, carriedToken);
+    return error;
+  },
+};
+
 export class HttpRequest {
   private static _httpClient?: HttpClient;
 
@@ -333,7 +346,7 @@ export class HttpRequest {
   static get httpClient(): HttpClient {
     if (!HttpRequest._httpClient) {
       const client = new HttpClient(HttpRequest.baseOptions);
-      client.interceptors.push(diagnosticInterceptor);
+      client.interceptors.push(diagnosticInterceptor, sessionInterceptor);
       HttpRequest._httpClient = client;
     }
     return HttpRequest._httpClient;

@@ -75,6 +75,18 @@ export class StorageCache {
     cache.credentials = credentials;
     cache.userToken = token;
     cache.tokenSaves = Promise.resolve();
+    // A settings store lost (or both its files corrupt) keeps the token but not whose it is: with
+    // no user id the account cannot be reached, so the app starts signed out.
+    if (token !== "" && cache.getUserId() === "") {
+      Log.e(StorageCache.TAG, "sign-in token without a user id, starting signed out");
+      cache.signOut();
+    }
+  }
+
+  /** Forgets the credentials and whose they were; the next start shows the sign-in page. */
+  signOut(): void {
+    void this.setUserToken("");
+    this.setUserId("");
   }
 
   /** Resolves once every write made so far has reached its storage (or failed there). */

@@ -6,6 +6,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { AppScopeProvider } from "../../src/app_root";
 import { BleImpl } from "../../src/ble/ble_impl";
+import { BleReconnector } from "../../src/ble/ble_reconnector";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
@@ -101,12 +102,16 @@ export async function prepare(): Promise<Recorders> {
     .mockImplementation(
       () => new Promise((resolve) => setTimeout(resolve, BleImpl.FUNCTION_INFO_DELAY_MS)),
     ) as never;
+  const connect = vi.spyOn(bleProxy, "connect").mockImplementation(() => Promise.resolve(true));
+  // Each test starts with a reconnector that has tried nothing yet.
+  const reconnector = new BleReconnector((deviceId) => bleProxy.connect(deviceId));
+  vi.spyOn(BleReconnector, "instance", "get").mockReturnValue(reconnector);
   return {
     ble: recorded,
     cloudFunctionInfo: vi
       .spyOn(ZVMqttClient.instance, "getRobotFunctionInfo")
       .mockImplementation(() => Promise.resolve()) as never,
-    connect: vi.spyOn(bleProxy, "connect").mockImplementation(() => Promise.resolve(true)) as never,
+    connect: connect as never,
     disconnect: vi.spyOn(bleProxy, "disconnect").mockImplementation(() => Promise.resolve(true)) as never,
     deviceEdit: vi
       .spyOn(UserDeviceOpt, "userDeviceInfoEdit")

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { RowConnectedState } from "../../src/devicePages/device_status_row";
+import { HomePageBleListener } from "../../src/fwPages/home_page";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
@@ -71,21 +72,31 @@ describe("marks and badge", () => {
 });
 
 describe("reconnecting", () => {
-  it("asks to connect at every rebuild without a link while no control page has just been left", async () => {
+  it("tries once without a link, again 5 s after a failed attempt redraws the mark, and never while the link rests", async () => {
     await openRow();
-    expect(rec.connect).toHaveBeenLastCalledWith(robot);
-    const before = rec.connect.mock.calls.length;
+    await advance(0);
+    expect(rec.connect.mock.calls).toEqual([[robot]]);
+    // Rebuilds while the attempt runs ask for nothing more.
     act(() => {
       ScanDeviceViewModel.instance.showProgress = true;
     });
-    expect(rec.connect).toHaveBeenCalledTimes(before + 1);
+    expect(rec.connect).toHaveBeenCalledTimes(1);
+
+    await advance(1000);
+    act(() => {
+      new HomePageBleListener().onConnectTimeout(robot);
+    });
+    await advance(3999);
+    expect(rec.connect).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(rec.connect).toHaveBeenCalledTimes(2);
+
     act(() => {
       ScanDeviceViewModel.instance.isNeedDisconnectBleDevice = true;
+      new HomePageBleListener().onConnectionError(robot, 133);
     });
-    act(() => {
-      ScanDeviceViewModel.instance.showProgress = false;
-    });
-    expect(rec.connect).toHaveBeenCalledTimes(before + 1);
+    await advance(30_000);
+    expect(rec.connect).toHaveBeenCalledTimes(2);
   });
 
   it("leaves a linked robot alone", async () => {

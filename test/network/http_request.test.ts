@@ -138,10 +138,10 @@ describe("HttpRequest replies", () => {
     expect(logLines.join("\n")).not.toContain("SECRET");
   });
 
-  it("keeps one interceptor however many requests are made", async () => {
+  it("keeps its two interceptors however many requests are made", async () => {
     await HttpRequest.getPathRequest("/x");
     await HttpRequest.getPathRequest("/x");
-    expect(HttpRequest.httpClient.interceptors).toHaveLength(1);
+    expect(HttpRequest.httpClient.interceptors).toHaveLength(2);
   });
 
   it("holds the client's time-outs and base address", () => {

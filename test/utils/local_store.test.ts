@@ -135,6 +135,18 @@ describe("StorageCache", () => {
     expect(await credentials.read("u_token")).toBe("third");
   });
 
+  it("a token whose user id was lost with the settings files means signed out, and is forgotten", async () => {
+    await store().setUserToken(token);
+    store().setUserId("u-42");
+    await store().flush();
+    await writeFile(join(dir, "zvdb.gs"), "{broken");
+    await writeFile(join(dir, "zvdb.bak"), "{broken too");
+    await launch();
+    expect(store().getUserToken()).toBe("");
+    await store().flush();
+    expect(await credentials.read("u_token")).toBeNull();
+  });
+
   it("a token that cannot be read at start-up means signed out", async () => {
     credentials.read = () => Promise.reject(new Error("store locked"));
     await launch();

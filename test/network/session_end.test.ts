@@ -1,0 +1,92 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideConfig } from "../../src/config";
+import { S } from "../../src/generated/l10n";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { HttpRequest, TransportError } from "../../src/network/http_request";
+import { loginFailedText, SessionEnd } from "../../src/network/session_end";
+import { MemoryCredentialStore } from "../../src/platform/storage/credential_store";
+import { StorageCache } from "../../src/utils/local_store";
+import { Log } from "../../src/utils/log_utils";
+
+let server: Server;
+let credentials: MemoryCredentialStore;
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+  Log.setSink(() => undefined);
+  // Every path refuses the token, as the cloud does once the account is gone.
+  server = createServer((_req, res) => {
+    res.writeHead(401, "Unauthorized", { "content-type": "application/json" }).end('{"code":401}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  overrideConfig({ restServerAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+});
+
+afterAll(async () => {
+  Log.setSink(null);
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(async () => {
+  credentials = new MemoryCredentialStore();
+  await StorageCache.init({ credentials });
+  await StorageCache.instance.setUserToken("tok-1");
+  StorageCache.instance.setUserId("u-1");
+  UserBindListModel.instance.currentDeviceID = "robot-1";
+});
+
+const signedIn = { Authorization: "token tok-1" };
+
+describe("a refused token", () => {
+  it("ends the session once, however many signed-in requests are refused", async () => {
+    const ended = vi.fn();
+    const stop = SessionEnd.onEnded(ended);
+    const requests = [1, 2, 3].map(() => HttpRequest.getPathRequestWithHeader("/api/groups", signedIn));
+    const outcomes = await Promise.allSettled(requests);
+    stop();
+
+    expect(outcomes.every((o) => o.status === "rejected")).toBe(true);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(loginFailedText(ended.mock.calls[0]?.[0])).toBe("Login Failed,code:401, message:Unauthorized");
+    const store = StorageCache.instance;
+    await store.flush();
+    expect([store.getUserToken(), store.getUserId()]).toEqual(["", ""]);
+    expect(await credentials.read("u_token")).toBeNull();
+    expect(UserBindListModel.instance.currentDeviceID).toBe("");
+  });
+
+  it("a 401 to a request without the token (a wrong password) ends nothing", async () => {
+    const ended = vi.fn();
+    const stop = SessionEnd.onEnded(ended);
+    await expect(HttpRequest.postRequest("/api/user/login", {})).rejects.toThrow();
+    stop();
+    expect(ended).not.toHaveBeenCalled();
+    expect(StorageCache.instance.getUserToken()).toBe("tok-1");
+  });
+});
+
+describe("sign-in failure text", () => {
+  it.each([
+    [
+      new TransportError({ kind: "statusNotAccepted", statusCode: 404, statusText: "Not Found" }),
+      "Login Failed,code:404, message:Not Found",
+    ],
+    [
+      new TransportError({
+        kind: "other",
+        message: "reply declared as JSON is not JSON",
+        statusCode: 200,
+        statusText: "OK",
+      }),
+      "Login Failed, the reply could not be read",
+    ],
+    [
+      new TransportError({ kind: "connectionFailed", message: "refused" }),
+      "Login Failed,code:no, message:refused",
+    ],
+  ])("%s reads %j", (error, text) => {
+    expect(loginFailedText(error)).toBe(text);
+  });
+});
