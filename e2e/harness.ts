@@ -10,7 +10,14 @@ import { fileURLToPath } from "node:url";
 import mime from "mime/lite";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { findRobot, type BrokerChange, type RadioChange, type RobotChange } from "../sim/control_api";
+import {
+  findRobot,
+  type AccountChange,
+  type BrokerChange,
+  type RadioChange,
+  type RobotChange,
+} from "../sim/control_api";
+import { demoAccount } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
@@ -156,6 +163,8 @@ const e2eSecrets = {
 export interface E2eWorld {
   readonly world: World;
   readonly server: StaticServer;
+  /** Changes an account of the REST stand-in (named by e-mail address or user id) through the control API. */
+  controlAccount(account: string, change: AccountChange): Promise<void>;
   /** Changes a stand-in robot through the control API, as a person at `npm start` would. */
   control(robotId: string, change: RobotChange): Promise<void>;
   /** A stand-in robot by cloud id, BLE name, BLE device id or account name: its state and cloud log. */
@@ -172,7 +181,16 @@ export interface E2eWorldOptions {
   readonly ports?: WorldPorts;
   readonly outDir?: string;
   readonly mode?: string;
+  /**
+   * Leaves the demo account as old as the stand-ins make it, old enough to be asked the
+   * satisfaction survey. By default it is made younger, so that a journey signing in meets no
+   * survey over its home page.
+   */
+  readonly keepDemoAccountAge?: boolean;
 }
+
+/** The demo account's age in the journeys' world unless a journey keeps its real one. */
+export const JOURNEY_ACCOUNT_AGE_DAYS = 1;
 
 /** Every stand-in on its journey address, and the app built to reach them. */
 export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eWorld> {
@@ -205,13 +223,22 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
   }
   const world = await startWorld({ host, ports, ...e2eSecrets });
   const server = await serveStatic(dir);
-  const post = async (path: string, change: RobotChange | RadioChange | BrokerChange): Promise<void> => {
+  const post = async (
+    path: string,
+    change: RobotChange | RadioChange | BrokerChange | AccountChange,
+  ): Promise<void> => {
     const res = await fetch(`${world.control.url}/${path}`, { method: "POST", body: JSON.stringify(change) });
     if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
   };
+  const controlAccount = (account: string, change: AccountChange): Promise<void> =>
+    post(`accounts/${encodeURIComponent(account)}`, change);
+  if (!options.keepDemoAccountAge) {
+    await controlAccount(demoAccount.email, { registrationAgeDays: JOURNEY_ACCOUNT_AGE_DAYS });
+  }
   return {
     world,
     server,
+    controlAccount,
     control: (robotId, change) => post(`robots/${encodeURIComponent(robotId)}`, change),
     controlRadio: (change) => post("radio", change),
     broker: (change) => post("broker", change),

@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Broker, BrokerLinkState } from "./cloud/broker";
+import type { RestStore } from "./cloud/rest";
 import type { SimRadio } from "./radio/sim_radio";
 import { FLOOR_PATHS, isDaySchedule, WALL_PATHS, type DaySchedule } from "./robot/robot_model";
 import { isVersion, type CycleTimerSetting, type SimRobot, type WeekSchedule } from "./robot/sim_robot";
@@ -18,6 +19,8 @@ export interface ControlApiOptions {
   host?: string;
   /** Whether some account holds the device with this cloud id; none does when not given. */
   accountHolds?: (deviceId: string) => boolean;
+  /** The REST stand-in's accounts, whose registration age the API sets. */
+  accounts?: RestStore;
 }
 
 export interface ControlApi {
@@ -66,6 +69,12 @@ export interface RadioChange {
 
 /** What one POST /broker may change; every field is optional. */
 export type BrokerChange = Partial<BrokerLinkState>;
+
+/** What a POST to /accounts/<e-mail address or user id> may change. */
+export interface AccountChange {
+  /** Whole days since the account was registered, counted back from now. */
+  registrationAgeDays?: number;
+}
 
 const BODY_LIMIT = 16 * 1024;
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
@@ -233,6 +242,18 @@ export function parseBrokerChange(value: unknown): BrokerChange | string {
   return change;
 }
 
+export function parseAccountChange(value: unknown): AccountChange | string {
+  const fields = bodyFields(value);
+  if (typeof fields === "string") return fields;
+  const change: AccountChange = {};
+  for (const [key, v] of fields) {
+    if (key !== "registrationAgeDays") return `unknown field ${key}`;
+    if (!isInt(v) || v < 0 || v > 36_500) return "registrationAgeDays must be a whole number from 0 to 36500";
+    change.registrationAgeDays = v;
+  }
+  return change;
+}
+
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
   const { radio, robots } = options;
   const accountHolds = options.accountHolds ?? (() => false);
@@ -275,6 +296,10 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     }
     const path = new URL(req.url ?? "/", "http://control").pathname;
     const parts = path.split("/").filter(Boolean).map(decodeURIComponent);
+    if (parts[0] === "accounts" && parts.length === 2) {
+      await handleAccount(req, res, parts[1] ?? "");
+      return;
+    }
     if (parts[0] === "radio" && parts.length === 1) {
       await handleRadio(req, res);
       return;
@@ -329,6 +354,20 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     if (change?.blackhole !== undefined) broker.setBlackhole(change.blackhole);
     if (change?.up !== undefined) await broker.setUp(change.up);
     send(res, 200, broker.linkState);
+  };
+
+  const handleAccount = async (req: IncomingMessage, res: ServerResponse, id: string): Promise<void> => {
+    const account = options.accounts?.accounts.get(id) ?? options.accounts?.accountByName(id);
+    if (!account) {
+      send(res, 404, { error: "no such account" });
+      return;
+    }
+    const change = await readChange(req, res, parseAccountChange);
+    if (change === undefined) return;
+    if (change?.registrationAgeDays !== undefined) {
+      options.accounts?.setRegistrationAge(account, change.registrationAgeDays);
+    }
+    send(res, 200, { userId: account.userId, username: account.username, regTime: account.regTime });
   };
 
   /** A GET's change is null; undefined when the request was refused (and answered). */

@@ -46,6 +46,7 @@ async function main(): Promise<void> {
       `  control API:      ${control.url}/robots`,
       `                    POST /robots/<id> with {"inRange":false}, {"online":false}, {"battery":15}, {"cleanMode":3},`,
       `                    {"wifiScanSilent":true}; POST ${control.url}/radio with {"bluetoothOn":false}`,
+      `                    POST ${control.url}/accounts/<e-mail> with {"registrationAgeDays":29}`,
       `                    POST ${control.url}/broker with {"up":false}, {"up":true}, {"blackhole":true}`,
       "",
       "Robots:",

@@ -58,6 +58,7 @@ export async function startWorld(options: WorldOptions): Promise<World> {
     port: options.ports.control,
     host,
     accountHolds: (deviceId) => cloud.rest.groupOf(deviceId) !== undefined,
+    accounts: cloud.rest.store,
   });
   return {
     robots,

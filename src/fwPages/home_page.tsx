@@ -25,6 +25,7 @@ import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { REPORT_CHARACTERISTIC_UUID, VexaBle, type BLEDevice, type BleCallback2 } from "../vexa_ble/vexa_ble";
 import { useTapAndLongPress } from "./long_press";
+import { SatisfactionSurvey } from "./satisfaction_survey";
 import { RowOneNotice } from "./row_one_notice";
 import { RowThreeWeather } from "./row_three_weather";
 import { RowTwoPool } from "./row_two_pool";
@@ -326,6 +327,7 @@ export function HomePage(): ReactNode {
           />
         </Box>
       </Box>
+      <SatisfactionSurvey bottomInset={NAVIGATION_BAR_HEIGHT} />
       {inDeleteMode && <DeleteBar selectedDeviceIds={selectedDeviceIds} />}
     </BackgroundPage>
   );

@@ -38,6 +38,7 @@ export const openedRoutes = [
   "/device780glPage",
   "/device6154page",
   "/deviceGL47page",
+  "/userFeedback",
 ];
 
 function StandIn(props: { route: string }): ReactNode {

@@ -32,9 +32,29 @@ export interface BrokerLinkState {
   blackhole: boolean;
 }
 
+/** One thing a client did on the broker, as the broker saw it. */
+export type BrokerLogEntry =
+  | { readonly kind: "connect" | "disconnect"; readonly clientId: string; readonly at: number }
+  | { readonly kind: "subscribe"; readonly clientId: string; readonly topic: string; readonly at: number }
+  | {
+      readonly kind: "publish";
+      readonly clientId: string;
+      readonly topic: string;
+      readonly payload: string;
+      readonly at: number;
+    };
+
 export interface Broker {
   tcpUrl: string;
   wsUrl: string;
+  /**
+   * Every connection, disconnection, subscription and publication of the broker's clients, oldest
+   * first: what a test looks at to see what the app did on the cloud. The robots' own reports come
+   * from the broker itself and are not in it.
+   */
+  readonly log: readonly BrokerLogEntry[];
+  /** The entries of one client, oldest first. */
+  logOf(clientId: string): readonly BrokerLogEntry[];
   /** Attaches one more robot; returns its detach. */
   attachRobot(robot: CloudRobot): () => void;
   readonly linkState: BrokerLinkState;
@@ -121,6 +141,28 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
       Object.assign(error, { returnCode: BAD_USER_NAME_OR_PASSWORD });
       done(error, null);
     },
+  });
+
+  const log: BrokerLogEntry[] = [];
+  broker.on("client", (client) => {
+    log.push({ kind: "connect", clientId: client.id, at: Date.now() });
+  });
+  broker.on("clientDisconnect", (client) => {
+    log.push({ kind: "disconnect", clientId: client.id, at: Date.now() });
+  });
+  broker.on("subscribe", (subscriptions, client) => {
+    for (const { topic } of subscriptions)
+      log.push({ kind: "subscribe", clientId: client.id, topic, at: Date.now() });
+  });
+  broker.on("publish", (packet, client) => {
+    if (!client) return;
+    log.push({
+      kind: "publish",
+      clientId: client.id,
+      topic: packet.topic,
+      payload: payloadText(packet.payload),
+      at: Date.now(),
+    });
   });
 
   const attachRobot = (robot: CloudRobot): (() => void) => {
@@ -249,6 +291,8 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   return {
     tcpUrl: `mqtt://${urlHost(host)}:${tcpPort}`,
     wsUrl: `ws://${urlHost(host)}:${wsPort}`,
+    log,
+    logOf: (clientId) => log.filter((entry) => entry.clientId === clientId),
     attachRobot,
     get linkState() {
       return { ...link };

@@ -2,6 +2,7 @@ export {
   startBroker,
   type Broker,
   type BrokerLinkState,
+  type BrokerLogEntry,
   type BrokerOptions,
   type CloudRobot,
 } from "./broker";

@@ -101,6 +101,9 @@ export function md5Hex(text: string): string {
 
 const hexId = (bytes: number): string => randomBytes(bytes).toString("hex");
 
+/** How old the demo account is when the stand-ins start. */
+export const DEMO_ACCOUNT_AGE_DAYS = 60;
+
 export class RestStore {
   readonly accounts = new Map<string, Account>();
   readonly groups: Group[] = [];
@@ -142,6 +145,11 @@ export class RestStore {
     const given = Buffer.from(passwordDigest, "utf8");
     const same = given.length === expected.length && timingSafeEqual(given, expected);
     return same ? account : undefined;
+  }
+
+  /** Makes the account as many whole days old as given, counted back from now. */
+  setRegistrationAge(account: Account, days: number): void {
+    account.regTime = Math.floor(this.now() / 1000) - days * 24 * 3600;
   }
 
   issueToken(account: Account): string {
@@ -266,7 +274,7 @@ export class RestStore {
   seed(account: SeedAccount, devices: readonly SeedRobot[]): Account {
     const robots = devices.filter((r) => r.preset.inDemoAccount !== false);
     const user = this.createAccount(account.email, md5Hex(account.password), account.nickName);
-    user.regTime = Math.floor(this.now() / 1000) - 60 * 24 * 3600;
+    this.setRegistrationAge(user, DEMO_ACCOUNT_AGE_DAYS);
     for (const p of account.pools ?? []) {
       this.addPool(user.userId, {
         name: p.name,

@@ -98,6 +98,34 @@ describe("stand-in broker", () => {
     await spy.until(count + 2);
     expect(spy.seen.slice(count).map((s) => s.topic)).toContain(`/device/DATA/send_transparent_data/${id()}`);
   });
+
+  it("logs a client's connection, subscriptions, publications and disconnection, not the robots' reports", async () => {
+    const client = await connectAsync(broker.tcpUrl, {
+      username: USER,
+      password: PASSWORD,
+      clientId: "log-client",
+    });
+    await client.subscribeAsync([`/device/DATA/send_transparent_data/${id()}`, `/will/${id()}`]);
+    await client.publishAsync(
+      `/device/DATA/recv_transparent_query_data/${id()}`,
+      Buffer.from("\u00ff{}", "latin1"),
+    );
+    await client.endAsync();
+    await expect.poll(() => broker.logOf("log-client").at(-1)?.kind).toBe("disconnect");
+
+    expect(broker.logOf("log-client").map(({ at: _at, ...entry }) => entry)).toEqual([
+      { kind: "connect", clientId: "log-client" },
+      { kind: "subscribe", clientId: "log-client", topic: `/device/DATA/send_transparent_data/${id()}` },
+      { kind: "subscribe", clientId: "log-client", topic: `/will/${id()}` },
+      {
+        kind: "publish",
+        clientId: "log-client",
+        topic: `/device/DATA/recv_transparent_query_data/${id()}`,
+        payload: "\u00ff{}",
+      },
+      { kind: "disconnect", clientId: "log-client" },
+    ]);
+  });
 });
 
 describe("stand-in broker switches", () => {
