@@ -144,6 +144,20 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   });
 
   const log: BrokerLogEntry[] = [];
+  // Publications are logged as the broker takes them from the client, before they are handed on,
+  // so they keep their place among the client's other entries.
+  broker.authorizePublish = (client, packet, done) => {
+    if (client) {
+      log.push({
+        kind: "publish",
+        clientId: client.id,
+        topic: packet.topic,
+        payload: payloadText(packet.payload),
+        at: Date.now(),
+      });
+    }
+    done(null);
+  };
   broker.on("client", (client) => {
     log.push({ kind: "connect", clientId: client.id, at: Date.now() });
   });
@@ -153,16 +167,6 @@ export async function startBroker(options: BrokerOptions): Promise<Broker> {
   broker.on("subscribe", (subscriptions, client) => {
     for (const { topic } of subscriptions)
       log.push({ kind: "subscribe", clientId: client.id, topic, at: Date.now() });
-  });
-  broker.on("publish", (packet, client) => {
-    if (!client) return;
-    log.push({
-      kind: "publish",
-      clientId: client.id,
-      topic: packet.topic,
-      payload: payloadText(packet.payload),
-      at: Date.now(),
-    });
   });
 
   const attachRobot = (robot: CloudRobot): (() => void) => {
