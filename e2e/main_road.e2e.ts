@@ -2,7 +2,6 @@
 // a refused password, the home page with the pools, the weather and the robots, opening the
 // standard robot over the radio and driving it, the same page through the cloud while the robot is
 // out of range, the offline veil of a robot reached neither way, and the account tab.
-import { mkdirSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,34 +9,25 @@ import type { Locator, Page } from "playwright-core";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
-import { e2eOutDir, launchPhone, startE2eWorld, type E2eWorld, type PhoneBrowser } from "./harness";
+import type { E2eWorld } from "./harness";
+import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 
-const shotsDir = path.join(path.dirname(e2eOutDir), "main_road");
 const t4 = robotPresets.ZV610;
 /** A robot of the account that stays out of range and offline, so that the grid shows both states. */
 const unreachable = robotPresets.ZV130;
 
+let journey: Journey;
 let e2e: E2eWorld;
-let phone: PhoneBrowser;
 let page: Page;
+let kit: PhoneKit;
 
 beforeAll(async () => {
-  mkdirSync(shotsDir, { recursive: true });
-  e2e = await startE2eWorld();
-  phone = await launchPhone();
-  page = phone.page;
-  page.setDefaultTimeout(10_000);
-  await recordNotices(page);
-  if (process.env.E2E_PAGE_LOG) {
-    page.on("console", (message) => {
-      console.log("[page]", message.text());
-    });
-  }
+  journey = await startJourney("main_road");
+  ({ e2e, page, kit } = journey);
 });
 
 afterAll(async () => {
-  await phone.close();
-  await e2e.close();
+  await journey.close();
 });
 
 function robotOf(preset: { deviceId: string }): SimRobot {
@@ -46,41 +36,12 @@ function robotOf(preset: { deviceId: string }): SimRobot {
   return robot;
 }
 
-const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
-const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
-/** The app's notices; the control page's delay box is a status of its own, and not one of them. */
-const snackBars = (): Locator => page.locator('[role="status"][aria-live="polite"]');
-const snackBar = (text: string): Locator => snackBars().filter({ hasText: text });
-
-interface NoticeWindow {
-  noticesSeen: string[];
-}
-
-/**
- * Keeps the text of every notice the app puts up. A command's notice stays half a second, short
- * enough for a busy machine to miss it between two looks.
- */
-async function recordNotices(tab: Page): Promise<void> {
-  await tab.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as NoticeWindow).noticesSeen = seen;
-    addEventListener("DOMContentLoaded", () => {
-      new MutationObserver((records) => {
-        for (const record of records) {
-          for (const node of record.addedNodes) {
-            if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]')) {
-              seen.push(node.textContent);
-            }
-          }
-        }
-      }).observe(document.body, { subtree: true, childList: true });
-    });
-  });
-}
-
-function noticesSeen(): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
-}
+const snackBar = (text: string): Locator => kit.snackBar(text);
+const shownRoute = (): Locator => kit.shownRoute();
+const routeName = (): Promise<string | null> => kit.routeName();
+const noticesSeen = (): Promise<string[]> => kit.noticesSeen();
+const screenshot = (name: string): Promise<void> => kit.screenshot(name);
+const card = (name: string): Locator => kit.card(name);
 
 /** Touches a cleaning-mode tile and gives the notice it brings. */
 async function chooseMode(tile: Locator): Promise<string[]> {
@@ -89,15 +50,6 @@ async function chooseMode(tile: Locator): Promise<string[]> {
   await expect.poll(async () => (await noticesSeen()).length, { timeout: 5000 }).toBeGreaterThan(before);
   return (await noticesSeen()).slice(before);
 }
-
-/** A picture of the screen once no notice covers it, for a person to look at. */
-async function screenshot(name: string): Promise<void> {
-  await expect.poll(() => snackBars().count(), { timeout: 5000 }).toBe(0);
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
-
-/** The grid card of a robot: the button that carries its name. */
-const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
 
 async function cardMarks(name: string): Promise<Record<"background" | "ble" | "cloud", string | null>> {
   const c = card(name);

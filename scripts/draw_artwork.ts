@@ -1086,6 +1086,29 @@ const pictures: Record<string, Picture> = {
   "feedback.png": icon(48, (g) => speech(g, poolBlue)),
   "general.png": icon(48, (g) => sliders(g, poolBlue)),
   "help.png": icon(48, (g) => lifebuoy(g, red)),
+  // The firmware page's badge: a chip with its pins and an arrow up, on a round blue ground that
+  // leaves room for the white word over its middle.
+  "devupdone.png": {
+    width: 180,
+    height: 180,
+    shapes: () => [
+      circle(90, 90, 88, vertical(rgb("#4fc3f7"), poolBlue, 2, 176)),
+      ring(90, 90, 74, 79, rgb("#ffffff", 0.45)),
+      ...[60, 78, 96, 114].flatMap((x) => [
+        rect(x, 34, 6, 12, rgb("#ffffff", 0.7), 2),
+        rect(x, 134, 6, 12, rgb("#ffffff", 0.7), 2),
+      ]),
+      rect(50, 44, 80, 92, rgb("#ffffff", 0.25), 12),
+      polygon(
+        [
+          [90, 14],
+          [108, 30],
+          [72, 30],
+        ],
+        white,
+      ),
+    ],
+  },
 };
 
 for (const level of [0, 20, 40, 60, 80, 100])

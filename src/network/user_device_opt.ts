@@ -182,19 +182,18 @@ export class UserDeviceOpt {
     return HttpRequest.postRequestWithHeader(path, body, headers);
   }
 
-  /** Removes the robot ("device") or the dock ("docker") from the current group, then reloads the groups. */
-  static deleteItemFromGroup(type: string): Promise<void> {
-    if (type === "") return Promise.resolve();
+  /**
+   * Removes the robot ("device") or the dock ("docker") from the current group and, after any
+   * readable reply, reloads the groups. Resolves with the cloud's reply once the groups are
+   * reloaded, so that the caller can judge its code; rejects when the exchange failed.
+   */
+  static async deleteItemFromGroup(type: string): Promise<unknown> {
+    if (type === "") return undefined;
     const body = { groupId: UserBindListModel.instance.groupID, type };
-    void HttpRequest.postRequestWithHeader("/api/group/remove", body, authorization())
-      .then(async (reply) => {
-        Log.d(TAG, "removed from group:", UserGroupItemModel.fromJson(reply).toString());
-        await UserDeviceOpt.getUserGroups();
-      })
-      .catch((e: unknown) => {
-        Log.e(TAG, "remove from group failed", e);
-      });
-    return Promise.resolve();
+    const reply = await HttpRequest.postRequestWithHeader("/api/group/remove", body, authorization());
+    Log.d(TAG, "removed from group:", UserGroupItemModel.fromJson(reply).toString());
+    await UserDeviceOpt.getUserGroups();
+    return reply;
   }
 
   /**

@@ -225,11 +225,8 @@ describe("bad replies never escape an operation that reports nothing", () => {
     await expect(UserDeviceOpt.deleteGroups("r1")).resolves.toBeUndefined();
     DeviceInfoViewModel.instance.deviceId = "r2";
     await expect(UserDeviceOpt.bindDevice()).resolves.toBeUndefined();
-    await expect(UserDeviceOpt.deleteItemFromGroup("device")).resolves.toBeUndefined();
     await expect(UserDeviceOpt.sendHttpCmd()).resolves.toBeUndefined();
     await settle();
-    // An unreadable removal reply is a failed exchange: the groups are not reloaded.
-    expect(paths.filter((p) => p.path.startsWith("/api/group/") && p.method === "GET")).toHaveLength(1);
   });
 });
 
@@ -270,6 +267,28 @@ describe("bind and group edits", () => {
     const removals = paths.filter((p) => p.path === "/api/group/remove");
     expect(removals).toHaveLength(count);
     if (count) expect(JSON.parse(removals[0]?.body ?? "")).toEqual({ groupId: "", type: "device" });
+  });
+
+  it.each([
+    ["code 200", { code: 200 }, 1],
+    ["another code", { code: 500 }, 1],
+  ])(
+    "a removal answered with %s hands the reply over once the groups are reloaded",
+    async (_case, reply, reloads) => {
+      bind().groupID = "g1";
+      answer(reply);
+      await expect(UserDeviceOpt.deleteItemFromGroup("docker")).resolves.toEqual(reply);
+      expect(paths.filter((p) => p.path.startsWith("/api/group/") && p.method === "GET")).toHaveLength(
+        reloads,
+      );
+    },
+  );
+
+  it("a removal whose reply cannot be read fails and reloads nothing", async () => {
+    bind().groupID = "g1";
+    answer([]);
+    await expect(UserDeviceOpt.deleteItemFromGroup("docker")).rejects.toThrow();
+    expect(paths.filter((p) => p.method === "GET")).toHaveLength(0);
   });
 
   it("sends nothing to add a device when none is set", async () => {

@@ -1,0 +1,375 @@
+// A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: the robot's
+// information page (rename, automatic update, sensor calibration), its firmware update through the
+// cloud, steering it by hand, and the dock's information page with the removal of its cleaner.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
+import { robotPresets } from "../sim/robot/presets";
+import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
+import type { SimRobot } from "../sim/robot/sim_robot";
+import type { E2eWorld } from "./harness";
+import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+
+const t4 = robotPresets.ZV610;
+const dock = robotPresets.GL47;
+const dockCard = "ZORVA V7 Pro";
+const updateTimeMs = 10 * 60 * 1000;
+
+let journey: Journey;
+let e2e: E2eWorld;
+let page: Page;
+let kit: PhoneKit;
+
+beforeAll(async () => {
+  journey = await startJourney("device_info");
+  ({ e2e, page, kit } = journey);
+  // The firmware page's completion time is driven by the page's clock.
+  await page.clock.install();
+  await page.goto(e2e.server.url);
+  await kit.signIn();
+});
+
+// A journey that failed half-way leaves the next one at home all the same.
+afterEach(async () => {
+  for (let i = 0; i < 6 && (await kit.routeName()) !== "/"; i++) await page.goBack();
+});
+
+afterAll(async () => {
+  await journey.close();
+});
+
+const shown = (): Locator => kit.shownRoute();
+const button = (name: string): Locator => shown().getByRole("button", { name, exact: true });
+const text = (value: string): Locator => shown().getByText(value, { exact: true });
+const calibrationStatus = (): Locator => shown().getByRole("status").last();
+
+async function back(): Promise<void> {
+  await shown().getByRole("button", { name: "Back", exact: true }).first().click();
+}
+
+/** The robot's card on the home grid, then its control page over BLE. */
+async function openControlPage(name: string, robot: SimRobot): Promise<void> {
+  await kit.card(name).click();
+  await expect.poll(kit.routeName).toBe("/device5318page");
+  await shown().locator('img[src="images/bty.png"]').waitFor();
+  expect(e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(true);
+}
+
+async function openInfoPage(name: string): Promise<void> {
+  await shown().locator("header").getByText(name, { exact: true }).click();
+  await expect.poll(kit.routeName).toBe("/deviceInfo");
+}
+
+/** The calibration frames the app wrote to the robot from `since` on, each with the time it was seen. */
+function calibrationWatch(robot: SimRobot): { stop(): { kind: "start" | "query"; at: number }[] } {
+  const seen: { kind: "start" | "query"; at: number }[] = [];
+  let read = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+  const timer = setInterval(() => {
+    const calls = e2e.world.radio.callsTo(robot.bleDeviceId);
+    for (const call of calls.slice(read)) {
+      if (call.method !== "send") continue;
+      const frame = readFrame(call.value);
+      if (frame?.payload[0] !== DpId.CALIBRATION) continue;
+      if (frame.cmd === FrameCmd.SET_DP) seen.push({ kind: "start", at: Date.now() });
+      if (frame.cmd === FrameCmd.QUERY_DP) seen.push({ kind: "query", at: Date.now() });
+    }
+    read = calls.length;
+  }, 20);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return seen;
+    },
+  };
+}
+
+/** One start, then `queries` state queries about a second apart. */
+function expectCalibrationRun(frames: { kind: string; at: number }[], queries: number): void {
+  expect(frames.map((f) => f.kind)).toEqual(["start", ...Array<string>(queries).fill("query")]);
+  const gaps = frames.slice(1).map((f, i) => f.at - (frames[i]?.at ?? 0));
+  for (const gap of gaps) {
+    expect(gap).toBeGreaterThan(700);
+    expect(gap).toBeLessThan(1400);
+  }
+}
+
+/** A button's ground colour once its change has played out. */
+const ground = (target: Locator): Promise<string> =>
+  target.evaluate((b) => getComputedStyle(b).backgroundColor);
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+function cloudRobot(deviceId: string) {
+  const group = e2e.world.cloud.rest.store.groupHolding(deviceId);
+  if (!group) throw new Error(`no group holds ${deviceId}`);
+  return group;
+}
+
+describe("robot and dock pages", () => {
+  it("updates the robot's firmware through the cloud", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const starts = (): number => robot.cloudLog(CloudTopic.OTA_START).length;
+    // The robot's notice was sent when the cloud came up, before the app opened its first robot.
+    await openControlPage(t4.name, robot);
+    await button("Firmware Update").click();
+    await expect.poll(kit.routeName).toBe("/deviceUpdate");
+    await shown().getByRole("heading", { name: "Device Upgrade" }).waitFor();
+    await text("Current version: 1.4.2").waitFor();
+    await text("Latest version: 1.5.0").waitFor();
+    expect(await text("Progress: 1 %").count()).toBe(0);
+    await kit.screenshot("device_update");
+
+    const update = button("Update");
+    await update.click();
+    await text("Progress: 1 %").waitFor();
+    await expect.poll(() => ground(update)).toBe("rgb(158, 158, 158)");
+    await update.click();
+    await expect.poll(starts).toBe(1);
+    await sleep(500);
+    expect(starts()).toBe(1);
+    await kit.screenshot("device_update_started");
+
+    // The robot installs the offered firmware and withdraws its notice.
+    await expect.poll(() => robot.state.firmware.robot, { timeout: 30_000 }).toBe("1.5.0");
+    expect(robot.state.offeredUpdate).toBeNull();
+    await page.clock.fastForward(updateTimeMs + 1000);
+    await text("Progress: 100 %").waitFor();
+    await expect.poll(() => ground(update)).toBe("rgb(0, 0, 0)");
+
+    await back();
+    await expect.poll(kit.routeName).toBe("/device5318page");
+    await expect.poll(() => button("Firmware Update").count()).toBe(0);
+    await openInfoPage(t4.name);
+    await button("Firmware information").click();
+    await text("Current version: 1.5.0").waitFor();
+    await text("Latest version: 1.5.0").waitFor();
+    expect(await shown().getByText("Progress:").count()).toBe(0);
+
+    // A start left at once completes nothing on a page that is gone.
+    await e2e.control(t4.deviceId, { offeredUpdate: "1.6.0" });
+    await update.click();
+    await text("Progress: 1 %").waitFor();
+    await expect.poll(starts).toBe(2);
+    await back();
+    await expect.poll(kit.routeName).toBe("/deviceInfo");
+    await page.clock.fastForward(updateTimeMs + 1000);
+    await button("Firmware information").click();
+    await text("Latest version: 1.6.0").waitFor();
+    await sleep(500);
+    expect(await shown().getByText("Progress:").count()).toBe(0);
+    await back();
+    await back();
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("renames the robot, switches its automatic update and calibrates its sensors", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const rest = e2e.world.cloud.rest;
+    await openControlPage(t4.name, robot);
+    await openInfoPage(t4.name);
+    await shown().getByRole("heading", { name: "Device Information" }).waitFor();
+    await text(t4.name).waitFor();
+    const autoUpdate = shown().getByRole("switch", { name: "Auto update firmware" });
+    expect(await autoUpdate.isChecked()).toBe(true);
+    await kit.screenshot("device_info");
+
+    // "Yes" with the field left empty keeps the dialog and asks nothing of the cloud.
+    const edits = (): number => rest.requests.filter((r) => r.method === "PATCH").length;
+    const editsBefore = edits();
+    await button("Modify Device Name").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await sleep(300);
+    expect(await dialog.count()).toBe(1);
+    expect(edits()).toBe(editsBefore);
+    await dialog.getByRole("textbox", { name: "Device Name" }).fill("Pool Buddy");
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await text("Pool Buddy").waitFor();
+    expect(cloudRobot(t4.deviceId).robot?.deviceName).toBe("Pool Buddy");
+    await back();
+    await expect.poll(kit.routeName).toBe("/device5318page");
+    await shown().locator("header").getByText("Pool Buddy", { exact: true }).waitFor();
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+    await kit.card("Pool Buddy").waitFor();
+
+    // Automatic update off: the cloud keeps "0", and the page opened again shows it.
+    await openControlPage("Pool Buddy", robot);
+    await openInfoPage("Pool Buddy");
+    await shown().getByRole("switch", { name: "Auto update firmware" }).click();
+    await expect.poll(() => cloudRobot(t4.deviceId).robot?.autoUpdate).toBe("0");
+    await back();
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+    await openControlPage("Pool Buddy", robot);
+    await openInfoPage("Pool Buddy");
+    expect(await shown().getByRole("switch", { name: "Auto update firmware" }).isChecked()).toBe(false);
+
+    // A calibration from the dialog: one start and nine queries about a second apart, none after.
+    let watch = calibrationWatch(robot);
+    await button("Equipment Calibration").click();
+    await page
+      .getByRole("dialog")
+      .getByText("Please place your robotic pool cleaner horizontally", { exact: false })
+      .waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => calibrationStatus().textContent()).toBe("Calibrating");
+    await shown().getByRole("progressbar", { name: "Calibrating" }).waitFor();
+    await kit.screenshot("device_info_calibrating");
+    await expect
+      .poll(() => calibrationStatus().textContent(), { timeout: 6000 })
+      .toBe("Calibration finished");
+    await sleep(9000);
+    expectCalibrationRun(watch.stop(), 9);
+
+    // Told to fail: the failure, its hint and "Recalibrate", which asks ten times and then succeeds.
+    await e2e.control(t4.deviceId, { failNextCalibration: true });
+    await button("Equipment Calibration").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await text("Calibration failed").waitFor({ timeout: 6000 });
+    await text("Please adjust the position of the robotic pool cleaner and try again.").waitFor();
+    await kit.screenshot("device_info_calibration_failed");
+    watch = calibrationWatch(robot);
+    await button("Recalibrate").click();
+    await expect
+      .poll(() => calibrationStatus().textContent(), { timeout: 6000 })
+      .toBe("Calibration finished");
+    await sleep(10_500);
+    expectCalibrationRun(watch.stop(), 10);
+
+    // A calibration left half-way reads as nothing known when the page is opened again, not as failed.
+    await button("Equipment Calibration").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => calibrationStatus().textContent()).toBe("Calibrating");
+    await back();
+    await sleep(10_500);
+    await openInfoPage("Pool Buddy");
+    expect(await calibrationStatus().textContent()).toBe("");
+    expect(await text("Calibration failed").count()).toBe(0);
+
+    await button("Firmware information").click();
+    await expect.poll(kit.routeName).toBe("/deviceUpdate");
+    await back();
+    await expect.poll(kit.routeName).toBe("/deviceInfo");
+    await button("Reset Wifi").click();
+    await expect.poll(kit.routeName).toBe("/wifiList");
+    await page.goBack();
+    await expect.poll(kit.routeName).toBe("/deviceInfo");
+
+    // The next journeys find the robot under its own name again.
+    await shown().getByRole("switch", { name: "Auto update firmware" }).click();
+    await expect.poll(() => cloudRobot(t4.deviceId).robot?.autoUpdate).toBe("1");
+    await button("Modify Device Name").click();
+    await page.getByRole("dialog").getByRole("textbox", { name: "Device Name" }).fill(t4.name);
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await text(t4.name).waitFor();
+    await back();
+    await back();
+    await kit.card(t4.name).waitFor();
+  });
+
+  it("steers the robot by hand and starts an area cleaning", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    await openControlPage(t4.name, robot);
+    await button("Remote Control").click();
+    await expect.poll(kit.routeName).toBe("/manualMode");
+    await text(
+      "Since there is a delay when sending orders through the water, it is recommended not to switch the central dot to another direction until your ZORVA stays still in the pool.",
+    ).waitFor();
+    await text(
+      "Area cleaning will clean an area with a radius of approximately 2 meters centered around the machine, during which the remote control function will not be available.",
+    ).waitFor();
+    const joystick = shown().getByRole("application", { name: "Joystick" });
+    await expect.poll(() => robot.state.pump).toBe(1000);
+    await kit.screenshot("manual_mode");
+
+    // 150 to the right, held for longer than the 300 ms between two drive commands.
+    const box = await joystick.boundingBox();
+    if (!box) throw new Error("no joystick");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) {
+      await page.mouse.move(x + (150 * Math.min(step, 3)) / 3, y);
+      await sleep(120);
+    }
+    await expect.poll(() => robot.state.drive).toEqual({ x: 199, y: 100 });
+    await page.mouse.up();
+    await expect.poll(() => robot.state.drive).toEqual({ x: 100, y: 100 });
+
+    const seenBefore = (await kit.noticesSeen()).length;
+    await button("Area Cleaning").click();
+    await expect.poll(() => robot.state.areaClean).toBe(1);
+    await expect.poll(async () => (await kit.noticesSeen()).slice(seenBefore)).toEqual(["Send successfully"]);
+
+    // Out of range and offline: the command goes through the cloud and nobody answers it.
+    await e2e.control(t4.deviceId, { inRange: false, online: false });
+    await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+    const heardBefore = robot.cloudLog(CloudTopic.COMMAND).length;
+    const failedBefore = (await kit.noticesSeen()).length;
+    await button("Area Cleaning").click();
+    await expect.poll(async () => (await kit.noticesSeen()).slice(failedBefore)).toEqual(["Send failed"]);
+    const unheard = robot.cloudLog(CloudTopic.COMMAND).slice(heardBefore);
+    expect(unheard.map((m) => [m.heard, parseSetCommand(m.payload)?.[0]?.id])).toEqual([
+      [false, DpId.AREA_CLEAN],
+    ]);
+
+    // Online again: leaving the page switches the pump off, through the cloud.
+    await e2e.control(t4.deviceId, { inRange: true, online: true });
+    await back();
+    await expect.poll(() => robot.state.pump).toBe(0);
+    await expect.poll(kit.routeName).toBe("/device5318page");
+    await page.goBack();
+    await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("renames the dock and removes its cleaner from the group", async () => {
+    await kit.card(dockCard).click();
+    await expect.poll(kit.routeName).not.toBe("/");
+    const name = shown().locator("header").getByText(dockCard, { exact: true });
+    const viaControlPage = (await name.count()) > 0;
+    if (viaControlPage) {
+      await name.click();
+    } else {
+      // Until the dock's control page is part of the app, the route opens over the page the card opened.
+      await page.evaluate(() => {
+        (window as unknown as { zorvaE2e: { pushNamed(n: string): void } }).zorvaE2e.pushNamed(
+          "/deviceInfoDock",
+        );
+      });
+    }
+    await expect.poll(kit.routeName).toBe("/deviceInfoDock");
+    const rows = (): Promise<string[]> => shown().getByTestId("settings-card").locator("p").allTextContents();
+    await expect
+      .poll(rows)
+      .toEqual([
+        "Auto update firmware",
+        "Remove docking station",
+        "Remove the cleaner",
+        "Reset Wifi",
+        "Equipment Calibration",
+      ]);
+    await shown().getByRole("switch", { name: "Auto update firmware" }).waitFor();
+    await kit.screenshot("device_info_dock");
+
+    await button("Modify Device Name").click();
+    await page.getByRole("dialog").getByRole("textbox", { name: "Device Name" }).fill("Dock One");
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await text("Dock One").waitFor();
+    // The edit goes to the device the app holds as current. The dock's control page reads the dock's
+    // own id; without it, the dock's auto-binding report on the link has left its robot's id current.
+    const renamed = cloudRobot(dock.deviceId);
+    expect(viaControlPage ? renamed.dock?.deviceName : renamed.robot?.deviceName).toBe("Dock One");
+
+    await button("Remove the cleaner").click();
+    await page.getByRole("dialog").getByText("Are your sure to delete current device?").waitFor();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(rows).toEqual(["Auto update firmware", "Reset Wifi", "Equipment Calibration"]);
+    const group = cloudRobot(dock.deviceId);
+    expect(group.robot).toBeUndefined();
+    expect(group.dock?.dockerId).toBe(dock.deviceId);
+  });
+});

@@ -1,0 +1,107 @@
+// What the journeys do with the phone alike: find the page on top, read the app's notices (kept as
+// they appear, since a command's notice stays only half a second), the home grid's cards, sign in,
+// and take a picture of the screen once no notice covers it.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { demoAccount } from "../sim/robot/presets";
+import { e2eOutDir, launchPhone, startE2eWorld, type E2eWorld, type PhoneBrowser } from "./harness";
+
+export interface PhoneKit {
+  readonly page: Page;
+  /** The page on top of the route stack. */
+  readonly shownRoute: () => Locator;
+  readonly routeName: () => Promise<string | null>;
+  /** The app's notices; a control page's delay box is a status of its own, and not one of them. */
+  readonly snackBars: () => Locator;
+  readonly snackBar: (text: string) => Locator;
+  /** Every notice put up since the page loaded, in order. */
+  readonly noticesSeen: () => Promise<string[]>;
+  /** The grid card of a robot: the button that carries its name. */
+  readonly card: (name: string) => Locator;
+  /** Signs in with the demo account and waits for the home grid. */
+  readonly signIn: () => Promise<void>;
+  readonly screenshot: (name: string) => Promise<void>;
+}
+
+interface NoticeWindow {
+  noticesSeen: string[];
+}
+
+const noticeSelector = '[role="status"][aria-live="polite"]';
+
+/** Installs the notice recorder on `page` (before it loads the app) and gives the journeys' helpers. */
+export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> {
+  await page.addInitScript((selector) => {
+    const seen: string[] = [];
+    (window as unknown as NoticeWindow).noticesSeen = seen;
+    addEventListener("DOMContentLoaded", () => {
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof HTMLElement && node.matches(selector)) seen.push(node.textContent);
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+  }, noticeSelector);
+  const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
+  const snackBars = (): Locator => page.locator(noticeSelector);
+  const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
+  return {
+    page,
+    shownRoute,
+    routeName: () => shownRoute().getAttribute("data-route"),
+    snackBars,
+    snackBar: (text) => snackBars().filter({ hasText: text }),
+    noticesSeen: () => page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]),
+    card,
+    signIn: async () => {
+      await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
+      await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
+      await page.getByRole("checkbox").check();
+      await page.getByRole("button", { name: "Login" }).click();
+      await card("ZORVA T4").waitFor();
+    },
+    screenshot: async (name) => {
+      await expect.poll(() => snackBars().count(), { timeout: 5000 }).toBe(0);
+      await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+    },
+  };
+}
+
+/** A journey file's world: the stand-ins and the app, one phone, and its helpers. */
+export interface Journey {
+  readonly e2e: E2eWorld;
+  readonly phone: PhoneBrowser;
+  readonly page: Page;
+  readonly kit: PhoneKit;
+  close(): Promise<void>;
+}
+
+/** Starts a journey file's world; its screenshots go to a folder of `name` beside the app's build. */
+export async function startJourney(name: string): Promise<Journey> {
+  const shotsDir = path.join(path.dirname(e2eOutDir), name);
+  mkdirSync(shotsDir, { recursive: true });
+  const e2e = await startE2eWorld();
+  const phone = await launchPhone();
+  const page = phone.page;
+  page.setDefaultTimeout(10_000);
+  const kit = await phoneKit(page, shotsDir);
+  if (process.env.E2E_PAGE_LOG) {
+    page.on("console", (message) => {
+      console.log("[page]", message.text());
+    });
+  }
+  return {
+    e2e,
+    phone,
+    page,
+    kit,
+    close: async () => {
+      await phone.close();
+      await e2e.close();
+    },
+  };
+}

@@ -1,0 +1,133 @@
+// The remote-control page: the joystick steers the current robot by hand, and "Area Cleaning" starts
+// a cleaning run around it. While the page is in front the robot's manual pump runs; the models
+// with a docking station take the stop pair instead and never a pump command.
+import { useEffect, useRef, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { BleImpl } from "../ble/ble_impl";
+import { DevOpt } from "../ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { CustomRocker, STOP_VALUE } from "../cusWidgets/manual_rocker";
+import { S } from "../generated/l10n";
+import { useBuildContext, usePageLifecycle } from "../platform/navigator";
+import { screenUtil, sw } from "../platform/screen_util";
+import { vibration } from "../platform/vibration";
+import { logError } from "../utils/log_utils";
+import { BackgroundPage } from "./background_page";
+import { WindowUtils } from "./dialog_toast";
+import { TransparentAppBar } from "./page_app_bar";
+
+/** The manual pump's speed while the page is in front. */
+export const PUMP_ON = 1000;
+const PUMP_OFF = 0;
+/** The robot's answer to an area-cleaning command is looked at this long after it was sent. */
+export const AREA_CLEAN_ANSWER_MS = 1000;
+const AREA_CLEAN_ACCEPTED = 1;
+/** No answer known: set before each command, so that only this press's answer counts. */
+const NO_ANSWER = 99;
+const BUZZ_MS = 200;
+
+const rocker = { baseRadius: 120, knobRadius: 60, edgeMargin: 8 } as const;
+
+/** The models with a docking station keep their pump to themselves. */
+function drivesPump(): boolean {
+  const dev = DevOpt.instance;
+  return !(dev.isGL47() || dev.isZV520());
+}
+
+async function buzz(): Promise<void> {
+  const phone = vibration();
+  await phone.hasVibrator();
+  if (await phone.hasCustomVibrationsSupport()) phone.vibrate(BUZZ_MS);
+}
+
+export function ManualModePage(): ReactNode {
+  const context = useBuildContext();
+  const notices = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  usePageLifecycle((event) => {
+    const ble = BleImpl.instance;
+    if (event === "active") {
+      if (drivesPump()) ble.sendManualModePumpEvent(PUMP_ON);
+      else ble.sendManualModeEvent(STOP_VALUE, STOP_VALUE);
+    } else if (event === "inactive") {
+      if (drivesPump()) ble.sendManualModePumpEvent(PUMP_OFF);
+    }
+  });
+
+  // A notice still due when the page goes has no page left to judge for.
+  useEffect(() => {
+    const pending = notices.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+    };
+  }, []);
+
+  const startAreaCleaning = (): void => {
+    void buzz().catch(logError);
+    const received = ReceivedDataViewModel.instance;
+    received.areaCleanState = NO_ANSWER;
+    BleImpl.instance.setCleanArea();
+    const timer = setTimeout(() => {
+      notices.current.delete(timer);
+      WindowUtils.showSnackBarMiddle(context, received.areaCleanState === AREA_CLEAN_ACCEPTED);
+    }, AREA_CLEAN_ANSWER_MS);
+    notices.current.add(timer);
+  };
+
+  const height = screenUtil.screenHeight;
+  const s = S.current;
+  return (
+    <BackgroundPage>
+      <Typography
+        sx={{
+          position: "absolute",
+          top: sw(140),
+          left: 16,
+          right: 16,
+          height: 80,
+          overflow: "hidden",
+          color: "#000000",
+          fontSize: 13,
+          lineHeight: 1.45,
+        }}
+      >
+        {s.manualModeNotice}
+      </Typography>
+      <Box
+        sx={{
+          position: "absolute",
+          top: sw(208),
+          left: "50%",
+          transform: "translateX(-50%)",
+        }}
+      >
+        <CustomRocker {...rocker} />
+      </Box>
+      <Typography
+        sx={{
+          position: "absolute",
+          top: 0.8 * height - 20,
+          left: 16,
+          right: 16,
+          color: "#000000",
+          fontSize: 13,
+        }}
+      >
+        {s.areaCleanInfo}
+      </Typography>
+      <Box sx={{ position: "absolute", top: 0.9 * height - 10, left: 0, right: 0, textAlign: "center" }}>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={startAreaCleaning}
+          sx={{ bgcolor: "#000000", color: "#ffffff", "&:hover": { bgcolor: "#000000" } }}
+        >
+          {s.btAreaCleaning}
+        </Button>
+      </Box>
+      <TransparentAppBar title={s.remoteControl} />
+    </BackgroundPage>
+  );
+}
