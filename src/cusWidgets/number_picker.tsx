@@ -1,10 +1,12 @@
 // The cleaning-duration wheel: a black strip that turns sideways through 1, 2, 3, 1, 2, ... without
 // end, with the chosen value under a blue frame in the middle. Every value turned to goes to the
-// robot at once.
-import { useRef, useState, type ReactNode } from "react";
+// robot at once. The robot's report of its duration turns the wheel to it, but never while a
+// finger is on it: the swipe ends where the finger left it. The arrow keys turn it one value.
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BleImpl } from "../ble/ble_impl";
 import { S } from "../generated/l10n";
+import { focusRingSx, isPressKey } from "./key_press";
 import { usePanDrag } from "./pan_drag";
 
 const values = [1, 2, 3] as const;
@@ -37,34 +39,71 @@ interface WheelState {
   dragging: boolean;
 }
 
-export function CusWheelPicker(props: CusWheelPickerProps): ReactNode {
-  // Each duration the page builds the wheel from sets it up afresh, back at that duration.
-  return <Wheel key={props.initValue} initValue={props.initValue} />;
+/** The position nearest `from` that shows the same value as `position`. */
+function nearestAlike(from: number, position: number): number {
+  const n = values.length;
+  const shift = (((position - from) % n) + n) % n;
+  return shift <= n / 2 ? from + shift : from + shift - n;
 }
 
-function Wheel(props: CusWheelPickerProps): ReactNode {
+/** Sends each value from one position to the next, in the order the wheel passes them. */
+function sendPassed(from: number, to: number): void {
+  const step = Math.sign(to - from);
+  for (let p = from + step; step !== 0 && p !== to + step; p += step) {
+    BleImpl.instance.setCleanTime(wheelValueAt(p));
+  }
+}
+
+const keySteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+};
+
+export function CusWheelPicker(props: CusWheelPickerProps): ReactNode {
   const [shown, setState] = useState<WheelState>(() => ({
     offset: wheelStartPosition(props.initValue) * itemExtent,
     dragging: false,
   }));
   const current = useRef(shown);
+  // A newly reported duration turns the wheel to it, the short way round, unless a drag is on.
+  const [reported, setReported] = useState(props.initValue);
+  if (reported !== props.initValue && !shown.dragging) {
+    setReported(props.initValue);
+    const at = Math.round(shown.offset / itemExtent);
+    const target = nearestAlike(at, wheelStartPosition(props.initValue));
+    if (target !== at) setState({ offset: target * itemExtent, dragging: false });
+  }
+  useLayoutEffect(() => {
+    if (!shown.dragging) current.current = shown;
+  }, [shown]);
+
+  const move = (next: WheelState): void => {
+    current.current = next;
+    setState(next);
+  };
 
   const startDrag = usePanDrag({
     onUpdate: (dx) => {
       const before = current.current;
       const next = { offset: before.offset - dx, dragging: true };
-      current.current = next;
-      setState(next);
-      const from = Math.round(before.offset / itemExtent);
-      const to = Math.round(next.offset / itemExtent);
-      if (to !== from) BleImpl.instance.setCleanTime(wheelValueAt(to));
+      move(next);
+      sendPassed(Math.round(before.offset / itemExtent), Math.round(next.offset / itemExtent));
     },
     onEnd: () => {
-      const next = { offset: Math.round(current.current.offset / itemExtent) * itemExtent, dragging: false };
-      current.current = next;
-      setState(next);
+      move({ offset: Math.round(current.current.offset / itemExtent) * itemExtent, dragging: false });
     },
   });
+
+  const onKeyDown = (event: KeyboardEvent): void => {
+    const step = keySteps[event.key] ?? (isPressKey(event) ? 1 : 0);
+    if (step === 0 || current.current.dragging) return;
+    event.preventDefault();
+    const at = Math.round(current.current.offset / itemExtent);
+    move({ offset: (at + step) * itemExtent, dragging: false });
+    sendPassed(at, at + step);
+  };
 
   const selected = Math.round(shown.offset / itemExtent);
   const positions = Array.from({ length: 2 * visibleEachSide + 1 }, (_, i) => selected - visibleEachSide + i);
@@ -76,8 +115,11 @@ function Wheel(props: CusWheelPickerProps): ReactNode {
       aria-valuemin={1}
       aria-valuemax={3}
       aria-valuenow={wheelValueAt(selected)}
+      tabIndex={0}
       onPointerDown={startDrag}
+      onKeyDown={onKeyDown}
       sx={{
+        ...focusRingSx,
         position: "relative",
         width: wheelWidth,
         height: wheelHeight,

@@ -81,16 +81,20 @@ function CleanTimeWheel(): ReactNode {
   return <CusWheelPicker initValue={cleanHoursOf(cleanTime)} />;
 }
 
-function sendDelay(): void {
-  BleImpl.instance.setDelayTime(delayHoursOf(ReceivedDataViewModel.instance.delayCleanTime));
-}
-
-/** The delay box, and the ruler that sets it; the delay goes to the robot when the ruler closes. */
+/**
+ * The delay box, and the ruler that sets it; the delay goes to the robot when the ruler closes.
+ * What is sent is the ruler's own last value: a report of the robot's delay that lands while the
+ * ruler is open (the page's reads after its build) neither moves the ruler nor replaces the choice.
+ */
 function DelayStart(): ReactNode {
   const delayHours = delayHoursOf(
     useViewModelValue(ReceivedDataViewModel, (received) => received.delayCleanTime),
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const rulerHours = useRef(delayHours);
+  const sendDelay = useCallback(() => {
+    BleImpl.instance.setDelayTime(rulerHours.current);
+  }, []);
   // A drag over the ruler ends inside its menu item; it must not count as a tap on the item.
   const dragged = useRef(false);
   const close = useCallback(() => {
@@ -117,6 +121,7 @@ function DelayStart(): ReactNode {
         aria-haspopup="menu"
         aria-label={S.current.delayStart}
         onClick={(event) => {
+          rulerHours.current = delayHours;
           setAnchor(event.currentTarget);
         }}
         sx={{ p: 0 }}
@@ -148,6 +153,7 @@ function DelayStart(): ReactNode {
             initValue={delayHours}
             onChanged={(hours) => {
               dragged.current = true;
+              rulerHours.current = hours;
               ReceivedDataViewModel.instance.delayCleanTime = hours;
             }}
             onDispose={sendDelay}

@@ -1,9 +1,11 @@
 // The cleaning-mode tiles of the control pages: the full table of modes in the order of their
-// values, and the grid that lights the tile of the robot's reported mode and acts on the touch-down.
+// values, and the grid that lights the tile of the robot's reported mode and acts on the touch-down
+// (or on Enter or Space, for the keyboard).
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import type { S } from "../generated/l10n";
 import { useViewModelValue } from "../platform/app_scope";
 import { sp, sw } from "../platform/screen_util";
@@ -96,7 +98,11 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
             onPointerDown={() => {
               props.onTouch(tile, i);
             }}
+            {...pressKeys(() => {
+              props.onTouch(tile, i);
+            })}
             sx={{
+              ...focusRingSx,
               position: "relative",
               overflow: "hidden",
               bgcolor: selected ? highlightColor : "transparent",

@@ -10,6 +10,7 @@ import SvgIcon from "@mui/material/SvgIcon";
 import { Devices } from "../bean/DeviceListModel";
 import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
 import { DevOpt } from "../ble/dev_name_opt";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
@@ -224,6 +225,9 @@ export function RowTitleOfAppbar(props: RowTitleOfAppbarProps): ReactNode {
     });
   }, []);
 
+  const openInfo = (): void => {
+    void navigator.pushNamed(props.infoRoute).catch(logError);
+  };
   const width = screenUtil.screenWidth;
   const textColor = props.isOffline ? offlineGrey : "#000000";
   const nameContent = (
@@ -257,11 +261,9 @@ export function RowTitleOfAppbar(props: RowTitleOfAppbarProps): ReactNode {
       ) : (
         <Box
           role="button"
-          tabIndex={0}
-          onPointerDown={() => {
-            void navigator.pushNamed(props.infoRoute).catch(logError);
-          }}
-          sx={{ ...nameAreaSx, cursor: "pointer" }}
+          onPointerDown={openInfo}
+          {...pressKeys(openInfo)}
+          sx={{ ...nameAreaSx, cursor: "pointer", borderRadius: 1, ...focusRingSx }}
         >
           {nameContent}
         </Box>

@@ -10,6 +10,7 @@ import type { Devices } from "../bean/DeviceListModel";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
@@ -17,7 +18,7 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
-import { useBuildContext, useNavigator } from "../platform/navigator";
+import { useBuildContext, useNavigator, type RouteNavigator } from "../platform/navigator";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
@@ -74,9 +75,11 @@ interface CardLink {
 function openRobot(device: Devices, link: CardLink, context: BuildContext): void {
   const devOpt = DevOpt.instance;
   devOpt.deviceType = device.deviceType ?? "null";
-  devOpt.displayName = devOpt.getCustomDeviceName(device.deviceName ?? "null");
+  // A record without a name is called as its card calls it, never "null".
+  const name = device.deviceName ?? DEFAULT_NAME;
+  devOpt.displayName = devOpt.getCustomDeviceName(name);
   const info = DeviceInfoViewModel.instance;
-  info.deviceName = device.deviceName ?? "null";
+  info.deviceName = name;
   info.deviceId = device.deviceId ?? "null";
 
   const scan = ScanDeviceViewModel.instance;
@@ -286,18 +289,31 @@ export function DeviceView(props: DeviceViewProps): ReactNode {
 }
 
 /** The add tile: it reacts on the press, so a touch that moves away still opens the page. */
+function openScanPage(navigator: RouteNavigator): void {
+  const scan = ScanDeviceViewModel.instance;
+  scan.isNeedChangeMtu = true;
+  scan.isNeedRequestWifiList = true;
+  void navigator.pushNamed("/scanDevice").catch(logError);
+}
+
 export function DeviceViewUnBind(): ReactNode {
   const navigator = useNavigator();
+  const open = (): void => {
+    openScanPage(navigator);
+  };
   return (
     <ButtonBase
       aria-label={S.current.add}
-      onPointerDown={() => {
-        const scan = ScanDeviceViewModel.instance;
-        scan.isNeedChangeMtu = true;
-        scan.isNeedRequestWifiList = true;
-        void navigator.pushNamed("/scanDevice").catch(logError);
+      onPointerDown={open}
+      {...pressKeys(open)}
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        borderRadius: "16px",
+        overflow: "hidden",
+        ...focusRingSx,
       }}
-      sx={{ position: "relative", width: "100%", height: "100%", borderRadius: "16px", overflow: "hidden" }}
     >
       <Box
         component="img"

@@ -52,7 +52,7 @@ describe("CusWheelPicker", () => {
     expect(wheel()).toHaveAttribute("aria-valuenow", String(shown));
   });
 
-  it("starts over when its page builds it from a newly reported duration", async () => {
+  it("turns to each newly reported duration the short way round, and sends nothing for it", async () => {
     const user = userEvent.setup();
     const view = render(<CusWheelPicker initValue={1} />);
     await drag(user, wheel(), [{ dx: -96 }]);
@@ -61,6 +61,33 @@ describe("CusWheelPicker", () => {
     expect(wheel()).toHaveAttribute("aria-valuenow", "3");
     view.rerender(<CusWheelPicker initValue={2} />);
     expect(wheel()).toHaveAttribute("aria-valuenow", "2");
-    expect(sent.mock.calls).toEqual([[3]]);
+    view.rerender(<CusWheelPicker initValue={99} />);
+    expect(wheel()).toHaveAttribute("aria-valuenow", "1");
+    expect(sent.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it("lets no report move it while a finger turns it: the swipe ends where the finger left it", async () => {
+    const user = userEvent.setup();
+    const view = render(<CusWheelPicker initValue={1} />);
+    const target = wheel();
+    await user.pointer({ keys: "[TouchA>]", target, coords: { clientX: 200, clientY: 10 } });
+    await user.pointer({ pointerName: "TouchA", target, coords: { clientX: 152, clientY: 10 } });
+    // The robot reports the value just sent, while the finger goes on.
+    view.rerender(<CusWheelPicker initValue={2} />);
+    await user.pointer({ pointerName: "TouchA", target, coords: { clientX: 104, clientY: 10 } });
+    view.rerender(<CusWheelPicker initValue={3} />);
+    await user.pointer({ keys: "[/TouchA]", target });
+    expect(sent.mock.calls).toEqual([[2], [3]]);
+    expect(wheel()).toHaveAttribute("aria-valuenow", "3");
+  });
+
+  it("is reached with Tab and turned one value by the arrow keys, Enter and Space", async () => {
+    const user = userEvent.setup();
+    render(<CusWheelPicker initValue={1} />);
+    await user.tab();
+    expect(wheel()).toHaveFocus();
+    await user.keyboard("{ArrowRight}{ArrowRight}{ArrowRight}{ArrowLeft}{Enter}[Space]{ArrowDown}");
+    expect(sent.mock.calls.map(([value]) => value)).toEqual([2, 3, 1, 3, 1, 2, 1]);
+    expect(wheel()).toHaveAttribute("aria-valuenow", "1");
   });
 });

@@ -7,6 +7,7 @@ import { Device5318Page } from "../../src/devicePages/device_5318_page";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import type { NavigatorState } from "../../src/platform/app_navigator";
+import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const robot = "dev-1";
@@ -146,6 +147,19 @@ describe("cleaning-mode tiles", () => {
     expect(tiles).toHaveLength(count);
     fireEvent.pointerDown(tile(third));
     expect(rec.ble.setCleanMode).toHaveBeenCalledExactlyOnceWith(value);
+  });
+
+  it("are reached with Tab and sent with Enter or Space, each with a visible focus ring", async () => {
+    DevOpt.instance.deviceType = "ZV610";
+    await openPage();
+    linkOverBle();
+    const user = keyboardUser();
+    await tabTo(user, tile("Wall"));
+    await user.keyboard("{Enter}");
+    await tabTo(user, tile("Waterline"));
+    await user.keyboard("[Space]");
+    expect(rec.ble.setCleanMode.mock.calls).toEqual([[1], [4]]);
+    expect(getComputedStyle(tile("Waterline")).outlineStyle).not.toBe("none");
   });
 
   it.each<[string, number, string]>([
@@ -335,6 +349,99 @@ describe("clean time and delayed start", () => {
     fireEvent.click(within(screen.getByRole("menu")).getByRole("menuitem"));
     await advance(1000);
     expect(rec.ble.setDelayTime.mock.calls).toEqual([[0], [5], [5]]);
+  });
+});
+
+describe("with a robot that answers within 20 ms", () => {
+  const answerMs = 20;
+  const robotState = { cleanTime: 1, delay: 0 };
+
+  /** The robot keeps what it is sent and reports it, and answers each read with what it keeps. */
+  function answeringRobot(): void {
+    const received = ReceivedDataViewModel.instance;
+    const report = (apply: () => void): void => {
+      setTimeout(() => {
+        act(apply);
+      }, answerMs);
+    };
+    robotState.cleanTime = 1;
+    robotState.delay = 0;
+    received.cleanTime = 1;
+    received.delayCleanTime = 0;
+    rec.ble.getCleanTime.mockImplementation(() => {
+      report(() => (received.cleanTime = robotState.cleanTime));
+    });
+    rec.ble.getDelayCleanTime.mockImplementation(() => {
+      report(() => (received.delayCleanTime = robotState.delay));
+    });
+    rec.ble.setCleanTime.mockImplementation((hours: number) => {
+      robotState.cleanTime = hours;
+      report(() => (received.cleanTime = hours));
+    });
+    rec.ble.setDelayTime.mockImplementation((hours: number) => {
+      robotState.delay = hours;
+      report(() => (received.delayCleanTime = hours));
+    });
+  }
+
+  function pointer(
+    type: "pointerdown" | "pointermove" | "pointerup",
+    target: Element | Window,
+    x: number,
+    y: number,
+  ): void {
+    act(() => {
+      target.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: x, clientY: y, pointerType: "touch" }),
+      );
+    });
+  }
+
+  /** Lets time pass in small steps, so that what each step starts runs within the time too. */
+  async function hold(ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= 100) await advance(Math.min(100, left));
+  }
+
+  it("sends the hours the ruler was left at, though the page's reads land while it is open", async () => {
+    answeringRobot();
+    await openPage();
+    linkOverBle();
+    fireEvent.click(screen.getByRole("button", { name: "Delay Start(h)" }));
+    await advance(0);
+    const ruler = screen.getByRole("slider", { name: "Delay Start(h)" });
+    pointer("pointerdown", ruler, 100, 100);
+    pointer("pointermove", window, 100, 160);
+    pointer("pointerup", window, 100, 160);
+    expect(ruler).toHaveAttribute("aria-valuenow", "5");
+    // Held open past both batches of the page's reads, each answered with the robot's old delay.
+    await hold(5500);
+    expect(rec.ble.getDelayCleanTime).toHaveBeenCalledTimes(2);
+    expect(ruler).toHaveAttribute("aria-valuenow", "5");
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    await hold(1000);
+    expect(rec.ble.setDelayTime.mock.calls).toEqual([[5]]);
+    expect(robotState.delay).toBe(5);
+    expect(screen.getByRole("status", { name: "Delay Start(h)" })).toHaveTextContent("5");
+  });
+
+  it("ends a swipe across two values where the finger left it, each value sent once", async () => {
+    answeringRobot();
+    await openPage();
+    linkOverBle();
+    await hold(5500);
+    const wheel = screen.getByRole("slider", { name: "Clean Time(h)" });
+    expect(wheel).toHaveAttribute("aria-valuenow", "1");
+    pointer("pointerdown", wheel, 200, 10);
+    for (const x of [176, 152, 128, 104]) {
+      pointer("pointermove", window, x, 10);
+      // The robot's report of each value sent lands before the finger moves on.
+      await advance(30);
+    }
+    pointer("pointerup", window, 104, 10);
+    await advance(100);
+    expect(rec.ble.setCleanTime.mock.calls).toEqual([[2], [3]]);
+    expect(wheel).toHaveAttribute("aria-valuenow", "3");
+    expect(robotState.cleanTime).toBe(3);
   });
 });
 

@@ -10,6 +10,7 @@ import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { screenUtil } from "../../src/platform/screen_util";
 import { Log } from "../../src/utils/log_utils";
+import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const cloudId = "cloud-1";
@@ -68,6 +69,14 @@ describe("name", () => {
     fireEvent.pointerDown(screen.getByRole("button", { name: "ZORVA" }));
     await advance(0);
     expect(screen.getByRole("heading", { name: "page /deviceInfo" })).toBeInTheDocument();
+  });
+
+  it("opens the information page from the keyboard: Tab to the name, then Enter", async () => {
+    await openTitle();
+    const user = keyboardUser();
+    await tabTo(user, screen.getByRole("button", { name: "ZORVA" }));
+    await user.keyboard("{Enter}");
+    expect(await screen.findByRole("heading", { name: "page /deviceInfo" })).toBeInTheDocument();
   });
 
   it("greyed, the name is no link", async () => {

@@ -14,6 +14,7 @@ import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { installLocationService } from "../../src/platform/location";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
+import { keyboardUser, tabTo } from "../keyboard";
 import { recordPlatform, type RecordedCall } from "../vexa_ble/recording_platform";
 import {
   advance,
@@ -144,6 +145,13 @@ describe("device cards", () => {
       DevOpt.instance.getDevHomeImageByName("ZORVA"),
     );
     expect(screen.getAllByRole("button", { name: S.current.add })).toHaveLength(1);
+    // Its control page is titled as the card is.
+    fireEvent.click(card("ZORVA"));
+    await settle();
+    expect([DevOpt.instance.displayName, DeviceInfoViewModel.instance.deviceName]).toEqual([
+      "ZORVA",
+      "ZORVA",
+    ]);
   });
 
   it("probe their robot through the cloud 2 s after each build and after each scan-list change", async () => {
@@ -220,6 +228,15 @@ describe("opening a robot", () => {
     fireEvent.pointerDown(screen.getByRole("button", { name: S.current.add }));
     await settle();
     expect([scan.isNeedChangeMtu, scan.isNeedRequestWifiList]).toEqual([true, true]);
+    expect(routeNames(state)).toEqual(["/", "/scanDevice"]);
+  });
+
+  it("opens the add-a-robot page from the keyboard: Tab to the add tile, then Space", async () => {
+    await showGrid([T4]);
+    const user = keyboardUser();
+    await tabTo(user, screen.getByRole("button", { name: S.current.add }));
+    await user.keyboard("[Space]");
+    await settle();
     expect(routeNames(state)).toEqual(["/", "/scanDevice"]);
   });
 });
