@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Devices } from "../../src/bean/DeviceListModel";
+import { Groups } from "../../src/bean/UserGroupBindModel";
+import { BleImpl } from "../../src/ble/ble_impl";
+import { DevOpt } from "../../src/ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { DeviceInfoDockerPage } from "../../src/fwPages/device_info_docker";
+import { DeviceInfoPage } from "../../src/fwPages/device_info_page";
+import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { TransportError } from "../../src/network/http_request";
+import { UserDeviceOpt } from "../../src/network/user_device_opt";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import {
+  advance,
+  finish,
+  mountNavigator,
+  pageRoute,
+  prepare,
+  type Recorders,
+} from "../devicePages/control_page_harness";
+
+const robotId = "r1";
+const groupId = "g1";
+
+let rec: Recorders;
+let nav: NavigatorState;
+let calibrationStarts: ReturnType<typeof vi.fn>;
+let calibrationQueries: ReturnType<typeof vi.fn>;
+let groupReloads: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  rec = await prepare();
+  const ble = BleImpl.instance;
+  calibrationStarts = vi.spyOn(ble, "setCalibSensor").mockImplementation(() => undefined) as never;
+  calibrationQueries = vi.spyOn(ble, "getCalibSensorState").mockImplementation(() => undefined) as never;
+  groupReloads = vi.spyOn(UserDeviceOpt, "getUserGroups").mockResolvedValue() as never;
+  ReceivedDataViewModel.instance.calibrateState = 99;
+  const list = UserBindListModel.instance;
+  list.currentDeviceID = robotId;
+  list.groupID = groupId;
+  list.groups = [];
+  DockerSeriousViewModel.instance.dsvmDockId = "d1";
+  DockerSeriousViewModel.instance.dsvmDeviceId = robotId;
+  ScanDeviceViewModel.instance.showDiffState = 0;
+});
+
+afterEach(finish);
+
+function group(dockerId: string, deviceId: string, vision?: { visionId: string; privacy: boolean }): Groups {
+  return Groups.fromJson({
+    id: groupId,
+    docker: { dockerId },
+    device: { deviceId },
+    ...(vision ? { vision } : {}),
+  });
+}
+
+async function openPage(route: "/deviceInfo" | "/deviceInfoDock"): Promise<void> {
+  nav = await mountNavigator(
+    new Map([
+      ["/deviceInfo", pageRoute(DeviceInfoPage)],
+      ["/deviceInfoDock", pageRoute(DeviceInfoDockerPage)],
+    ]),
+  );
+  act(() => {
+    void nav.pushNamed(route);
+  });
+  await advance(0);
+}
+
+const row = (name: string): HTMLElement => screen.getByRole("button", { name });
+const yes = (): void => {
+  fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Yes" }));
+};
+const report = (state: number): void => {
+  act(() => {
+    ReceivedDataViewModel.instance.calibrateState = state;
+  });
+};
+const lastStatus = (): HTMLElement | undefined => screen.getAllByRole("status").at(-1);
+const result = (): string => lastStatus()?.textContent ?? "";
+
+describe("calibration", () => {
+  it.each([
+    ["no report", 99, null, 9, "Calibration failed"],
+    ["a report of success at 3 s", 99, 2, 9, "Calibration finished"],
+    ["a report of failure at 3 s", 99, 1, 9, "Calibration failed"],
+    ["Recalibrate after a failed run, no report", 1, null, 10, "Calibration failed"],
+    ["Recalibrate after a failed run, success at 3 s", 1, 2, 10, "Calibration finished"],
+  ])(
+    "%s: one start, its queries a second apart, and the outcome at 10 s",
+    async (_case, before, reported, queries, outcome) => {
+      ReceivedDataViewModel.instance.calibrateState = before;
+      await openPage("/deviceInfo");
+      if (before === 1) {
+        fireEvent.click(row("Recalibrate"));
+      } else {
+        fireEvent.click(row("Equipment Calibration"));
+        yes();
+      }
+      await advance(0);
+      expect(calibrationStarts).toHaveBeenCalledTimes(1);
+      expect(result()).toBe("Calibrating");
+      expect(screen.getByRole("progressbar", { name: "Calibrating" })).toBeInTheDocument();
+      await advance(999);
+      expect(calibrationQueries).toHaveBeenCalledTimes(0);
+      await advance(1);
+      expect(calibrationQueries).toHaveBeenCalledTimes(1);
+      await advance(2000);
+      if (reported !== null) report(reported);
+      await advance(6999);
+      expect(calibrationQueries).toHaveBeenCalledTimes(9);
+      expect(lastStatus()).toHaveTextContent(reported === null ? "Calibrating" : outcome);
+      await advance(1);
+      expect(lastStatus()).toHaveTextContent(outcome);
+      await advance(10_000);
+      expect(calibrationQueries).toHaveBeenCalledTimes(queries);
+      expect(calibrationStarts).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("opens no dialog while a run is under way, and a dialog opened before the run only closes", async () => {
+    await openPage("/deviceInfo");
+    fireEvent.click(row("Equipment Calibration"));
+    report(0);
+    yes();
+    await advance(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    fireEvent.click(row("Equipment Calibration"));
+    await advance(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(calibrationStarts).not.toHaveBeenCalled();
+  });
+
+  it("ends its queries and its time-out with the page, which reloads the groups and forgets the state", async () => {
+    await openPage("/deviceInfo");
+    fireEvent.click(row("Equipment Calibration"));
+    yes();
+    await advance(2500);
+    act(() => {
+      nav.pop();
+    });
+    await advance(199);
+    expect(ReceivedDataViewModel.instance.calibrateState).toBe(0);
+    await advance(1);
+    expect(ReceivedDataViewModel.instance.calibrateState).toBe(99);
+    await advance(20_000);
+    expect(calibrationQueries).toHaveBeenCalledTimes(2);
+    expect(ReceivedDataViewModel.instance.calibrateState).toBe(99);
+    expect(groupReloads).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("cloud edits", () => {
+  it.each([
+    ["code 200", () => Promise.resolve({ code: 200 }), "Pool Buddy", null],
+    [
+      "another code",
+      () => Promise.resolve({ code: 500, message: "busy" }),
+      "ZORVA T4",
+      'failed, message :{"code":500,"message":"busy"}',
+    ],
+    [
+      "no reply",
+      () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "offline" })),
+      "ZORVA T4",
+      "failed, message :offline",
+    ],
+    [
+      "a refusal with a body",
+      () =>
+        Promise.reject(new TransportError({ kind: "statusNotAccepted", statusCode: 400, body: "bad name" })),
+      "ZORVA T4",
+      "failed, message :bad name",
+    ],
+    [
+      "a refusal without a body",
+      () => Promise.reject(new TransportError({ kind: "statusNotAccepted", statusCode: 400 })),
+      "ZORVA T4",
+      "failed, message :no message",
+    ],
+  ])("a rename answered with %s", async (_case, reply, shown, notice) => {
+    DevOpt.instance.displayName = "ZORVA T4-C4DE";
+    vi.spyOn(UserDeviceOpt, "userDeviceInfoEdit").mockImplementation(reply);
+    await openPage("/deviceInfo");
+    expect(screen.getByText("ZORVA T4")).toBeInTheDocument();
+    fireEvent.pointerDown(row("Modify Device Name"));
+    await advance(0);
+    // Yes with the field untouched, then emptied, keeps the dialog and sends nothing.
+    yes();
+    const field = within(screen.getByRole("dialog")).getByRole("textbox", { name: "Device Name" });
+    fireEvent.change(field, { target: { value: "x" } });
+    fireEvent.change(field, { target: { value: "" } });
+    yes();
+    expect(screen.getByRole("dialog")).toBeInTheDocument();
+    expect(rec.deviceEdit).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: "Pool Buddy" } });
+    yes();
+    await advance(0);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(rec.deviceEdit).toHaveBeenCalledWith("Pool Buddy", "", "");
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(DeviceInfoViewModel.instance.deviceName).toBe(shown === "Pool Buddy" ? "Pool Buddy" : undefined);
+    if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
+    else expect(screen.queryByText(/failed, message/)).toBeNull();
+  });
+
+  it("switches automatic update from the device list's value and keeps the switch where the user put it when refused", async () => {
+    UserBindListModel.instance.devices = [new Devices({ deviceId: robotId, autoUpdate: "1" })];
+    rec.deviceEdit.mockResolvedValue({ code: 401 });
+    await openPage("/deviceInfo");
+    const toggle = screen.getByRole("switch", { name: "Auto update firmware" });
+    expect(toggle).toBeChecked();
+    fireEvent.click(toggle);
+    await advance(0);
+    expect(rec.deviceEdit).toHaveBeenCalledWith("", "0", "");
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByText('failed, message :{"code":401}')).toBeInTheDocument();
+  });
+
+  it.each([
+    ["ZV610", group("", robotId, { visionId: "v1", privacy: true }), null],
+    ["ZV750", group("", robotId, { visionId: "v1", privacy: true }), true],
+    ["ZV750", Groups.fromJson({ id: "other", vision: { visionId: "v1", privacy: true } }), false],
+  ])("a %s in its group shows the vision switch: %s", async (deviceType, g, checked) => {
+    DevOpt.instance.deviceType = deviceType;
+    UserBindListModel.instance.groups = [g];
+    await openPage("/deviceInfo");
+    const toggle = screen.queryByRole("switch", { name: "Continuous Visual Improvement" });
+    if (checked === null) {
+      expect(toggle).toBeNull();
+      return;
+    }
+    if (checked) expect(toggle).toBeChecked();
+    else expect(toggle).not.toBeChecked();
+  });
+
+  it("sends the vision switch as kind 1 and tells of a refusal", async () => {
+    DevOpt.instance.deviceType = "ZV750";
+    UserBindListModel.instance.groups = [group("", robotId, { visionId: "v1", privacy: true })];
+    const edit = vi.spyOn(UserDeviceOpt, "userDeviceVisionEdit").mockResolvedValue({ code: 500 });
+    await openPage("/deviceInfo");
+    const toggle = screen.getByRole("switch", { name: "Continuous Visual Improvement" });
+    fireEvent.click(toggle);
+    await advance(0);
+    expect(edit).toHaveBeenCalledWith("v1", 1, false);
+    expect(toggle).not.toBeChecked();
+    expect(screen.getByText('failed, message :{"code":500}')).toBeInTheDocument();
+  });
+});
+
+describe("dock information page", () => {
+  it.each([
+    ["a dock and a robot", [group("d1", robotId)], true],
+    ["no dock id", [group("", robotId)], false],
+    ["no robot id", [group("d1", "")], false],
+    [
+      "no group of that id",
+      [Groups.fromJson({ id: "other", docker: { dockerId: "d1" }, device: { deviceId: robotId } })],
+      false,
+    ],
+  ])("with %s in the current group shows the removal rows: %s", async (_case, groups, shown) => {
+    DevOpt.instance.deviceType = "ZV750";
+    UserBindListModel.instance.groups = groups;
+    await openPage("/deviceInfoDock");
+    const names = screen.getAllByRole("button").map((b) => b.textContent);
+    const removal = ["Remove docking station", "Remove the cleaner"];
+    expect(removal.map((n) => names.includes(n))).toEqual([shown, shown]);
+    expect(names).toEqual(expect.arrayContaining(["Reset Wifi", "Equipment Calibration"]));
+    expect(names).not.toContain("Firmware information");
+    expect(screen.queryByRole("switch", { name: "Continuous Visual Improvement" })).toBeNull();
+  });
+
+  it.each([
+    ["Remove docking station", "docker", { code: 200 }, ["", robotId], 4, null],
+    ["Remove the cleaner", "device", { code: 200 }, ["d1", ""], 1, null],
+    ["Remove the cleaner", "device", { code: 500 }, ["d1", robotId], 0, 'failed, message :{"code":500}'],
+  ])("%s answered with %j", async (rowName, type, reply, ids, diffState, notice) => {
+    UserBindListModel.instance.groups = [group("d1", robotId)];
+    const removal = vi.spyOn(UserDeviceOpt, "deleteItemFromGroup").mockResolvedValue(reply);
+    await openPage("/deviceInfoDock");
+    fireEvent.click(row(rowName));
+    await advance(0);
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "No" }));
+    await advance(0);
+    expect(removal).not.toHaveBeenCalled();
+    fireEvent.click(row(rowName));
+    await advance(0);
+    yes();
+    await advance(0);
+    expect(removal).toHaveBeenCalledWith(type);
+    const pair = DockerSeriousViewModel.instance;
+    expect([pair.dsvmDockId, pair.dsvmDeviceId]).toEqual(ids);
+    expect(ScanDeviceViewModel.instance.showDiffState).toBe(diffState);
+    if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
+  });
+});
