@@ -1239,6 +1239,145 @@ for (const runs of [2, 3, 4])
   for (const [suffix, band] of Object.entries(cycleBands))
     pictures[`cycle${runs}${suffix}.png`] = cyclePicture(runs, band);
 
+// The pool tiles of the pool settings page: the pool's outline seen from above, its bottom seen
+// from the side, and a swatch of its finish; and the pool card of the default-pool page.
+const deck = rgb("#eceff1");
+const water = rgb("#4fc3f7");
+const deepWater = rgb("#0288d1");
+const TILE_W = 240;
+const TILE_H = 100;
+const SWATCH = 120;
+
+/** A pool seen from above: deck all round, `outline` filled with water and a glint on it. */
+function poolFromAbove(outline: Shape[]): Picture {
+  return {
+    width: TILE_W,
+    height: TILE_H,
+    shapes: () => [
+      rect(0, 0, TILE_W, TILE_H, deck),
+      ...outline,
+      wave(70, 170, 50, 3, 50, 2, rgb("#ffffff", 0.6)),
+    ],
+  };
+}
+
+/** A pool's cross-section: sky, deck, and water down to the bottom line given by its points. */
+function poolSide(bottom: readonly (readonly [number, number])[]): Picture {
+  return {
+    width: TILE_W,
+    height: TILE_H,
+    shapes: () => [
+      rect(0, 0, TILE_W, TILE_H, skyToWhite),
+      rect(0, 20, TILE_W, TILE_H - 20, rgb("#a1887f")),
+      polygon([[16, 20], ...bottom, [224, 20]], vertical(water, deepWater, 20, 76)),
+      wave(16, 224, 24, 1.5, 40, 2, rgb("#ffffff", 0.7)),
+    ],
+  };
+}
+
+/** A square swatch of a pool finish. */
+function swatch(shapes: () => Shape[]): Picture {
+  return { width: SWATCH, height: SWATCH, shapes };
+}
+
+function grid(step: number, width: number, paint: Rgba): Shape[] {
+  const lines: Shape[] = [];
+  for (let at = step; at < SWATCH; at += step) {
+    lines.push(rect(at - width / 2, 0, width, SWATCH, paint), rect(0, at - width / 2, SWATCH, width, paint));
+  }
+  return lines;
+}
+
+Object.assign(pictures, {
+  "shrect.png": poolFromAbove([rect(40, 16, 160, 68, rgb("#ffffff")), rect(46, 22, 148, 56, water, 4)]),
+  "shoval.png": poolFromAbove([ellipse(120, 50, 84, 36, rgb("#ffffff")), ellipse(120, 50, 78, 30, water)]),
+  "shfree.png": poolFromAbove([
+    ellipse(86, 56, 50, 30, rgb("#ffffff")),
+    ellipse(156, 42, 46, 28, rgb("#ffffff")),
+    ellipse(86, 56, 45, 25, water),
+    ellipse(156, 42, 41, 23, water),
+    rect(96, 34, 60, 30, water, 12),
+  ]),
+  "fshnormal.png": poolSide([
+    [16, 84],
+    [224, 84],
+  ]),
+  "fshslop.png": poolSide([
+    [16, 48],
+    [96, 48],
+    [144, 86],
+    [224, 86],
+  ]),
+  "fshdiamond.png": poolSide([
+    [16, 46],
+    [100, 46],
+    [160, 94],
+    [200, 60],
+    [224, 60],
+  ]),
+  "flcement.png": swatch(() => [
+    rect(0, 0, SWATCH, SWATCH, rgb("#bdbdbd")),
+    ...Array.from({ length: 36 }, (_, i) =>
+      circle(((i * 37) % 113) + 4, ((i * 53) % 109) + 6, 2 + (i % 3), rgb(i % 2 ? "#9e9e9e" : "#e0e0e0")),
+    ),
+  ]),
+  "fltile.png": swatch(() => [rect(0, 0, SWATCH, SWATCH, rgb("#4dd0e1")), ...grid(24, 3, white)]),
+  "flvinyl.png": swatch(() => [
+    rect(0, 0, SWATCH, SWATCH, rgb("#1e88e5")),
+    ...[20, 50, 80, 110].map((y) => wave(0, SWATCH, y, 5, 40, 4, rgb("#90caf9"))),
+  ]),
+  "flgalss.png": swatch(() => [
+    rect(0, 0, SWATCH, SWATCH, vertical(rgb("#e3f2fd"), rgb("#90caf9"), 0, SWATCH)),
+    polygon(
+      [
+        [10, 0],
+        [40, 0],
+        [0, 40],
+        [0, 10],
+      ],
+      rgb("#ffffff", 0.8),
+    ),
+    polygon(
+      [
+        [60, 0],
+        [76, 0],
+        [0, 76],
+        [0, 60],
+      ],
+      rgb("#ffffff", 0.5),
+    ),
+  ]),
+  "defaultPool1.png": {
+    width: 280,
+    height: 130,
+    shapes: () => [
+      rect(0, 0, 280, 130, vertical(rgb("#c8e6c9"), rgb("#a5d6a7"), 0, 130)),
+      rect(30, 20, 220, 90, deck, 14),
+      rect(40, 30, 200, 70, vertical(water, deepWater, 30, 70), 8),
+      wave(50, 230, 52, 3, 45, 2.5, rgb("#ffffff", 0.6)),
+      wave(50, 230, 74, 3, 45, 2.5, rgb("#ffffff", 0.4)),
+      line(
+        [
+          [214, 14],
+          [214, 40],
+        ],
+        3,
+        grey,
+      ),
+      line(
+        [
+          [226, 14],
+          [226, 40],
+        ],
+        3,
+        grey,
+      ),
+      rect(212, 24, 16, 3, grey),
+      rect(212, 32, 16, 3, grey),
+    ],
+  },
+} satisfies Record<string, Picture>);
+
 // --- the animations ----------------------------------------------------------------------------
 
 type LottieValue = number | number[];

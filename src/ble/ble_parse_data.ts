@@ -338,7 +338,7 @@ function readDeviceInfo(r: FrameReader): void {
   const kind = r.u8(6);
   ReceivedDataViewModel.instance.currentSoftVersion = r.version();
   if (kind === DeviceInfoKind.ROBOT || kind === DeviceInfoKind.DOCK) {
-    DeviceInfoViewModel.instance.deviceId = r.hex(ID_FROM, ID_END);
+    DeviceInfoViewModel.instance.reportDeviceId(r.hex(ID_FROM, ID_END));
   } else if (kind === DeviceInfoKind.VISION) {
     DeviceInfoViewModel.instance.deviceVisionId = r.hex(ID_FROM, ID_END);
   }

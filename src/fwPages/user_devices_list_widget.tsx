@@ -12,13 +12,12 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
-import { DeviceInfoViewModel } from "../model/device_info_view_model";
-import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { useBuildContext, useNavigator, type RouteNavigator } from "../platform/navigator";
+import { DEFAULT_NAME, makeCurrentDevice } from "./current_device";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
@@ -31,7 +30,6 @@ export const OPEN_CONTROL_PAGE_DELAY_MS = 500;
 const GRID_GAP = 8;
 /** The BLE name is the robot's six-byte address as twelve hexadecimal digits. */
 const ADDRESS_DIGITS = 12;
-const DEFAULT_NAME = "ZORVA";
 
 /** A stored BLE name may carry the model code and "-" in front of it. */
 function cutBleName(bleName: string | undefined): string | undefined {
@@ -73,15 +71,7 @@ interface CardLink {
 
 /** Makes the card's robot the current device, connects it and opens its control page. */
 function openRobot(device: Devices, link: CardLink, context: BuildContext): void {
-  const devOpt = DevOpt.instance;
-  devOpt.deviceType = device.deviceType ?? "null";
-  // A record without a name is called as its card calls it, never "null".
-  const name = device.deviceName ?? DEFAULT_NAME;
-  devOpt.displayName = devOpt.getCustomDeviceName(name);
-  const info = DeviceInfoViewModel.instance;
-  info.deviceName = name;
-  info.deviceId = device.deviceId ?? "null";
-
+  makeCurrentDevice(device);
   const scan = ScanDeviceViewModel.instance;
   const bleName = cutBleName(device.bleName);
   const scanned = scannedRobot(scan.devices, bleName);
@@ -90,38 +80,10 @@ function openRobot(device: Devices, link: CardLink, context: BuildContext): void
   const bleDeviceId = link.bleDeviceId;
   if (scan.connectedDeviceId !== bleDeviceId) void bleProxy.disconnect(bleDeviceId).catch(logError);
 
-  const cloud = ZVMqttClient.instance;
-  cloud.topicDeviceId = "";
-  const bind = UserBindListModel.instance;
-  bind.currentDeviceID = device.deviceId ?? "null";
-
-  const group = bind.groups.find(
-    (g) => g.docker?.dockerId === device.deviceId || g.device?.deviceId === device.deviceId,
-  );
-  if (group) {
-    const pair = DockerSeriousViewModel.instance;
-    bind.groupID = group.id ?? "null";
-    pair.dsvmDockId = group.docker?.dockerId ?? "";
-    const robotId = group.device?.deviceId;
-    if (robotId !== undefined && robotId !== "") {
-      pair.dsvmDeviceId = robotId;
-      pair.showBindingState = 0;
-    } else {
-      pair.showBindingState = 1;
-    }
-  }
-
-  // The robot's topics follow the current device from here on.
-  cloud.useTopicDeviceId = false;
-  cloud.receiveDataFromServer();
-  cloud.receiveOTANoticeFromServer();
-  cloud.receiveOTAProgressFromServer();
-  cloud.receiveOTAVersionFromServer();
-
   void bleProxy.connect(bleDeviceId.toUpperCase()).catch(logError);
   scan.connectedDeviceId = bleDeviceId;
   setTimeout(() => {
-    devOpt.navigateToDevicePage(context, bleDeviceId);
+    DevOpt.instance.navigateToDevicePage(context, bleDeviceId);
   }, OPEN_CONTROL_PAGE_DELAY_MS);
 }
 

@@ -8,6 +8,7 @@ export class DeviceInfoViewModel extends ChangeNotifier {
   private _deviceName: string | undefined;
   private _deviceId: string | undefined;
   private _deviceVisionId: string | undefined;
+  private _deviceIdReports = 0;
 
   private constructor() {
     super();
@@ -34,6 +35,17 @@ export class DeviceInfoViewModel extends ChangeNotifier {
   set deviceId(value: string | undefined) {
     this._deviceId = value;
     this.notifyListeners();
+  }
+
+  /** How many times a robot has told its own cloud id over the link (device information). */
+  get deviceIdReports(): number {
+    return this._deviceIdReports;
+  }
+
+  /** A robot's own report of its cloud id: it becomes the current id, and the report is counted. */
+  reportDeviceId(value: string): void {
+    this._deviceIdReports += 1;
+    this.deviceId = value;
   }
 
   /** Id of the robot's camera-vision module. */

@@ -35,7 +35,11 @@ const rows: readonly RouteRow[] = [
   ["/user_register", "UserRegisterPage", null],
   ["/user_forget_pwd", "UserForgetPassword", null],
   ["/scanDeviceDrop", "ScanDevicePage", null],
-  ["/scanDevice", "ScanAndConnectDevicePage", null],
+  [
+    "/scanDevice",
+    "ScanAndConnectDevicePage",
+    () => import("../fwPages/scan_dev_page").then((m) => m.ScanAndConnectDevicePage),
+  ],
   [
     "/manualMode",
     "ManualModePage",
@@ -51,11 +55,15 @@ const rows: readonly RouteRow[] = [
   ["/device6154page", "Device6154Page", null],
   ["/deviceGL47page", "DeviceGL47page", null],
   ["/expertMode", "CleanPath", () => import("../devicePages/clean_path").then((m) => m.CleanPath)],
-  ["/poolSetting", "PoolSettingPage", null],
+  [
+    "/poolSetting",
+    "PoolSettingPage",
+    () => import("../fwPages/pool_settting").then((m) => m.PoolSettingPage),
+  ],
   ["/scheduleClean", "ScheduleCleanPage", null],
   ["/cycleTimer", "CycleTimerPage", null],
   ["/deviceUpdate", "DeviceUpdate", () => import("../devicePages/device_update").then((m) => m.DeviceUpdate)],
-  ["/wifiList", "WifiListPage", null],
+  ["/wifiList", "WifiListPage", () => import("../devicePages/wifi_list_page").then((m) => m.WifiListPage)],
   [
     "/deviceInfo",
     "DeviceInfoPage",
@@ -75,7 +83,11 @@ const rows: readonly RouteRow[] = [
     "NoticeListPage",
     () => import("../fwPages/notice_list_page").then((m) => m.NoticeListPage),
   ],
-  ["/defaultPool", "SelectDefaultPool", null],
+  [
+    "/defaultPool",
+    "SelectDefaultPool",
+    () => import("../fwPages/sellect_default_pool").then((m) => m.SelectDefaultPool),
+  ],
   ["/general/temperature", "TemperatureSetPage", null],
   ["/general/language", "LanguageChangePage", null],
   ["/debug/device", "DebugPage", null],

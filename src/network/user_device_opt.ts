@@ -103,11 +103,11 @@ export class UserDeviceOpt {
   }
 
   /**
-   * Binds the robot just given its Wi-Fi credentials. Completes at once; the robot shows on the home
-   * grid as soon as the time zone is known, whatever the cloud answers.
+   * Binds the robot just given its Wi-Fi credentials: by default the current robot's id. Completes
+   * at once; the robot shows on the home grid as soon as the time zone is known, whatever the cloud
+   * answers.
    */
-  static bindDevice(): Promise<void> {
-    const deviceId = DeviceInfoViewModel.instance.deviceId;
+  static bindDevice(deviceId: string | undefined = DeviceInfoViewModel.instance.deviceId): Promise<void> {
     if (!nonEmpty(deviceId)) return Promise.resolve();
     const store = StorageCache.instance;
     const deviceName = store.getDeviceName();
@@ -219,13 +219,14 @@ export class UserDeviceOpt {
     }
   }
 
-  /** An empty value leaves its field unchanged on the cloud. */
+  /** An empty value leaves its field unchanged on the cloud; by default the current robot's record. */
   static async userDeviceInfoEdit(
     deviceName: string | undefined,
     autoUpdate: string,
     poolId?: string,
+    deviceId: string | undefined = DeviceInfoViewModel.instance.deviceId,
   ): Promise<unknown> {
-    const path = HttpRequest.pathWith("/api/device", DeviceInfoViewModel.instance.deviceId ?? "");
+    const path = HttpRequest.pathWith("/api/device", deviceId ?? "");
     return HttpRequest.patchRequest(path, authorization(), {
       deviceName: deviceName ?? "",
       deviceType: "",

@@ -1,0 +1,54 @@
+// Making one of the account's devices the current one, as opening it does: the model rules, the
+// names and ids the pages and cloud calls use, its group and dock pair, and its cloud topics.
+import type { Devices } from "../bean/DeviceListModel";
+import { DevOpt } from "../ble/dev_name_opt";
+import { DeviceInfoViewModel } from "../model/device_info_view_model";
+import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
+import { ZVMqttClient } from "../mqt/mqtt_client";
+
+/** What a device without a name of its own is called. */
+export const DEFAULT_NAME = "ZORVA";
+
+/**
+ * A device without a group leaves the group and the pair's ids of the device opened before, as the
+ * cloud gave it no others.
+ */
+export function makeCurrentDevice(device: Devices): void {
+  const devOpt = DevOpt.instance;
+  devOpt.deviceType = device.deviceType ?? "null";
+  // A record without a name is called as its card calls it, never "null".
+  const name = device.deviceName ?? DEFAULT_NAME;
+  devOpt.displayName = devOpt.getCustomDeviceName(name);
+  const info = DeviceInfoViewModel.instance;
+  info.deviceName = name;
+  info.deviceId = device.deviceId ?? "null";
+
+  const cloud = ZVMqttClient.instance;
+  cloud.topicDeviceId = "";
+  const bind = UserBindListModel.instance;
+  bind.currentDeviceID = device.deviceId ?? "null";
+
+  const group = bind.groups.find(
+    (g) => g.docker?.dockerId === device.deviceId || g.device?.deviceId === device.deviceId,
+  );
+  if (group) {
+    const pair = DockerSeriousViewModel.instance;
+    bind.groupID = group.id ?? "null";
+    pair.dsvmDockId = group.docker?.dockerId ?? "";
+    const robotId = group.device?.deviceId;
+    if (robotId !== undefined && robotId !== "") {
+      pair.dsvmDeviceId = robotId;
+      pair.showBindingState = 0;
+    } else {
+      pair.showBindingState = 1;
+    }
+  }
+
+  // The robot's topics follow the current device from here on.
+  cloud.useTopicDeviceId = false;
+  cloud.receiveDataFromServer();
+  cloud.receiveOTANoticeFromServer();
+  cloud.receiveOTAProgressFromServer();
+  cloud.receiveOTAVersionFromServer();
+}

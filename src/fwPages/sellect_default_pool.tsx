@@ -1,0 +1,207 @@
+// The last step of adding a robot: which of the account's pools it works in. Touching a pool's card
+// records that pool on the robot's cloud record at once; the strip above a card opens the pool's
+// settings, and "Add" a new pool's. "Confirm" records the first pool when no card was touched and
+// goes home; "Skip" goes home recording nothing. The pool goes on the record of the robot that
+// reported its id on the Wi-Fi page; a recording the cloud does not take says "Send failed".
+import { useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
+import { CheckedStateWidget } from "../cusWidgets/checked_state_widget";
+import { S } from "../generated/l10n";
+import { AddedRobot } from "../model/added_robot";
+import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
+import { PoolOpt } from "../network/pool_opt";
+import { UserDeviceOpt } from "../network/user_device_opt";
+import { useViewModel } from "../platform/app_scope";
+import { useBuildContext, type PageContext } from "../platform/navigator";
+import { screenUtil } from "../platform/screen_util";
+import { useNotifier } from "../platform/use_notifier";
+import { StorageCache } from "../utils/local_store";
+import { Log, logError } from "../utils/log_utils";
+import { BackgroundPage } from "./background_page";
+import { WindowUtils } from "./dialog_toast";
+import { TransparentAppBar } from "./page_app_bar";
+
+/** The strip above each card that opens the pool's settings. */
+const STRIP = 16;
+
+/** Records the pool on the added robot's cloud record; a refusal or failure says "Send failed". */
+async function recordPool(context: PageContext, poolId: string | undefined): Promise<void> {
+  try {
+    const deviceId = await AddedRobot.instance.whenReported();
+    if (deviceId !== undefined && deviceId !== "") {
+      const reply = DeviceInfoEditModel.fromJson(
+        await UserDeviceOpt.userDeviceInfoEdit("", "", poolId, deviceId),
+      );
+      if (reply.code === 200) return;
+    }
+  } catch (e) {
+    Log.e("default pool not recorded", e);
+  }
+  WindowUtils.showSnackBarMiddle(context, false);
+}
+
+function goHome(context: PageContext): void {
+  void context.navigator.pushNamedAndRemoveUntil("/", () => false).catch(logError);
+}
+
+function PlusIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden>
+      <path d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** A pool's card; it reacts on touch-down, and its tap never reaches the strip's. */
+function PoolSettingItem(props: {
+  picture: string;
+  label: string;
+  code: number;
+  selectIndex: number;
+  onTouch: (code: number) => void;
+  poolId: string;
+}): ReactNode {
+  const selected = props.code === props.selectIndex;
+  return (
+    <Box
+      role="button"
+      aria-pressed={selected}
+      aria-label={props.label}
+      data-pool-id={props.poolId}
+      onPointerDown={() => {
+        props.onTouch(props.code);
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+      }}
+      sx={{
+        position: "relative",
+        mx: 2,
+        height: screenUtil.screenHeight / 5,
+        borderRadius: "16px",
+        overflow: "hidden",
+        cursor: "pointer",
+        userSelect: "none",
+      }}
+    >
+      <Box
+        component="img"
+        src={props.picture}
+        alt=""
+        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          left: 0,
+          bottom: 0,
+          maxWidth: "75%",
+          px: 1.5,
+          py: 0.5,
+          bgcolor: "rgba(0, 0, 0, 0.6)",
+          borderTopRightRadius: "12px",
+        }}
+      >
+        <Typography noWrap sx={{ color: "#FFFFFF" }}>
+          {props.label}
+        </Typography>
+      </Box>
+      <Box sx={{ position: "absolute", top: 4, right: 4 }}>
+        <CheckedStateWidget checked={selected} label={props.label} />
+      </Box>
+    </Box>
+  );
+}
+
+export function SelectDefaultPool(): ReactNode {
+  const context = useBuildContext();
+  const pools = useViewModel(PoolViewModel);
+  useNotifier(screenUtil);
+  const [selectIndex, setSelectIndex] = useState(0);
+
+  useEffect(() => {
+    void PoolOpt.getPoolList().catch(logError);
+  }, []);
+
+  const touch = (index: number, pool: PoolInfo): void => {
+    setSelectIndex(index);
+    void recordPool(context, pool.poolId).catch(logError);
+  };
+  const openSettings = (argument: string): void => {
+    void context.navigator.pushNamed("/poolSetting", argument).catch(logError);
+  };
+  const confirm = (): void => {
+    const first = pools.poolList[0];
+    if (selectIndex === 0 && first) void recordPool(context, first.poolId).catch(logError);
+    goHome(context);
+  };
+  const skip = (): void => {
+    StorageCache.instance.setDefaultPool();
+    goHome(context);
+  };
+
+  return (
+    <BackgroundPage>
+      <TransparentAppBar title={S.current.poolTitle} />
+      <Box sx={{ position: "absolute", top: 56, bottom: 88, left: 0, right: 0, overflowY: "auto" }}>
+        {pools.poolList.map((pool, index) => (
+          <Box
+            key={pool.poolId ?? index}
+            onClick={() => {
+              openSettings(pool.poolId ?? "");
+            }}
+            sx={{
+              width: "100%",
+              height: screenUtil.screenHeight / 5 + STRIP,
+              pt: `${STRIP}px`,
+              boxSizing: "border-box",
+              overflow: "hidden",
+            }}
+          >
+            <PoolSettingItem
+              picture="images/defaultPool1.png"
+              label={pool.poolName ?? ""}
+              code={index}
+              selectIndex={selectIndex}
+              onTouch={() => {
+                touch(index, pool);
+              }}
+              poolId={pool.poolId ?? ""}
+            />
+          </Box>
+        ))}
+        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+          <Button
+            startIcon={<PlusIcon />}
+            onClick={() => {
+              openSettings("add");
+            }}
+            sx={{ color: "#000000" }}
+          >
+            {S.current.add}
+          </Button>
+        </Box>
+      </Box>
+      <Box sx={{ position: "absolute", left: 16, right: 16, bottom: 32, display: "flex", gap: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={skip}
+          sx={{ flex: 1, color: "#000000", borderColor: "#000000", bgcolor: "#FFFFFF" }}
+        >
+          {S.current.btSkip}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={confirm}
+          sx={{ flex: 1, bgcolor: "#000000", color: "#FFFFFF", "&:hover": { bgcolor: "#000000" } }}
+        >
+          {S.current.btConfirm}
+        </Button>
+      </Box>
+    </BackgroundPage>
+  );
+}
