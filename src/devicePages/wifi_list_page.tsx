@@ -86,30 +86,34 @@ function NetworkRow(props: {
   ground: string;
   onTap: () => void;
 }): ReactNode {
+  // The mark lies over the row, outside its button, so that it reads as a check box of its own.
   return (
-    <ButtonBase
-      onClick={(event) => {
-        if (event.detail > 1) return;
-        props.onTap();
-      }}
-      sx={{
-        width: "100%",
-        height: ROW_HEIGHT,
-        px: 2,
-        gap: 1.5,
-        bgcolor: props.ground,
-        justifyContent: "flex-start",
-        textAlign: "left",
-      }}
-    >
-      <WifiIcon />
-      <Typography noWrap sx={{ flex: 1, color: "#000000" }}>
-        {props.network._mSSID}
-      </Typography>
-      <Box sx={{ pointerEvents: "none" }}>
+    <Box sx={{ position: "relative" }}>
+      <ButtonBase
+        onClick={(event) => {
+          if (event.detail > 1) return;
+          props.onTap();
+        }}
+        sx={{
+          width: "100%",
+          height: ROW_HEIGHT,
+          pl: 2,
+          pr: 7,
+          gap: 1.5,
+          bgcolor: props.ground,
+          justifyContent: "flex-start",
+          textAlign: "left",
+        }}
+      >
+        <WifiIcon />
+        <Typography noWrap sx={{ flex: 1, color: "#000000" }}>
+          {props.network._mSSID}
+        </Typography>
+      </ButtonBase>
+      <Box sx={{ position: "absolute", right: 8, top: (ROW_HEIGHT - 40) / 2, pointerEvents: "none" }}>
         <ConnectedStateWidget look="wifiRow" connected={props.joined} label={props.network._mSSID} />
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -40,6 +40,8 @@ export const SCAN_PERIOD_MS = 60_000;
 export const SURVEY_FLAG_DELAY_MS = 100;
 /** Height of the shell's bottom navigation bar, which the delete bar stays above. */
 export const NAVIGATION_BAR_HEIGHT = 64;
+/** The delete bar's buttons and the space above the navigation bar. */
+const DELETE_BAR_CLEARANCE = 48 + 2 * 16;
 
 /**
  * The link set-up and the frame hand-over, shared by every home page the app creates: only the
@@ -319,7 +321,16 @@ export function HomePage(): ReactNode {
           <RowThreeWeather />
         </Box>
         <DeviceTitle />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", mx: -2 }}>
+        {/* In the delete mode the last cards scroll clear of the delete bar, so each can be ticked. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            mx: -2,
+            pb: inDeleteMode ? `${DELETE_BAR_CLEARANCE}px` : 0,
+          }}
+        >
           <UserDevicesListWidget
             listModel={listModel}
             selectedDeviceIds={selectedDeviceIds}

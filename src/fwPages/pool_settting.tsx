@@ -101,6 +101,7 @@ function PoolCard(props: CardProps & { width: number; height: number }): ReactNo
       }}
       sx={{
         position: "relative",
+        flexShrink: 0,
         width: props.width,
         height: props.height,
         borderRadius: "16px",

@@ -59,41 +59,43 @@ function RobotRow(props: RobotRowProps): ReactNode {
   const devOpt = DevOpt.instance;
   const textColor = props.connected ? "#FFFFFF" : "#000000";
   const productName = devOpt.getCustomDeviceName(code);
+  // The mark lies over the row, outside its button, so that it reads as a check box of its own.
   return (
-    <ButtonBase
-      onClick={(event) => {
-        // A double tap is not a second tap.
-        if (event.detail > 1) return;
-        props.onTap();
-      }}
-      sx={{
-        width: screenUtil.screenWidth - 32,
-        height: ROW_HEIGHT,
-        mx: "16px",
-        mb: `${ROW_GAP}px`,
-        px: 2,
-        gap: 1.5,
-        borderRadius: "20px",
-        bgcolor: props.connected ? connectedFill : idleFill,
-        justifyContent: "flex-start",
-        textAlign: "left",
-      }}
-    >
-      <Box
-        component="img"
-        src={devOpt.getDevScanImageByName(code)}
-        alt=""
-        sx={{ width: 64, height: 48, objectFit: "contain" }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: textColor, fontWeight: 600 }}>
-          {productName}
-        </Typography>
-        <Typography noWrap sx={{ color: textColor, fontSize: 10 }}>
-          {bleName}
-        </Typography>
-      </Box>
-      <Box sx={{ pointerEvents: "none" }}>
+    <Box sx={{ position: "relative", mx: "16px", mb: `${ROW_GAP}px`, width: screenUtil.screenWidth - 32 }}>
+      <ButtonBase
+        onClick={(event) => {
+          // A double tap is not a second tap.
+          if (event.detail > 1) return;
+          props.onTap();
+        }}
+        sx={{
+          width: "100%",
+          height: ROW_HEIGHT,
+          pl: 2,
+          pr: 8,
+          gap: 1.5,
+          borderRadius: "20px",
+          bgcolor: props.connected ? connectedFill : idleFill,
+          justifyContent: "flex-start",
+          textAlign: "left",
+        }}
+      >
+        <Box
+          component="img"
+          src={devOpt.getDevScanImageByName(code)}
+          alt=""
+          sx={{ width: 64, height: 48, objectFit: "contain" }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ color: textColor, fontWeight: 600 }}>
+            {productName}
+          </Typography>
+          <Typography noWrap sx={{ color: textColor, fontSize: 10 }}>
+            {bleName}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ position: "absolute", right: 16, top: (ROW_HEIGHT - 40) / 2, pointerEvents: "none" }}>
         <ConnectedStateWidget
           look="addRobotRow"
           connected={props.connected}
@@ -101,7 +103,7 @@ function RobotRow(props: RobotRowProps): ReactNode {
           label={`${productName} ${bleName}`}
         />
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
