@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { poolAddModelFromJson, PoolAddModel } from "../bean/PoolAddModel";
 import { BleImpl } from "../ble/ble_impl";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { CheckedStateWidget } from "../cusWidgets/checked_state_widget";
+import { PictureCard } from "../cusWidgets/picture_card";
 import { S } from "../generated/l10n";
 import { PoolViewModel } from "../model/pool_view_model";
 import { PoolOpt } from "../network/pool_opt";
@@ -87,70 +87,38 @@ interface CardProps {
   onTouch: (code: number) => void;
 }
 
-/** A tile; it reacts on touch-down, before the finger lifts. */
-function PoolCard(props: CardProps & { width: number; height: number }): ReactNode {
-  const selected = props.code === props.value;
-  const label = props.label.trim();
-  return (
-    <Box
-      role="button"
-      aria-pressed={selected}
-      aria-label={label}
-      onPointerDown={() => {
-        props.onTouch(props.code);
-      }}
-      sx={{
-        position: "relative",
-        flexShrink: 0,
-        width: props.width,
-        height: props.height,
-        borderRadius: "16px",
-        overflow: "hidden",
-        bgcolor: "#FFFFFF",
-        cursor: "pointer",
-        userSelect: "none",
-        touchAction: "manipulation",
-      }}
-    >
-      <Box
-        component="img"
-        src={props.picture}
-        alt=""
-        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-      />
-      <Box
-        sx={{
-          position: "absolute",
-          left: 0,
-          bottom: 0,
-          px: 1.5,
-          py: 0.5,
-          maxWidth: "80%",
-          bgcolor: "rgba(0, 0, 0, 0.6)",
-          borderTopRightRadius: "12px",
-        }}
-      >
-        <Typography noWrap sx={{ color: "#FFFFFF", fontSize: 13, whiteSpace: "pre-line" }}>
-          {label}
-        </Typography>
-      </Box>
-      <Box sx={{ position: "absolute", top: 4, right: 4 }}>
-        <CheckedStateWidget checked={selected} label={label} />
-      </Box>
-    </Box>
-  );
-}
-
 /** A full-width card (shape and slope). */
 export function PoolSettingItem(props: CardProps): ReactNode {
   const width = screenUtil.screenWidth - 32;
-  return <PoolCard {...props} width={width} height={width * 0.42} />;
+  return (
+    <PictureCard
+      picture={props.picture}
+      label={props.label}
+      selected={props.code === props.value}
+      onTouch={() => {
+        props.onTouch(props.code);
+      }}
+      width={width}
+      height={width * 0.42}
+    />
+  );
 }
 
 /** A half-width card (material). */
 export function PoolMaterialItem(props: CardProps): ReactNode {
   const width = (screenUtil.screenWidth - 40) / 2;
-  return <PoolCard {...props} width={width} height={width * 0.7} />;
+  return (
+    <PictureCard
+      picture={props.picture}
+      label={props.label}
+      selected={props.code === props.value}
+      onTouch={() => {
+        props.onTouch(props.code);
+      }}
+      width={width}
+      height={width * 0.7}
+    />
+  );
 }
 
 function Heading(props: { text: string }): ReactNode {

@@ -6,9 +6,8 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Typography from "@mui/material/Typography";
 import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
-import { CheckedStateWidget } from "../cusWidgets/checked_state_widget";
+import { PictureCard } from "../cusWidgets/picture_card";
 import { S } from "../generated/l10n";
 import { AddedRobot } from "../model/added_robot";
 import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
@@ -55,7 +54,7 @@ function PlusIcon(): ReactNode {
   );
 }
 
-/** A pool's card; it reacts on touch-down, and its tap never reaches the strip's. */
+/** A pool's card; its tap never reaches the strip above it. */
 function PoolSettingItem(props: {
   picture: string;
   label: string;
@@ -64,54 +63,17 @@ function PoolSettingItem(props: {
   onTouch: (code: number) => void;
   poolId: string;
 }): ReactNode {
-  const selected = props.code === props.selectIndex;
   return (
-    <Box
-      role="button"
-      aria-pressed={selected}
-      aria-label={props.label}
-      data-pool-id={props.poolId}
-      onPointerDown={() => {
-        props.onTouch(props.code);
-      }}
-      onClick={(event) => {
-        event.stopPropagation();
-      }}
-      sx={{
-        position: "relative",
-        mx: 2,
-        height: screenUtil.screenHeight / 5,
-        borderRadius: "16px",
-        overflow: "hidden",
-        cursor: "pointer",
-        userSelect: "none",
-      }}
-    >
-      <Box
-        component="img"
-        src={props.picture}
-        alt=""
-        sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-      />
-      <Box
-        sx={{
-          position: "absolute",
-          left: 0,
-          bottom: 0,
-          maxWidth: "75%",
-          px: 1.5,
-          py: 0.5,
-          bgcolor: "rgba(0, 0, 0, 0.6)",
-          borderTopRightRadius: "12px",
+    <Box sx={{ mx: 2 }} data-pool-id={props.poolId}>
+      <PictureCard
+        picture={props.picture}
+        label={props.label}
+        selected={props.code === props.selectIndex}
+        onTouch={() => {
+          props.onTouch(props.code);
         }}
-      >
-        <Typography noWrap sx={{ color: "#FFFFFF" }}>
-          {props.label}
-        </Typography>
-      </Box>
-      <Box sx={{ position: "absolute", top: 4, right: 4 }}>
-        <CheckedStateWidget checked={selected} label={props.label} />
-      </Box>
+        height={screenUtil.screenHeight / 5}
+      />
     </Box>
   );
 }
