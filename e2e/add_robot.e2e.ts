@@ -2,17 +2,15 @@
 // phone's Bluetooth off and on again, connecting the R3K (a robot in no account), its Wi-Fi page
 // with a refused password and with the right one, its binding and its pool, opening it once it is
 // bound, deleting it, and editing the account's pools.
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { Group } from "../sim/cloud/rest/rest_store";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import { FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
-import { e2eOutDir, launchPhone, startE2eWorld, type E2eWorld, type PhoneBrowser } from "./harness";
+import type { E2eWorld } from "./harness";
+import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 
-const shotsDir = path.join(path.dirname(e2eOutDir), "add_robot");
 const t4 = robotPresets.ZV610;
 const r3kPreset = robotPresets.ZV780;
 /** Out of range when the add-a-robot page opens, back in range for its search. */
@@ -20,37 +18,28 @@ const q2 = robotPresets.PD8150K;
 const networks = ["PoolHouse", "Garden 5G", "Café Libre"];
 const joinFailed = "Can not join the WIFI,please check your network connection and try again.";
 
+let journey: Journey;
 let e2e: E2eWorld;
-let phone: PhoneBrowser;
 let page: Page;
+let kit: PhoneKit;
 let r3k: SimRobot;
 
 beforeAll(async () => {
-  mkdirSync(shotsDir, { recursive: true });
-  e2e = await startE2eWorld();
+  journey = await startJourney("add_robot");
+  ({ e2e, page, kit } = journey);
   r3k = e2e.robot(r3kPreset.bleName);
-  phone = await launchPhone();
-  page = phone.page;
-  page.setDefaultTimeout(10_000);
-  await recordNotices();
   await page.goto(e2e.server.url);
-  await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
-  await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Login" }).click();
-  await card(t4.name).waitFor();
+  await kit.signIn();
 });
 
 afterAll(async () => {
-  await phone.close();
-  await e2e.close();
+  await journey.close();
 });
 
-const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
-const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
+const shownRoute = (): Locator => kit.shownRoute();
 /** Waits for a route on top; a page's code may still be on its way the first time. */
-const onRoute = (name: string): Promise<void> => expect.poll(routeName, { timeout: 5000 }).toBe(name);
-const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
+const onRoute = (name: string): Promise<void> => expect.poll(kit.routeName, { timeout: 5000 }).toBe(name);
+const card = (name: string): Locator => kit.card(name);
 const cloudMark = (name: string): Promise<string | null> =>
   card(name).getByTestId("cloud-mark").getAttribute("src");
 /** A row of the add-a-robot page: its product name and BLE name. */
@@ -60,29 +49,6 @@ const dialog = (text: string): Locator => page.getByRole("dialog").filter({ hasT
 const groupOf = (deviceId: string): Group | undefined =>
   e2e.world.cloud.rest.store.groups.find((g) => g.robot?.deviceId === deviceId);
 const poolNamed = (name: string) => e2e.world.cloud.rest.store.pools.find((p) => p.name === name);
-
-interface NoticeWindow {
-  noticesSeen: string[];
-}
-
-/** Keeps every notice the app puts up: they stay half a second, short enough to miss between looks. */
-async function recordNotices(): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as NoticeWindow).noticesSeen = seen;
-    addEventListener("DOMContentLoaded", () => {
-      new MutationObserver((records) => {
-        for (const node of records.flatMap((r) => [...r.addedNodes])) {
-          if (node instanceof HTMLElement && node.matches('[role="status"][aria-live="polite"]'))
-            seen.push(node.textContent);
-        }
-      }).observe(document.body, { subtree: true, childList: true });
-    });
-  });
-}
-
-const noticesSeen = (): Promise<string[]> =>
-  page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
 
 /** What the app asked of the R3K over the radio since `since`, as a person would name it. */
 function r3kCalls(since: number): string[] {
@@ -143,9 +109,7 @@ async function openAddPage(): Promise<void> {
   await onRoute("/scanDevice");
 }
 
-async function screenshot(name: string): Promise<void> {
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
+const screenshot = (name: string): Promise<void> => kit.screenshot(name);
 
 describe("adding a robot", () => {
   it("asks for Bluetooth while it is off, then lists the last scan and finds more on a new search", async () => {
@@ -346,10 +310,10 @@ describe("adding a robot", () => {
     const backyard = poolNamed("Backyard Pool");
     if (!backyard) throw new Error("no Backyard Pool in the stand-in");
     e2e.world.cloud.rest.store.deletePool(backyard);
-    const before = (await noticesSeen()).length;
+    const before = (await kit.noticesSeen()).length;
     await openPool("Backyard Pool");
     await rename("Backyard Pool", "Backyard Lagoon");
-    await expect.poll(async () => (await noticesSeen()).slice(before)).toEqual(["Send failed"]);
+    await expect.poll(async () => (await kit.noticesSeen()).slice(before)).toEqual(["Send failed"]);
     const names = await menuNames();
     expect(names).toContain("Backyard Pool");
     expect(names).not.toContain("Backyard Lagoon");
