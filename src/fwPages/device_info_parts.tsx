@@ -16,6 +16,7 @@ import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
@@ -239,10 +240,12 @@ export function NameCard(props: { context: PageContext }): ReactNode {
       <Typography sx={{ flex: 1 }}>{S.current.deviceName}</Typography>
       <Box
         role="button"
-        tabIndex={0}
         aria-label={S.current.modifyDeviceName}
         onPointerDown={openRename}
+        {...pressKeys(openRename)}
         sx={{
+          ...focusRingSx,
+          borderRadius: 1,
           flex: 1,
           minWidth: 0,
           minHeight: 52,
