@@ -34,7 +34,11 @@ const rows: readonly RouteRow[] = [
   ["/user_login", "UserLoginPage", () => import("../fwPages/user_login").then((m) => m.UserLoginPage)],
   ["/user_register", "UserRegisterPage", null],
   ["/user_forget_pwd", "UserForgetPassword", null],
-  ["/scanDeviceDrop", "ScanDevicePage", null],
+  [
+    "/scanDeviceDrop",
+    "ScanDevicePage",
+    () => import("../fwPages/scan_device_page").then((m) => m.ScanDevicePage),
+  ],
   [
     "/scanDevice",
     "ScanAndConnectDevicePage",
@@ -90,8 +94,12 @@ const rows: readonly RouteRow[] = [
   ],
   ["/general/temperature", "TemperatureSetPage", null],
   ["/general/language", "LanguageChangePage", null],
-  ["/debug/device", "DebugPage", null],
-  ["/test/function", "MqttFunPage", null],
+  ["/debug/device", "DebugPage", () => import("../fwPages/debub_page").then((m) => m.DebugPage)],
+  [
+    "/test/function",
+    "MqttFunPage",
+    () => import("../mqt/mqtt_function_test_page").then((m) => m.MqttFunPage),
+  ],
   [
     "/device/r6/vision_clean_mode_privacy",
     "VisionPrivacyPage",

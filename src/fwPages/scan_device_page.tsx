@@ -1,0 +1,157 @@
+// The older scan-and-connect page, on the phone's second BLE facility instead of the app's BLE
+// bridge: it lists the robots that facility finds, connects the one touched and opens its control
+// page. While the adapter is off it only asks the user to turn Bluetooth on.
+import { useEffect, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { BleImplDrop } from "../ble/ble_impl_drop";
+import { PermissionManager } from "../ble/permission_manager";
+import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
+import { S } from "../generated/l10n";
+import { secondBle, type SecondBleDevice, type SecondBleScanResult } from "../platform/ble2/second_ble";
+import { bluetoothSettings } from "../platform/bluetooth_settings";
+import { useNavigator } from "../platform/navigator";
+import { useNotifier } from "../platform/use_notifier";
+import { Log, logError } from "../utils/log_utils";
+import { BackgroundPage } from "./background_page";
+import { TransparentAppBar } from "./page_app_bar";
+
+const CONNECTED_FILL = "#00C7FC";
+const IDLE_FILL = "#D3D3D3";
+
+/** What the list shows of a report: the results whose device has a platform name, in order. */
+export function namedResults(results: readonly SecondBleScanResult[]): readonly SecondBleScanResult[] {
+  return results.filter((r) => r.device.platformName !== "");
+}
+
+function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
+  const { device } = props;
+  const navigator = useNavigator();
+  const connected = useNotifier(device.connectionState).value === "connected";
+  return (
+    <Box
+      component="li"
+      role="button"
+      tabIndex={0}
+      aria-label={device.platformName}
+      data-connected={connected}
+      onPointerDown={() => {
+        // The control page opens whether or not the link came up; a failure is only logged.
+        void device
+          .connect()
+          .catch((e: unknown) => {
+            Log.e("second facility connect failed", device.remoteId, e);
+          })
+          .then(() => navigator.pushNamed("/device5318page", device.remoteId))
+          .catch(logError);
+      }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        mx: 2,
+        my: 1,
+        p: 1,
+        borderRadius: 2,
+        bgcolor: connected ? CONNECTED_FILL : IDLE_FILL,
+        cursor: "pointer",
+        userSelect: "none",
+      }}
+    >
+      <img src="images/dev610full.png" alt="" width={56} height={56} />
+      <Typography sx={{ flex: 1, color: connected ? "#FFFFFF" : "#000000" }}>
+        {device.platformName}
+      </Typography>
+      <ConnectedStateWidget connected={connected} look="scanRow" label={device.platformName} />
+    </Box>
+  );
+}
+
+/**
+ * The list and its search button. It is built anew each time the adapter reports a state other
+ * than off, and each such build stops a running scan: the list then shows no rows until the
+ * facility reports results again.
+ */
+function ResultList(): ReactNode {
+  const [results, setResults] = useState<readonly SecondBleScanResult[] | null>(null);
+  useEffect(() => {
+    const central = secondBle();
+    void central.stopScan().catch(logError);
+    return central.scanResults.listen((reported) => {
+      setResults(namedResults(reported));
+    });
+  }, []);
+  return (
+    <Box sx={{ position: "absolute", inset: 0, pt: 8, pb: 2, display: "flex", flexDirection: "column" }}>
+      <Box
+        component="ul"
+        aria-label="Robots found"
+        sx={{ flex: 1, overflowY: "auto", listStyle: "none", m: 0, p: 0 }}
+      >
+        {(results ?? []).map((result) => (
+          <DeviceRow key={result.device.remoteId} device={result.device} />
+        ))}
+      </Box>
+      <Button
+        variant="contained"
+        sx={{ mx: 2, height: 48, borderRadius: "24px", textTransform: "none", flexShrink: 0 }}
+        onClick={() => {
+          void BleImplDrop.startScanDevice().catch(logError);
+        }}
+      >
+        {S.current.searchDevice}
+      </Button>
+    </Box>
+  );
+}
+
+function BluetoothOffPrompt(): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "rgba(0, 0, 0, 0.54)",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        zIndex: 2,
+      }}
+    >
+      <Box
+        role="alertdialog"
+        aria-label={S.current.btisOffPlsOpenIt}
+        sx={{ bgcolor: "#FFFFFF", p: 3, mx: 4, borderRadius: 2 }}
+      >
+        <Typography sx={{ color: "#000000" }}>{S.current.btisOffPlsOpenIt}</Typography>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2 }}>
+          <Button
+            sx={{ textTransform: "none" }}
+            onClick={() => {
+              void bluetoothSettings().openBluetoothSettings().catch(logError);
+            }}
+          >
+            {S.current.btYes}
+          </Button>
+          {/* No leaves the prompt up: only the adapter coming back takes it away. */}
+          <Button sx={{ textTransform: "none" }}>{S.current.btNo}</Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function ScanDevicePage(): ReactNode {
+  const central = secondBle();
+  const adapter = useNotifier(central.adapterState).value;
+  useEffect(() => {
+    void PermissionManager.checkBlePermission().catch(logError);
+  }, []);
+  return (
+    <BackgroundPage>
+      {adapter === "off" ? <BluetoothOffPrompt /> : <ResultList key={adapter} />}
+      <TransparentAppBar title={S.current.selectDevice} />
+    </BackgroundPage>
+  );
+}
