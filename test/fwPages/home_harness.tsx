@@ -105,11 +105,25 @@ export function fakeLocation(fields: Partial<LocationService> = {}): LocationSer
   return service;
 }
 
-/** Mounts the app's navigator with `home` on "/" and stand-ins for the routes it opens. */
-export async function mountHome(home: ComponentType): Promise<NavigatorState> {
+/**
+ * Mounts the app's navigator with `home` on "/" and stand-ins for the routes it opens; `pages`
+ * puts real pages on some of those routes.
+ */
+export async function mountHome(
+  home: ComponentType,
+  pages: Readonly<Record<string, ComponentType>> = {},
+): Promise<NavigatorState> {
+  const page = (name: string, component: ComponentType): RouteDefinition => ({
+    page: name,
+    load: () => Promise.resolve(component as PageComponent),
+  });
   const routes = new Map<string, RouteDefinition>([
-    ["/", { page: "Home", load: () => Promise.resolve(home as PageComponent) }],
+    ["/", page("Home", home)],
     ...openedRoutes.map((route): [string, RouteDefinition] => [route, standIn(route)]),
+    ...Object.entries(pages).map(([route, component]): [string, RouteDefinition] => [
+      route,
+      page(route, component),
+    ]),
   ]);
   const state = new NavigatorState({ isRoute: (name) => routes.has(name), initialRoute: "/" });
   render(

@@ -1,0 +1,137 @@
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ScanDevicePage } from "../../src/fwPages/scan_device_page";
+import { MemorySecondBle } from "../../src/platform/ble2/memory_second_ble";
+import { installSecondBle, type SecondBleScanResult } from "../../src/platform/ble2/second_ble";
+import { installBluetoothSettings } from "../../src/platform/bluetooth_settings";
+import { RecordingBluetoothSettings } from "../../src/platform/bluetooth_settings_double";
+import { REPORT_SERVICE_UUID } from "../../src/vexa_ble/vexa_ble";
+import { mountHome, routeNames, settle, startApp } from "./home_harness";
+
+let central: MemorySecondBle;
+let settings: RecordingBluetoothSettings;
+let restore: () => void;
+
+beforeEach(async () => {
+  await startApp();
+  central = new MemorySecondBle();
+  restore = installSecondBle(central);
+  settings = new RecordingBluetoothSettings();
+  installBluetoothSettings(settings);
+});
+
+afterEach(() => {
+  cleanup();
+  restore();
+  installBluetoothSettings(null);
+});
+
+const result = (remoteId: string, platformName: string): SecondBleScanResult => ({
+  device: central.device(remoteId, platformName),
+  advertisedName: platformName,
+  rssi: -50,
+  serviceUuids: [REPORT_SERVICE_UUID],
+});
+
+function report(...results: SecondBleScanResult[]): void {
+  act(() => {
+    central.scanResults.set(results);
+  });
+}
+
+const rows = () =>
+  Array.from(document.querySelectorAll('ul[aria-label="Robots found"] > li'), (row) =>
+    row.getAttribute("aria-label"),
+  );
+const ops = () => central.calls.map((c) => c.op).filter((op) => op !== "setLogLevel");
+const prompt = () => screen.queryByText("Go to your smart device setting and turn bluetooth on");
+
+async function openPage() {
+  const state = await mountHome(() => <h1>home</h1>, { "/scanDeviceDrop": ScanDevicePage });
+  act(() => {
+    void state.pushNamed("/scanDeviceDrop");
+  });
+  await settle();
+  return state;
+}
+
+function setAdapter(state: "on" | "off" | "turningOn"): void {
+  act(() => {
+    central.adapterState.set(state);
+  });
+}
+
+describe("ScanDevicePage", () => {
+  it("shows no rows until the facility reports, stops a running scan on opening, and lists only named devices", async () => {
+    central.scanResults.set([result("AA:01", "ZV610-C4DE61000A01")]);
+    await openPage();
+    expect(screen.getByText("Select Device")).toBeTruthy();
+    expect(rows()).toEqual([]);
+    expect(ops()).toEqual(["stopScan"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Search again" }));
+    await settle();
+    expect(central.calls.at(-1)).toEqual({
+      op: "startScan",
+      withServices: [REPORT_SERVICE_UUID],
+      timeoutMs: 15_000,
+    });
+
+    report(result("AA:01", "ZV610-C4DE61000A01"), result("AA:02", ""), result("AA:03", "ZV750-C4DE75000D04"));
+    expect(rows()).toEqual(["ZV610-C4DE61000A01", "ZV750-C4DE75000D04"]);
+    // A scan report redraws the list without stopping the scan.
+    expect(ops().filter((op) => op === "stopScan")).toHaveLength(1);
+
+    report(result("AA:02", ""), result("AA:04", ""));
+    expect(rows()).toEqual([]);
+  });
+
+  it("a touch connects the row's device, turns its row blue and then opens the control page with its id, each time", async () => {
+    const state = await openPage();
+    report(result("AA:01", "ZV610-C4DE61000A01"));
+    const row = screen.getByRole("button", { name: "ZV610-C4DE61000A01" });
+    expect(row.dataset.connected).toBe("false");
+    fireEvent.pointerDown(row);
+    await settle();
+    expect(row.dataset.connected).toBe("true");
+    expect(routeNames(state)).toEqual(["/", "/scanDeviceDrop", "/device5318page AA:01"]);
+    fireEvent.pointerDown(row);
+    await settle();
+    expect(central.calls.filter((c) => c.op === "connect")).toHaveLength(2);
+    expect(routeNames(state).filter((r) => r.startsWith("/device5318page"))).toHaveLength(2);
+  });
+
+  it("opens the control page when the connection fails too", async () => {
+    const state = await openPage();
+    const failing = result("AA:09", "ZV610-C4DE61000A09");
+    failing.device.connect = () => Promise.reject(new Error("link lost"));
+    report(failing);
+    fireEvent.pointerDown(screen.getByRole("button", { name: "ZV610-C4DE61000A09" }));
+    await settle();
+    expect(routeNames(state).at(-1)).toBe("/device5318page AA:09");
+  });
+
+  it("Bluetooth off replaces the list by the prompt; on again stops the scan and lists nothing until a report", async () => {
+    await openPage();
+    report(result("AA:01", "ZV610-C4DE61000A01"));
+    setAdapter("off");
+    expect(prompt()).not.toBeNull();
+    expect(rows()).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Search again" })).toBeNull();
+
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(prompt()).not.toBeNull();
+    expect(settings.opened).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    expect(settings.opened).toBe(1);
+
+    const stopsBefore = ops().filter((op) => op === "stopScan").length;
+    setAdapter("turningOn");
+    setAdapter("on");
+    expect(prompt()).toBeNull();
+    expect(ops().filter((op) => op === "stopScan")).toHaveLength(stopsBefore + 2);
+    expect(rows()).toEqual([]);
+    report(result("AA:01", "ZV610-C4DE61000A01"));
+    expect(rows()).toEqual(["ZV610-C4DE61000A01"]);
+  });
+});
