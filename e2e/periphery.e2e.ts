@@ -1,9 +1,21 @@
 // The pages off the main road, in a phone-sized Chromium against the stand-ins: the satisfaction
-// survey over the home page of an account old enough to be asked.
+// survey over the home page of an account old enough to be asked, the debug page behind a long
+// press on "My Device", the older scan page on the phone's second BLE facility, and the MQTT test
+// page. Each checks what reached the robot, the radio, the broker or the REST stand-in.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { demoAccount } from "../sim/robot/presets";
-import { launchPhone, startE2eWorld, type E2eWorld } from "./harness";
+import type { BrokerLogEntry } from "../sim/cloud/broker";
+import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
+import { demoAccount, robotPresets } from "../sim/robot/presets";
+import type { SimRobot } from "../sim/robot/sim_robot";
+import type { E2eHooks } from "../src/platform/e2e_hooks";
+import {
+  JOURNEY_ACCOUNT_AGE_DAYS,
+  launchPhone,
+  startE2eWorld,
+  type E2eWorld,
+  type PhoneBrowser,
+} from "./harness";
 
 let e2e: E2eWorld;
 
@@ -147,5 +159,283 @@ describe("satisfaction survey", () => {
       await e2e.controlAccount(demoAccount.email, { registrationAgeDays: 30 });
       expect(await reloadShowsPanel(page)).toBe(true);
     });
+  });
+});
+
+const t4 = robotPresets.ZV610;
+const gl47 = robotPresets.GL47;
+
+/** The page's window with the e2e build's handles (the evaluated functions run in the page). */
+interface HookWindow {
+  zorvaE2e: E2eHooks;
+}
+
+async function pushRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => "zorvaE2e" in window);
+  await page.evaluate((route) => {
+    (window as unknown as HookWindow).zorvaE2e.pushNamed(route);
+  }, name);
+  await expect.poll(() => routeName(page)).toBe(name);
+}
+
+/** What the app sent a robot over the radio since `from`, as frame names. */
+function framesTo(robot: SimRobot, from = 0): string[] {
+  return e2e.world.radio
+    .callsTo(robot.bleDeviceId)
+    .slice(from)
+    .flatMap((call) => {
+      if (call.method !== "send") return [call.method];
+      const frame = readFrame(call.value);
+      if (!frame) return ["bad frame"];
+      switch (frame.cmd) {
+        case FrameCmd.DEVICE_INFO:
+          return [`product info ${String(frame.payload[0])}`];
+        case FrameCmd.QUERY_DP:
+          return [`query ${Array.from(frame.payload).join(",")}`];
+        case FrameCmd.TIME_STAMP:
+          return ["time stamp"];
+        default:
+          return [`frame ${String(frame.cmd)}`];
+      }
+    });
+}
+
+/** The capability frame's fields as the debug page lays them out: header, point, values, cycle byte, modes, checksum. */
+function splitCapabilityFrame(frame: Uint8Array): string {
+  const hex = Array.from(frame, (b) => b.toString(16).padStart(2, "0"));
+  const digits = hex.join("");
+  return (
+    `Fun:${digits.slice(0, 12)}|id:${digits.slice(12, 18)}|${digits.slice(18, 24)}|cyc:${digits.slice(24, 26)}` +
+    `|cm:${hex.slice(13, -1).join(" ")}|crc:${hex.at(-1) ?? ""}`
+  );
+}
+
+describe("service and developer pages", () => {
+  let phone: PhoneBrowser;
+  let page: Page;
+  const robot = (preset: { deviceId: string }): SimRobot => e2e.robot(preset.deviceId);
+  const rowOf = (preset: { deviceId: string }): Locator =>
+    shownRoute(page).getByRole("button", { name: robot(preset).advertisedName, exact: true });
+
+  beforeAll(async () => {
+    // Young enough to be asked nothing: the survey would lie over the home page.
+    await e2e.controlAccount(demoAccount.email, { registrationAgeDays: JOURNEY_ACCOUNT_AGE_DAYS });
+    phone = await launchPhone();
+    page = phone.page;
+    page.setDefaultTimeout(10_000);
+    if (process.env.E2E_PAGE_LOG) {
+      page.on("console", (message) => {
+        console.log("[page]", message.text());
+      });
+    }
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await phone.close();
+  });
+
+  async function openDebugPage(): Promise<void> {
+    const title = myDevice(page);
+    await title.waitFor();
+    const box = await title.boundingBox();
+    if (!box) throw new Error("My Device is not on screen");
+    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await expect.poll(() => routeName(page)).toBe("/debug/device");
+  }
+
+  const valueOf = (label: string): Locator => shownRoute(page).getByTestId(label);
+
+  it("debug page: lists the robots in range, connects the one tapped and shows what it answered", async () => {
+    await openDebugPage();
+    const shown = shownRoute(page);
+    await shown.getByRole("heading", { name: "Debug Info" }).waitFor();
+    expect(await valueOf("deviceId:").textContent()).toBe("UnKnown");
+    expect(await valueOf("Board Ver:").textContent()).toBe("Unknown");
+    expect(await valueOf("Clean Mode:").textContent()).toBe("Unknown");
+    expect(await shown.getByTestId("function-info").textContent()).toBe("Fun: Unknown");
+    const inRange = e2e.world.radio.robotsInRange().map((r) => r.advertisedName);
+    for (const name of inRange) await shown.getByRole("button", { name, exact: true }).waitFor();
+
+    const rows = shown.getByRole("list", { name: "Robots in range" }).getByRole("button");
+    await shown.getByRole("button", { name: "Search again" }).click();
+    const searchedAt = Date.now();
+    await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(inRange.length);
+    expect(Date.now() - searchedAt).toBeLessThan(5000);
+    // A robot heard advertising reads as unlinked in the scan list: the scan ends before a robot is tapped.
+    await page.waitForTimeout(Math.max(0, searchedAt + 5300 - Date.now()));
+
+    const sent: Uint8Array[] = [];
+    const stopListening = robot(t4).onFrame((frame) => sent.push(frame));
+    const before = e2e.world.radio.callsTo(robot(t4).bleDeviceId).length;
+    await rowOf(t4).click();
+    await expect.poll(() => rowOf(t4).getAttribute("data-connected")).toBe("true");
+    expect(
+      await rowOf(t4)
+        .getByText(robot(t4).advertisedName)
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(3, 169, 244)");
+    // Each build of the list while the robot is connected asks again; the first of each kind come in order.
+    const asked = ["product info 1", "query 1", "query 79"];
+    const firstOfEach = (): string[] => [
+      ...new Set(framesTo(robot(t4), before).filter((f) => asked.includes(f))),
+    ];
+    await expect.poll(firstOfEach, { timeout: 5000 }).toEqual(asked);
+    expect(framesTo(robot(t4), before)[0]).toBe("connect");
+
+    await expect.poll(() => valueOf("deviceId:").textContent()).toBe(t4.deviceId);
+    await expect.poll(() => valueOf("Board Ver:").textContent()).toBe(t4.firmware[0].version.join("."));
+    await expect.poll(() => valueOf("Clean Mode:").textContent()).toBe(String(robot(t4).state.cleanMode));
+    stopListening();
+    const capabilityFrame = sent.find((frame) => {
+      const read = readFrame(frame);
+      return read?.cmd === FrameCmd.REPORT_DP && read.payload[0] === DpId.CAPABILITIES;
+    });
+    if (!capabilityFrame) throw new Error("the robot sent no capability frame");
+    await expect
+      .poll(() => shown.getByTestId("function-info").textContent())
+      .toBe(splitCapabilityFrame(capabilityFrame));
+  });
+
+  it("debug page: a GL47 is asked for the docking station's information, and back disconnects the robot the page connected", async () => {
+    const before = e2e.world.radio.callsTo(robot(gl47).bleDeviceId).length;
+    await rowOf(gl47).click();
+    await expect.poll(() => rowOf(gl47).getAttribute("data-connected")).toBe("true");
+    // Kind 7 travels as the docking station's code.
+    await expect.poll(() => framesTo(robot(gl47), before)).toContain(`product info ${String(0x7f)}`);
+    const atBack = e2e.world.radio.callsTo(robot(gl47).bleDeviceId).length;
+    await page.goBack();
+    await expect.poll(() => routeName(page)).toBe("/");
+    // Queries still due go out after the page has gone; the disconnection is among them.
+    await expect.poll(() => framesTo(robot(gl47), atBack)).toContain("disconnect");
+    await expect.poll(() => e2e.world.radio.isLinked(robot(gl47).bleDeviceId)).toBe(false);
+  });
+
+  it("second scan page: lists the robots its facility finds, opens the control page of the one touched, and prompts while Bluetooth is off", async () => {
+    await pushRoute(page, "/scanDeviceDrop");
+    const shown = shownRoute(page);
+    await shown.getByRole("heading", { name: "Select Device" }).waitFor();
+    const rows = shown.getByRole("list", { name: "Robots found" }).getByRole("button");
+    await page.waitForTimeout(500);
+    expect(await rows.count()).toBe(0);
+
+    await shown.getByRole("button", { name: "Search again" }).click();
+    const inRange = e2e.world.radio.robotsInRange().map((r) => r.advertisedName);
+    await expect.poll(() => rows.count()).toBe(inRange.length);
+    for (const name of inRange) {
+      const row = shown.getByRole("button", { name, exact: true });
+      expect(await row.getAttribute("data-connected")).toBe("false");
+      expect(await row.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(211, 211, 211)");
+      expect(await row.locator("img").getAttribute("src")).toBe("images/dev610full.png");
+    }
+
+    const t4Row = rowOf(t4);
+    const before = e2e.world.radio.callsTo(robot(t4).bleDeviceId).length;
+    await t4Row.click();
+    await expect.poll(() => routeName(page)).toBe("/device5318page");
+    await shownRoute(page).locator('img[src="images/bty.png"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => routeName(page)).toBe("/scanDeviceDrop");
+    // The control page was opened for that robot: leaving it asks the radio to let that id go.
+    await expect.poll(() => framesTo(robot(t4), before)).toContain("disconnect");
+    expect(await rowOf(t4).getAttribute("data-connected")).toBe("true");
+    expect(await rowOf(t4).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(0, 199, 252)");
+    expect(
+      await rowOf(t4)
+        .getByText(robot(t4).advertisedName)
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe("rgb(255, 255, 255)");
+
+    const prompt = shown.getByText("Go to your smart device setting and turn bluetooth on", { exact: true });
+    await e2e.controlRadio({ bluetoothOn: false });
+    await prompt.waitFor();
+    expect(await rows.count()).toBe(0);
+    await shown.getByRole("button", { name: "Yes", exact: true }).waitFor();
+    await shown.getByRole("button", { name: "No", exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(await prompt.count()).toBe(1);
+
+    await e2e.controlRadio({ bluetoothOn: true });
+    await prompt.waitFor({ state: "detached" });
+    await shown.getByRole("button", { name: "Search again" }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await rows.count()).toBe(0);
+    await page.goBack();
+    await expect.poll(() => routeName(page)).toBe("/");
+  });
+
+  it("MQTT test page: disconnects, connects, listens and sends the test robot's commands by hand", async () => {
+    // The time stamp goes over the radio: the standard robot is connected first, from the debug page.
+    await openDebugPage();
+    await rowOf(t4).click();
+    await expect.poll(() => rowOf(t4).getAttribute("data-connected")).toBe("true");
+    await pushRoute(page, "/test/function");
+    const shown = shownRoute(page);
+    await shown.getByRole("heading", { name: "hello" }).waitFor();
+    const labels = [
+      "connected",
+      "listen",
+      "send04Cmd",
+      "send09Cmd",
+      "Disconnected",
+      "httpcmd",
+      "test time stamp",
+    ];
+    expect(await shown.getByRole("button").allTextContents()).toEqual(expect.arrayContaining(labels));
+    const press = (label: string) => shown.getByRole("button", { name: label, exact: true }).click();
+
+    const broker = e2e.world.cloud.broker;
+    const app = broker.log.findLast((entry) => entry.kind === "connect")?.clientId ?? "";
+    expect(app).toMatch(/^AZV-/);
+    const appLog = (from: number): BrokerLogEntry[] => broker.logOf(app).slice(from);
+    const published = (from: number): string[] =>
+      appLog(from).flatMap((entry) => (entry.kind === "publish" ? [entry.topic] : []));
+    const standard = robot(t4);
+    await e2e.control(t4.deviceId, { cleanMode: 3 });
+
+    await press("Disconnected");
+    await expect.poll(() => broker.logOf(app).at(-1)?.kind).toBe("disconnect");
+    let mark = broker.logOf(app).length;
+    await press("send04Cmd");
+    await page.waitForTimeout(500);
+    expect(published(mark)).toEqual([]);
+
+    await press("connected");
+    await expect.poll(() => appLog(mark).map((entry) => entry.kind)).toContain("connect");
+    mark = broker.logOf(app).length;
+    await press("listen");
+    await expect
+      .poll(() => appLog(mark).flatMap((entry) => (entry.kind === "subscribe" ? [entry.topic] : [])))
+      .toEqual(expect.arrayContaining([`/device/DATA/send_transparent_data/${t4.deviceId}`]));
+    expect(
+      appLog(mark).filter((entry) => entry.kind === "subscribe" && entry.topic.endsWith(t4.deviceId)),
+    ).toHaveLength(2);
+
+    mark = broker.logOf(app).length;
+    await press("send04Cmd");
+    await expect.poll(() => standard.state.cleanMode).toBe(1);
+    expect(published(mark)).toEqual([`/device/DATA/recv_transparent_cmd_data/${t4.deviceId}`]);
+
+    const reports: string[] = [];
+    const stopReports = standard.onCloudMessage((_topic, payload) => reports.push(payload));
+    await press("send09Cmd");
+    await expect
+      .poll(() => reports.some((payload) => payload.includes(`"id":${String(DpId.CAPABILITIES)}`)))
+      .toBe(true);
+    stopReports();
+
+    const rest = e2e.world.cloud.rest;
+    const httpBefore = rest.requests.filter((r) => r.path === "/api/device/ao").length;
+    await press("httpcmd");
+    await expect
+      .poll(() => rest.requests.filter((r) => r.method === "POST" && r.path === "/api/device/ao").length)
+      .toBe(httpBefore + 1);
+
+    const radioMark = e2e.world.radio.callsTo(standard.bleDeviceId).length;
+    await press("test time stamp");
+    await expect.poll(() => framesTo(standard, radioMark)).toContain("time stamp");
   });
 });

@@ -169,16 +169,25 @@ function FunctionPanel(): ReactNode {
 export function DebugPage(): ReactNode {
   /** The robot this page connected, disconnected when the page goes. */
   const connectDeviceId = useRef("");
+  /** Whether that robot's row has shown it connected since the tap. */
+  const linkSeen = useRef(false);
 
   // Each build of the list follows a notification of the scan model: the queries go out again
-  // for a connected robot, and the remembered robot, once its row shows it unlinked, is forgotten.
+  // for a connected robot, and the remembered robot is forgotten once its row, having shown it
+  // connected, is built with the robot unlinked. Builds while the connection is still coming up leave it, so
+  // that leaving the page lets go of the robot whatever else the list shows meanwhile.
   useEffect(() => {
     const scan = ScanDeviceViewModel.instance;
     const onListBuilt = (): void => {
       for (const device of scan.devices) {
         const connected = isRowConnected(scan, device);
         if (connected) askConnectedRobot();
-        else if (device.deviceId === connectDeviceId.current) connectDeviceId.current = "";
+        if (device.deviceId !== connectDeviceId.current) continue;
+        // The robot's own link state: another robot letting go clears the scan model's connected
+        // id, and with it every row's mark, while this robot stays linked.
+        const linked = scan.getConnectState(device.deviceId);
+        if (connected) linkSeen.current = true;
+        else if (linkSeen.current && !linked) connectDeviceId.current = "";
       }
     };
     onListBuilt();
@@ -194,6 +203,7 @@ export function DebugPage(): ReactNode {
 
   const onTap = (device: BLEDevice): void => {
     connectDeviceId.current = device.deviceId;
+    linkSeen.current = false;
     void bleProxy.connect(device.deviceId).catch(logError);
     DevOpt.instance.deviceType = modelCodeOf(device.name ?? "");
   };

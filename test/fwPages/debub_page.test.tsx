@@ -139,18 +139,32 @@ describe("DebugPage", () => {
     expect(screen.getByRole("button", { name: /ZV750/ }).dataset.connected).toBe("false");
   });
 
-  it("leaving disconnects the robot it connected, whatever other robots are listed", async () => {
-    listed([T4, OTHER, GL47]);
-    const state = await openDebugPage();
-    fireEvent.click(screen.getByRole("button", { name: /ZV610/ }));
-    listed([], T4);
-    listed([OTHER]);
-    act(() => {
-      state.pop();
-    });
-    await settle();
-    expect(link.disconnect.mock.calls).toEqual([[T4.deviceId]]);
-  });
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])(
+    "leaving disconnects the robot it connected when the robot linked before lets go %s its link comes up",
+    async (_when, first) => {
+      listed([T4, OTHER, GL47], OTHER);
+      const state = await openDebugPage();
+      fireEvent.click(screen.getByRole("button", { name: /ZV610/ }));
+      // Either way the list is built with the tapped robot's row unmarked while it is linked or linking.
+      const otherLetsGo = () => {
+        act(() => {
+          scan.setDeviceConnectedState(OTHER.deviceId, false);
+        });
+      };
+      if (first) otherLetsGo();
+      listed([], T4);
+      if (!first) otherLetsGo();
+      expect(screen.getByRole("button", { name: /ZV610/ }).dataset.connected).toBe(first ? "true" : "false");
+      act(() => {
+        state.pop();
+      });
+      await settle();
+      expect(link.disconnect.mock.calls).toEqual([[T4.deviceId]]);
+    },
+  );
 
   it("forgets its robot once that robot's row is built unlinked, and then leaving disconnects nothing named", async () => {
     listed([T4, OTHER]);

@@ -33,15 +33,6 @@ describe("MqttFunPage", () => {
       });
     }
     await mountHome(MqttFunPage);
-    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual([
-      "connected",
-      "listen",
-      "send04Cmd",
-      "send09Cmd",
-      "Disconnected",
-      "httpcmd",
-      "test time stamp",
-    ]);
     fireEvent.click(screen.getByRole("button", { name: label }));
     expect(seen).toEqual(methods.map((m) => `${m} ${testDeviceId}`));
   });
