@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic } from "../sim/robot/cloud_messages";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
+import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import {
   e2eOutDir,
@@ -89,11 +90,140 @@ function cloudQueries(robot: SimRobot, since: number): string[] {
     .map((entry) => entry.payload);
 }
 
+/** The queries of one data point that reached the robot over the radio since `since` calls. */
+function radioQueries(robot: SimRobot, dp: number, since: number): number {
+  return e2e.world.radio
+    .callsTo(robot.bleDeviceId)
+    .slice(since)
+    .filter((call) => {
+      if (call.method !== "send") return false;
+      const frame = readFrame(call.value);
+      return frame?.cmd === FrameCmd.QUERY_DP && frame.payload.includes(dp);
+    }).length;
+}
+
+/** The queries of one data point that reached the robot through the cloud since `since` entries. */
+function cloudQueriesOf(robot: SimRobot, dp: number, since: number): number {
+  return cloudQueries(robot, since).filter((q) =>
+    (JSON.parse(q) as { dp: { id: number }[] }).dp.some((d) => d.id === dp),
+  ).length;
+}
+
+/** The standard robot's schedule as it starts: Monday at 8:30 and Thursday at 19:05. */
+const t4Schedule = {
+  mask: 0x12,
+  days: [
+    [9, 0],
+    [8, 30],
+    [9, 0],
+    [9, 0],
+    [19, 5],
+    [9, 0],
+    [9, 0],
+  ].map(([hour = 0, minute = 0]) => ({ hour, minute, mode: 0 })),
+};
+
 /** How many times the stand-in cloud was asked for a path. */
 const requestsFor = (pathname: string): number =>
   e2e.world.cloud.rest.requests.filter((r) => r.path === pathname).length;
 
 describe("feature pages", () => {
+  it("sets the standard robot's weekly schedule over the radio, then through the cloud", async () => {
+    const robot = robotOf(t4);
+    const control = await openRobot(t4.name, "/device5318page");
+    await control.locator('img[src="images/bty.png"]').waitFor();
+    await control.getByRole("button", { name: "Weekly Cleaning" }).click();
+    await expect.poll(routeName).toBe("/scheduleClean");
+    const schedule = shownRoute();
+    const row = (day: string): Locator => schedule.getByRole("group", { name: day, exact: true });
+    const time = (day: string): Promise<string | null> =>
+      row(day)
+        .getByRole("button", { name: `Start ${day}` })
+        .textContent();
+    const on = (day: string): Locator => row(day).getByRole("switch", { name: day });
+    const rows = async (): Promise<string[]> => {
+      const shown: string[] = [];
+      for (const day of ["Sun", "Mon", "Tues", "Wed", "Thur", "Fri", "Sat"])
+        shown.push(`${day} ${String(await time(day))} ${(await on(day).isChecked()) ? "on" : "off"}`);
+      return shown;
+    };
+    const t4Rows = [
+      "Sun 9 : 0 off",
+      "Mon 8 : 30 on",
+      "Tues 9 : 0 off",
+      "Wed 9: 0 off",
+      "Thur 19 : 5 on",
+      "Fri 9 : 0 off",
+      "Sat 9 : 0 off",
+    ];
+    await expect.poll(rows).toEqual(t4Rows);
+    await page.screenshot({ path: path.join(shotsDir, "schedule.png") });
+
+    await on("Sun").click();
+    await expect.poll(() => robot.state.scheduleDays).toBe(0x13);
+    await on("Thur").click();
+    await expect.poll(() => robot.state.scheduleDays).toBe(0x03);
+
+    // Monday's wheels turned to 7:45, and Complete.
+    await row("Mon").getByRole("button", { name: "Start Mon" }).click();
+    const hours = page.getByRole("slider", { name: "Hours" });
+    const minutes = page.getByRole("slider", { name: "Minutes" });
+    await hours.focus();
+    await page.keyboard.press("ArrowDown");
+    await minutes.focus();
+    for (let i = 0; i < 15; i++) await page.keyboard.press("ArrowUp");
+    expect([await hours.getAttribute("aria-valuenow"), await minutes.getAttribute("aria-valuenow")]).toEqual([
+      "7",
+      "45",
+    ]);
+    await page.screenshot({ path: path.join(shotsDir, "schedule_time_sheet.png") });
+    await page.getByRole("button", { name: "Complete" }).click();
+    await expect.poll(() => hours.count()).toBe(0);
+    await expect.poll(() => robot.state.schedule[1]).toMatchObject({ hour: 7, minute: 45 });
+    expect(await time("Mon")).toBe("7 : 45");
+
+    // Tuesday's wheels turned, the sheet closed beside it: nothing sent, nothing kept.
+    const before = robot.state.schedule;
+    await row("Tues").getByRole("button", { name: "Start Tues" }).click();
+    await hours.focus();
+    await page.keyboard.press("ArrowUp");
+    await page.mouse.click(180, 60);
+    await expect.poll(() => hours.count()).toBe(0);
+    expect(await time("Tues")).toBe("9 : 0");
+    expect(robot.state.schedule).toEqual(before);
+
+    // The standard robot takes no per-day mode: every cell shows Floor and a tap opens nothing.
+    for (const day of ["Sun", "Wed", "Sat"]) {
+      const cell = row(day).getByRole("button", { name: `Mode ${day}` });
+      expect(await cell.getByRole("img").getAttribute("data-picture")).toBe("images/cmfloory.png");
+      await cell.click({ force: true });
+    }
+    expect(await page.getByRole("heading", { name: "Cleaning Mode" }).count()).toBe(0);
+
+    const calls = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+    await schedule.getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(routeName).toBe("/device5318page");
+    await expect.poll(() => radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
+    await backHome();
+
+    // Out of range but online: the same schedule through the cloud, and a switch reaches the robot.
+    await e2e.control(t4.deviceId, { inRange: false, schedule: t4Schedule });
+    const cloudControl = await openRobot(t4.name, "/device5318page");
+    await cloudControl.locator('img[src="images/wifiy.png"]').waitFor();
+    const since = robot.cloudLog(CloudTopic.QUERY).length;
+    await cloudControl.getByRole("button", { name: "Weekly Cleaning" }).click();
+    await expect.poll(routeName).toBe("/scheduleClean");
+    await expect.poll(() => cloudQueriesOf(robot, DpId.SCHEDULE, since)).toBe(1);
+    await expect.poll(rows).toEqual(t4Rows);
+    await on("Fri").click();
+    await expect.poll(() => robot.state.scheduleDays).toBe(0x32);
+    expect(e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+    await backHome();
+    await e2e.control(t4.deviceId, { inRange: true, schedule: t4Schedule });
+  });
+
   it("chooses the clean paths of the standard robot over the radio, then through the cloud", async () => {
     const robot = robotOf(t4);
     const control = await openRobot(t4.name, "/device5318page");

@@ -439,6 +439,9 @@ function readWeekSchedule(r: FrameReader): void {
     day._mMinute = r.u8(at + 1);
     if (long) day._cleanMode = r.u8(at + 4);
   }
+  // Read whole: counted, and told once more, now that the last day is in.
+  rd.weekScheduleReports++;
+  rd.weekScheduleList = list;
   if (!long) return;
   const modes = list.map((day) => day._cleanMode);
   rd.cleanMode4WeekClean0 = modes[0] ?? 0;

@@ -56,6 +56,11 @@ export class ReceivedDataViewModel extends ChangeNotifier {
    */
   weekDayMask = 0;
   private _weekScheduleList: WeekReservationData[] = [];
+  /**
+   * How many whole schedule reports have been read; bumped without notifying once a report's last
+   * field is in, so a page can tell a whole report from the weekday mask's own report.
+   */
+  weekScheduleReports = 0;
   /** Device id to whether the robot answered over the cloud; entries are set directly, without notifying. */
   readonly deviceOnlineMap = new Map<string, boolean>();
   private _functionRawData = "";

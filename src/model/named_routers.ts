@@ -64,7 +64,11 @@ const rows: readonly RouteRow[] = [
     "PoolSettingPage",
     () => import("../fwPages/pool_settting").then((m) => m.PoolSettingPage),
   ],
-  ["/scheduleClean", "ScheduleCleanPage", null],
+  [
+    "/scheduleClean",
+    "ScheduleCleanPage",
+    () => import("../devicePages/shchedule_clean").then((m) => m.ScheduleCleanPage),
+  ],
   ["/cycleTimer", "CycleTimerPage", null],
   ["/deviceUpdate", "DeviceUpdate", () => import("../devicePages/device_update").then((m) => m.DeviceUpdate)],
   ["/wifiList", "WifiListPage", () => import("../devicePages/wifi_list_page").then((m) => m.WifiListPage)],
