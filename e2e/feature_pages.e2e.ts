@@ -1,55 +1,35 @@
 // The robot's feature pages in a phone-sized Chromium against the stand-ins, each over the radio
 // and through the cloud: the clean paths, and the privacy pages in the web view with what the
 // stand-in cloud serves them from.
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic } from "../sim/robot/cloud_messages";
-import { demoAccount, robotPresets } from "../sim/robot/presets";
+import { robotPresets } from "../sim/robot/presets";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
-import {
-  e2eOutDir,
-  launchPhone,
-  phoneViewport,
-  startE2eWorld,
-  type E2eWorld,
-  type PhoneBrowser,
-} from "./harness";
+import { phoneViewport, type E2eWorld } from "./harness";
+import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 
-const shotsDir = path.join(path.dirname(e2eOutDir), "feature_pages");
 const t4 = robotPresets.ZV610;
 
+let journey: Journey;
 let e2e: E2eWorld;
-let phone: PhoneBrowser;
 let page: Page;
+let kit: PhoneKit;
 
 beforeAll(async () => {
-  mkdirSync(shotsDir, { recursive: true });
-  e2e = await startE2eWorld();
-  phone = await launchPhone();
-  page = phone.page;
-  page.setDefaultTimeout(10_000);
-  await signIn();
+  journey = await startJourney("feature_pages");
+  ({ e2e, page, kit } = journey);
+  await page.goto(e2e.server.url);
+  await kit.signIn();
 });
 
 afterAll(async () => {
-  await phone.close();
-  await e2e.close();
+  await journey.close();
 });
 
-const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
-const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
-
-async function signIn(): Promise<void> {
-  await page.goto(e2e.server.url);
-  await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
-  await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Login" }).click();
-  await shownRoute().getByRole("button", { name: "My Pool" }).waitFor();
-}
+const shownRoute = (): Locator => kit.shownRoute();
+const routeName = (): Promise<string | null> => kit.routeName();
 
 /** Opens a route as the page that links to it would. */
 async function push(route: string): Promise<void> {
@@ -157,7 +137,7 @@ describe("feature pages", () => {
       "Sat 9 : 0 off",
     ];
     await expect.poll(rows).toEqual(t4Rows);
-    await page.screenshot({ path: path.join(shotsDir, "schedule.png") });
+    await kit.screenshot("schedule");
 
     await on("Sun").click();
     await expect.poll(() => robot.state.scheduleDays).toBe(0x13);
@@ -176,7 +156,7 @@ describe("feature pages", () => {
       "7",
       "45",
     ]);
-    await page.screenshot({ path: path.join(shotsDir, "schedule_time_sheet.png") });
+    await kit.screenshot("schedule_time_sheet");
     await page.getByRole("button", { name: "Complete" }).click();
     await expect.poll(() => hours.count()).toBe(0);
     await expect.poll(() => robot.state.schedule[1]).toMatchObject({ hour: 7, minute: 45 });
@@ -247,7 +227,7 @@ describe("feature pages", () => {
     };
     // The robot's own paths, not the page's defaults.
     await expect.poll(marked).toEqual(["S Pattern", "H Pattern"]);
-    await page.screenshot({ path: path.join(shotsDir, "clean_path.png") });
+    await kit.screenshot("clean_path");
 
     await tile("Cross Pattern").click();
     expect(await marked()).toEqual(["Cross Pattern", "H Pattern"]);
@@ -296,7 +276,7 @@ describe("feature pages", () => {
     expect(box.x).toBe(0);
     expect(box.width).toBe(phoneViewport.width);
     expect(box.y + box.height).toBeCloseTo(phoneViewport.height, 0);
-    await page.screenshot({ path: path.join(shotsDir, "vision_privacy.png") });
+    await kit.screenshot("vision_privacy");
 
     await frame.getByRole("link", { name: "How we use your data" }).click();
     await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
@@ -324,7 +304,7 @@ describe("feature pages", () => {
       await push("/device/ostrell/cus_privacy");
       const frame = shownRoute().locator("iframe").contentFrame();
       await frame.getByRole("heading", { name: "Legal notice and privacy policy" }).waitFor();
-      if (opening === 0) await page.screenshot({ path: path.join(shotsDir, "partner_legal.png") });
+      if (opening === 0) await kit.screenshot("partner_legal");
       await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
       await expect.poll(routeName).toBe("/");
     }
