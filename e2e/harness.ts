@@ -19,6 +19,7 @@ import {
 } from "../sim/control_api";
 import { demoAccount } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
+import type { RestFault } from "../sim/cloud/rest/rest_service";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -173,6 +174,10 @@ export interface E2eWorld {
   controlRadio(change: RadioChange): Promise<void>;
   /** Switches the broker through the control API: up or down, or passing nothing. */
   broker(change: BrokerChange): Promise<void>;
+  /** The newest reset code the cloud has mailed to `email`, through the control API. */
+  resetCode(email: string): Promise<string | undefined>;
+  /** Makes the cloud's next request to `method` and `path` answer `fault`, through the control API. */
+  failNext(method: string, path: string, fault: RestFault): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -246,6 +251,19 @@ export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eW
       const found = findRobot(world.robots, robotId);
       if (!found) throw new Error(`no stand-in robot ${robotId}`);
       return found;
+    },
+    resetCode: async (email) => {
+      const res = await fetch(`${world.control.url}/rest/resetCodes/${encodeURIComponent(email)}`);
+      if (res.status === 404) return undefined;
+      if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { code: string }).code;
+    },
+    failNext: async (method, path, fault) => {
+      const res = await fetch(`${world.control.url}/rest/faults`, {
+        method: "POST",
+        body: JSON.stringify({ method, path, ...fault }),
+      });
+      if (!res.ok) throw new Error(`control API: ${res.status} ${await res.text()}`);
     },
     close: async () => {
       await server.close();

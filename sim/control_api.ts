@@ -1,11 +1,13 @@
 // The stand-ins' control API (HTTP, loopback only): tests and a person at `npm start` change the
 // world here — a robot in or out of BLE range, online or offline in the cloud, its battery, its
-// reported mode, the phone's Bluetooth adapter, and the broker up, down or passing nothing. It
-// changes only the stand-ins, never the app.
+// reported mode, the phone's Bluetooth adapter, the broker up, down or passing nothing, a refusal of
+// the cloud's next answer — and read the reset codes the cloud has "mailed". It changes only the
+// stand-ins, never the app.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Broker, BrokerLinkState } from "./cloud/broker";
 import type { RestStore } from "./cloud/rest";
+import type { RestFault, RestService } from "./cloud/rest/rest_service";
 import type { SimRadio } from "./radio/sim_radio";
 import { FLOOR_PATHS, isDaySchedule, WALL_PATHS, type DaySchedule } from "./robot/robot_model";
 import { isVersion, type CycleTimerSetting, type SimRobot, type WeekSchedule } from "./robot/sim_robot";
@@ -15,12 +17,21 @@ export interface ControlApiOptions {
   robots: readonly SimRobot[];
   /** The cloud's broker, switched by POST /broker; without it that path is not found. */
   broker?: Broker;
+  /** The cloud's REST service, for its reset-code outbox and its fault switch. */
+  rest?: RestService;
   port: number;
   host?: string;
   /** Whether some account holds the device with this cloud id; none does when not given. */
   accountHolds?: (deviceId: string) => boolean;
   /** The REST stand-in's accounts, whose registration age the API sets. */
   accounts?: RestStore;
+}
+
+/** A fault for the REST service's next request to one method and path. */
+export interface RestFaultChange {
+  method: string;
+  path: string;
+  fault: RestFault;
 }
 
 export interface ControlApi {
@@ -254,6 +265,37 @@ export function parseAccountChange(value: unknown): AccountChange | string {
   return change;
 }
 
+const METHODS = new Set(["GET", "POST", "PATCH", "DELETE"]);
+
+/** `{"method", "path"}` with either `"status"` (an HTTP status) or `"code"` (a reply code), and a `"message"`. */
+export function parseRestFault(value: unknown): RestFaultChange | string {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
+  const { method, path, status, code, message, ...rest } = value as Record<string, unknown>;
+  const unknownKey = Object.keys(rest)[0];
+  if (unknownKey !== undefined) return `unknown field ${unknownKey}`;
+  if (typeof method !== "string" || !METHODS.has(method.toUpperCase())) {
+    return "method must be GET, POST, PATCH or DELETE";
+  }
+  if (typeof path !== "string" || !path.startsWith("/")) return "path must start with /";
+  if (message !== undefined && typeof message !== "string") return "message must be a text";
+  if ((status === undefined) === (code === undefined)) return "give either status or code";
+  if (status !== undefined) {
+    if (!isInt(status) || status < 100 || status > 599)
+      return "status must be an HTTP status from 100 to 599";
+    return {
+      method: method.toUpperCase(),
+      path,
+      fault: { status, ...(message === undefined ? {} : { message }) },
+    };
+  }
+  if (!isInt(code)) return "code must be a whole number";
+  return {
+    method: method.toUpperCase(),
+    path,
+    fault: { code, ...(message === undefined ? {} : { message }) },
+  };
+}
+
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {
   const { radio, robots } = options;
   const accountHolds = options.accountHolds ?? (() => false);
@@ -298,6 +340,10 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     const parts = path.split("/").filter(Boolean).map(decodeURIComponent);
     if (parts[0] === "accounts" && parts.length === 2) {
       await handleAccount(req, res, parts[1] ?? "");
+      return;
+    }
+    if (parts[0] === "rest") {
+      await handleRest(req, res, parts.slice(1));
       return;
     }
     if (parts[0] === "radio" && parts.length === 1) {
@@ -394,6 +440,37 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
       return undefined;
     }
     return change;
+  };
+
+  const handleRest = async (req: IncomingMessage, res: ServerResponse, parts: string[]): Promise<void> => {
+    const rest = options.rest;
+    if (!rest) {
+      send(res, 404, { error: "no REST service here" });
+      return;
+    }
+    if (parts[0] === "resetCodes" && parts.length === 2) {
+      if (req.method !== "GET") {
+        send(res, 405, { error: "GET only" });
+        return;
+      }
+      const email = (parts[1] ?? "").toLowerCase();
+      const newest = rest.outbox.findLast((m) => m.email.toLowerCase() === email);
+      if (newest) send(res, 200, newest);
+      else send(res, 404, { error: "no code was mailed to this address" });
+      return;
+    }
+    if (parts[0] === "faults" && parts.length === 1) {
+      if (req.method !== "POST") {
+        send(res, 405, { error: "POST only" });
+        return;
+      }
+      const change = await readChange(req, res, parseRestFault);
+      if (!change) return;
+      rest.failNext(change.method, change.path, change.fault);
+      send(res, 200, change);
+      return;
+    }
+    send(res, 404, { error: "not found" });
   };
 
   const server = createServer((req, res) => {

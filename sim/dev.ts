@@ -26,6 +26,10 @@ async function main(): Promise<void> {
     brokerPassword: setting("VITE_BROKER_PASSWORD", config.brokerPassword),
     weatherApiKey: setting("VITE_WEATHER_API_KEY", config.weatherApiKey),
     appOrigins: [appOrigin, `http://localhost:${APP_PORT}`],
+    // The stand-in mails nothing: the code a person would find in the mail shows here.
+    onResetCode: ({ email, code }) => {
+      console.log(`[mail] password reset code for ${email}: ${code}`);
+    },
   });
   const vite = await createViteServer({ server: { host: HOST, port: APP_PORT, strictPort: true } });
   await vite.listen();
@@ -48,6 +52,9 @@ async function main(): Promise<void> {
       `                    {"wifiScanSilent":true}; POST ${control.url}/radio with {"bluetoothOn":false}`,
       `                    POST ${control.url}/accounts/<e-mail> with {"registrationAgeDays":29}`,
       `                    POST ${control.url}/broker with {"up":false}, {"up":true}, {"blackhole":true}`,
+      `                    GET  /rest/resetCodes/<e-mail> (the newest reset code mailed there)`,
+      `                    POST /rest/faults with {"method":"POST","path":"/api/cs/feedback","status":500}`,
+      `                         or {"method":"PATCH","path":"/api/user/<id>","code":400} (next request only)`,
       "",
       "Robots:",
       ...robots.map((r) => {

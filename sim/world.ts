@@ -1,6 +1,7 @@
 // Every stand-in at once: the demo robots, the cloud they are attached to, the radio they are
 // heard on, and the control API that changes them. `npm start` and the browser journeys use it.
 import { startCloud, type Cloud } from "./cloud/cloud";
+import type { MailedResetCode } from "./cloud/rest/rest_service";
 import { startControlApi, type ControlApi } from "./control_api";
 import { startRadioServer, type RadioServer } from "./radio/radio_server";
 import { SimRadio } from "./radio/sim_radio";
@@ -23,6 +24,8 @@ export interface WorldOptions {
   brokerPassword: string;
   weatherApiKey: string;
   appOrigins?: readonly string[];
+  /** Told of each reset code the cloud "mails". */
+  onResetCode?: (mail: MailedResetCode) => void;
 }
 
 export interface World {
@@ -48,6 +51,7 @@ export async function startWorld(options: WorldOptions): Promise<World> {
     brokerPassword: options.brokerPassword,
     weatherApiKey: options.weatherApiKey,
     ...(options.appOrigins ? { appOrigins: options.appOrigins } : {}),
+    ...(options.onResetCode ? { onResetCode: options.onResetCode } : {}),
   });
   const radio = new SimRadio({ robots });
   const radioServer = await startRadioServer({ radio, port: options.ports.radio, host });
@@ -55,6 +59,7 @@ export async function startWorld(options: WorldOptions): Promise<World> {
     radio,
     robots,
     broker: cloud.broker,
+    rest: cloud.rest,
     port: options.ports.control,
     host,
     accountHolds: (deviceId) => cloud.rest.groupOf(deviceId) !== undefined,

@@ -3,6 +3,7 @@
 import type { SimRobot } from "../robot/sim_robot";
 import { startBroker, type Broker } from "./broker";
 import { startRestService, type RestService } from "./rest";
+import type { MailedResetCode } from "./rest/rest_service";
 import { startWeatherService, type WeatherService } from "./weather";
 
 export interface CloudOptions {
@@ -17,6 +18,7 @@ export interface CloudOptions {
   brokerPassword: string;
   weatherApiKey: string;
   appOrigins?: readonly string[];
+  onResetCode?: (mail: MailedResetCode) => void;
 }
 
 export interface Cloud {
@@ -33,6 +35,7 @@ export async function startCloud(options: CloudOptions): Promise<Cloud> {
     host,
     robots: options.robots,
     ...(options.appOrigins ? { appOrigins: options.appOrigins } : {}),
+    ...(options.onResetCode ? { onResetCode: options.onResetCode } : {}),
   });
   const broker = await startBroker({
     tcpPort: options.brokerTcpPort ?? 0,

@@ -179,12 +179,14 @@ describe("UserOpt", () => {
   });
 
   it("sends feedback with its keys in order and category 0", async () => {
-    await UserOpt.userFeedback("ZV610", "Ann", "a@b.c", ["u1"], "noisy", []);
+    const picture = { path: "shot.png", arrayBuffer: () => Promise.resolve(new Uint8Array([1]).buffer) };
+    const { url } = (await UserOpt.uploadOriImageToServer(picture)) as { url: string };
+    await UserOpt.userFeedback("ZV610", "Ann", "a@b.c", [url], "noisy", []);
     expect(bodyOf(lastRequest())).toEqual({
       deviceType: "ZV610",
       name: "Ann",
       email: "a@b.c",
-      picUrl: ["u1"],
+      picUrl: [url],
       description: "noisy",
       category: 0,
       videos: [],

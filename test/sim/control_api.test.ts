@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Broker, BrokerLinkState } from "../../sim/cloud/broker";
+import { startRestService, type RestService } from "../../sim/cloud/rest";
 import {
   parseBrokerChange,
   parseRadioChange,
+  parseRestFault,
   parseRobotChange,
   startControlApi,
   type ControlApi,
@@ -11,9 +13,12 @@ import { SimRadio } from "../../sim/radio/sim_radio";
 import { demoWorld } from "../../sim/robot/presets";
 
 let api: ControlApi | undefined;
+let rest: RestService | undefined;
 afterEach(async () => {
   await api?.close();
+  await rest?.close();
   api = undefined;
+  rest = undefined;
 });
 
 const week = Array.from({ length: 7 }, () => ({ hour: 9, minute: 0, mode: 0 }));
@@ -190,5 +195,50 @@ describe("control API of the broker", () => {
     expect(await bad.json()).toEqual({ error: "up must be true or false" });
     expect(state).toEqual({ up: false, blackhole: true });
     expect(await (await fetch(`${api.url}/broker`)).json()).toEqual(state);
+  });
+});
+
+describe("control API of the REST service", () => {
+  it.each([
+    [
+      { method: "post", path: "/api/cs/feedback", status: 500 },
+      { method: "POST", path: "/api/cs/feedback", fault: { status: 500 } },
+    ],
+    [
+      { method: "PATCH", path: "/api/user/1", code: 400, message: "no" },
+      { method: "PATCH", path: "/api/user/1", fault: { code: 400, message: "no" } },
+    ],
+    [{ method: "PUT", path: "/x", status: 500 }, "method must be GET, POST, PATCH or DELETE"],
+    [{ method: "GET", path: "x", status: 500 }, "path must start with /"],
+    [{ method: "GET", path: "/x" }, "give either status or code"],
+    [{ method: "GET", path: "/x", status: 500, code: 1 }, "give either status or code"],
+    [{ method: "GET", path: "/x", status: 99 }, "status must be an HTTP status from 100 to 599"],
+    [{ method: "GET", path: "/x", code: 1, when: 2 }, "unknown field when"],
+  ])("reads the fault %j as %j", (body, expected) => {
+    expect(parseRestFault(body)).toEqual(expected);
+  });
+
+  it("gives the newest mailed code and puts a fault in for the next request", async () => {
+    const robots = demoWorld();
+    rest = await startRestService({ port: 0, robots });
+    api = await startControlApi({ radio: new SimRadio({ robots }), robots, rest, port: 0 });
+    const email = "demo@zorva.test";
+    expect((await fetch(`${api.url}/rest/resetCodes/${email}`)).status).toBe(404);
+    await fetch(`${rest.url}/api/user/reset/${email}`);
+    await fetch(`${rest.url}/api/user/reset/${email}`);
+    const newest = (await (await fetch(`${api.url}/rest/resetCodes/DEMO@zorva.test`)).json()) as {
+      code: string;
+    };
+    expect(newest.code).toBe(rest.resetCodeFor(email));
+
+    const put = await fetch(`${api.url}/rest/faults`, {
+      method: "POST",
+      body: JSON.stringify({ method: "GET", path: `/api/user/reset/${email}`, status: 502 }),
+    });
+    expect(put.status).toBe(200);
+    expect((await fetch(`${rest.url}/api/user/reset/${email}`)).status).toBe(502);
+    expect((await fetch(`${rest.url}/api/user/reset/${email}`)).status).toBe(200);
+    const bad = await fetch(`${api.url}/rest/faults`, { method: "POST", body: "{}" });
+    expect(bad.status).toBe(400);
   });
 });

@@ -24,7 +24,24 @@ export interface RestServiceOptions {
   /** Origins of the app allowed to call from a browser; any loopback origin when not given. */
   appOrigins?: readonly string[];
   now?: () => number;
+  /** Told of every reset code the service "mails" (it sends no mail); `npm start` prints them. */
+  onResetCode?: (mail: MailedResetCode) => void;
 }
+
+/** One reset code in the outbox, as it would have been mailed. */
+export interface MailedResetCode {
+  readonly email: string;
+  readonly code: string;
+  readonly at: number;
+}
+
+/**
+ * What the next request to one method and path gets instead of its answer: an HTTP status (with
+ * an envelope of that code), or HTTP 200 with an envelope of the reply code.
+ */
+export type RestFault =
+  | { readonly status: number; readonly code?: undefined; readonly message?: string }
+  | { readonly status?: undefined; readonly code: number; readonly message?: string };
 
 /** One request as the service saw it (tests read the method, path, headers and raw body). */
 export interface RecordedRequest {
@@ -45,6 +62,10 @@ export interface RestService {
   groupOf(deviceId: string): { groupId: string; userId: string } | undefined;
   /** The last reset code "mailed" to an address (the stand-in sends no mail). */
   resetCodeFor(email: string): string | undefined;
+  /** Every reset code "mailed", oldest first. */
+  readonly outbox: readonly MailedResetCode[];
+  /** The next request to `method` and `path` (without the query) answers `fault` instead. */
+  failNext(method: string, path: string, fault: RestFault): void;
   close(): Promise<void>;
 }
 
@@ -231,7 +252,18 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
   const store = new RestStore(options.now);
   store.seed(seedAccount, options.robots);
   const requests: RecordedRequest[] = [];
+  const outbox: MailedResetCode[] = [];
+  const faults = new Map<string, RestFault[]>();
+  const now = options.now ?? Date.now;
   let baseUrl = "";
+
+  const faultKey = (method: string, path: string): string => `${method.toUpperCase()} ${path}`;
+  const takeFault = (method: string, path: string): RestFault | undefined => {
+    const queue = faults.get(faultKey(method, path));
+    const fault = queue?.shift();
+    if (queue?.length === 0) faults.delete(faultKey(method, path));
+    return fault;
+  };
 
   const upload = async (call: Call, kind: "image" | "video"): Promise<Reply> => {
     const user = account(call);
@@ -311,7 +343,11 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       auth: false,
       handler: (call) => {
         const user = store.accountByName(call.params[0] ?? "");
-        if (user) store.newResetCode(user);
+        if (user) {
+          const mailed = { email: user.username, code: store.newResetCode(user), at: now() };
+          outbox.push(mailed);
+          options.onResetCode?.(mailed);
+        }
         // The same answer whether or not the address has an account.
         return { json: envelope(200, "if the address has an account, a code has been mailed to it") };
       },
@@ -387,7 +423,22 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       pattern: ["api", "cs", "feedback"],
       auth: true,
       handler: (call) => {
-        store.feedback.push({ userId: account(call).userId, body: jsonBody(call) });
+        const user = account(call);
+        const body = feedbackRecord(jsonBody(call));
+        for (const [key, kind] of [
+          ["picUrl", "image"],
+          ["videos", "video"],
+        ] as const) {
+          for (const url of body[key] as string[]) {
+            const stored = url.startsWith(`${baseUrl}/uploads/`)
+              ? store.uploads.get(url.slice(`${baseUrl}/uploads/`.length))
+              : undefined;
+            if (stored?.userId !== user.userId || !stored.contentType.startsWith(`${kind}/`)) {
+              throw new HttpFailure(400, `"${key}" names a file that is not one of your ${kind} uploads`);
+            }
+          }
+        }
+        store.feedback.push({ userId: user.userId, body });
         return ok();
       },
     },
@@ -656,7 +707,14 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       const isUpload = rawPath === "/uploadimage" || rawPath === "/api/cs/uploadvideo";
       const raw = await readBody(req, isUpload ? UPLOAD_LIMIT : JSON_LIMIT);
       requests.push({ method, path: req.url ?? "", headers: { ...req.headers }, body: raw });
-      reply = await dispatch(method, segments, req, raw);
+      const fault = takeFault(method, rawPath);
+      if (fault?.status !== undefined) {
+        reply = { status: fault.status, json: envelope(fault.status, fault.message ?? "fault put in") };
+      } else if (fault) {
+        reply = { json: envelope(fault.code, fault.message ?? "fault put in") };
+      } else {
+        reply = await dispatch(method, segments, req, raw);
+      }
     } catch (e) {
       const failure = e instanceof HttpFailure ? e : new HttpFailure(400, "bad request");
       reply = { status: failure.status, json: envelope(failure.status, failure.message) };
@@ -710,6 +768,11 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       return g && { groupId: g.id, userId: g.userId };
     },
     resetCodeFor: (email) => store.resetCodeFor(email),
+    outbox,
+    failNext: (method, path, fault) => {
+      const key = faultKey(method, path);
+      faults.set(key, [...(faults.get(key) ?? []), fault]);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
@@ -718,6 +781,26 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
         server.closeAllConnections();
       }),
   };
+}
+
+const FEEDBACK_KEYS = ["deviceType", "name", "email", "picUrl", "description", "category", "videos"];
+
+/** The feedback record exactly as the app sends it: these keys, these types, category 0. */
+function feedbackRecord(body: Body): Body {
+  const keys = Object.keys(body);
+  if (keys.length !== FEEDBACK_KEYS.length || FEEDBACK_KEYS.some((k) => !keys.includes(k))) {
+    throw new HttpFailure(400, `the record's keys must be ${FEEDBACK_KEYS.join(", ")}`);
+  }
+  for (const key of ["deviceType", "name", "email", "description"]) text(body, key, true);
+  for (const key of ["picUrl", "videos"]) {
+    const list = body[key];
+    if (!Array.isArray(list) || list.some((v) => typeof v !== "string")) {
+      throw new HttpFailure(400, `"${key}" is not a list of texts`);
+    }
+  }
+  if (body.category !== 0) throw new HttpFailure(400, '"category" is not 0');
+  if ((body.videos as unknown[]).length > 1) throw new HttpFailure(400, '"videos" holds more than one');
+  return body;
 }
 
 function addMember(group: Group, module: string, body: Body): void {

@@ -215,3 +215,91 @@ describe("web pages", () => {
     },
   );
 });
+
+async function uploadAs(token: string, path: string, fileName: string, userId?: string): Promise<string> {
+  const form = new FormData();
+  form.append("file", new Blob([new Uint8Array([1, 2, 3])]), fileName);
+  if (userId !== undefined) form.append("userId", userId);
+  const res = await fetch(service.url + path, {
+    method: "POST",
+    headers: { Authorization: `token ${token}` },
+    body: form,
+  });
+  return ((await res.json()) as { url: string }).url;
+}
+
+describe("feedback", () => {
+  const record = (over: Record<string, unknown> = {}): Record<string, unknown> => ({
+    deviceType: "ZV610",
+    name: "Ann",
+    email: "a@b.c",
+    picUrl: [],
+    description: "noisy",
+    category: 0,
+    videos: [],
+    ...over,
+  });
+
+  it("keeps a record that names the user's own uploads", async () => {
+    const picture = await uploadAs(demo.token, "/uploadimage", "fbABCDEFGHIJKLM.png");
+    const video = await uploadAs(demo.token, "/api/cs/uploadvideo", `avatar_${demo.userId}.mp4`, demo.userId);
+    const before = service.store.feedback.length;
+    const a = await call(
+      "POST",
+      "/api/cs/feedback",
+      record({ picUrl: [picture], videos: [video] }),
+      demo.token,
+    );
+    expect(a.json.code).toBe(200);
+    expect(service.store.feedback.slice(before)).toEqual([
+      { userId: demo.userId, body: record({ picUrl: [picture], videos: [video] }) },
+    ]);
+  });
+
+  it.each([
+    ["a missing key", { videos: undefined }],
+    ["an extra key", { extra: "" }],
+    ["a number for a text", { name: 7 }],
+    ["a text in the picture list", { picUrl: "u" }],
+    ["another category", { category: 1 }],
+    ["an address that is no upload", { picUrl: ["http://elsewhere.test/x.png"] }],
+  ])("refuses %s with 400", async (_case, over) => {
+    const body = JSON.parse(JSON.stringify(record(over))) as Record<string, unknown>;
+    const before = service.store.feedback.length;
+    expect((await call("POST", "/api/cs/feedback", body, demo.token)).status).toBe(400);
+    expect(service.store.feedback.length).toBe(before);
+  });
+
+  it("refuses another user's upload and a picture named as a video", async () => {
+    const theirs = await uploadAs(other.token, "/uploadimage", "fbNOPQRSTUVWXYZ.png");
+    const mine = await uploadAs(demo.token, "/uploadimage", "fbABCDEFGHIJKLN.png");
+    expect((await call("POST", "/api/cs/feedback", record({ picUrl: [theirs] }), demo.token)).status).toBe(
+      400,
+    );
+    expect((await call("POST", "/api/cs/feedback", record({ videos: [mine] }), demo.token)).status).toBe(400);
+  });
+});
+
+describe("reset outbox and fault switch", () => {
+  it("keeps every mailed code in the outbox, newest last, and none for an unknown address", async () => {
+    await call("GET", `/api/user/reset/${encodeURIComponent(demoAccount.email)}`);
+    await call("GET", `/api/user/reset/${encodeURIComponent(demoAccount.email)}`);
+    await call("GET", "/api/user/reset/nobody%40zorva.test");
+    const mine = service.outbox.filter((m) => m.email === demoAccount.email);
+    expect(mine.length).toBeGreaterThanOrEqual(2);
+    expect(mine.at(-1)?.code).toBe(service.resetCodeFor(demoAccount.email));
+    expect(service.outbox.some((m) => m.email === "nobody@zorva.test")).toBe(false);
+  });
+
+  it("answers the next request to one method and path with the fault, once each, in turn", async () => {
+    service.failNext("POST", "/api/user/login", { status: 503, message: "down" });
+    service.failNext("post", "/api/user/login", { code: 1001, message: "busy" });
+    const body = { password: md5(demoAccount.password), username: demoAccount.email };
+    const first = await call("POST", "/api/user/login", body);
+    const second = await call("POST", "/api/user/login", body);
+    const third = await call("POST", "/api/user/login", body);
+    expect([first.status, first.json.code, first.json.message]).toEqual([503, 503, "down"]);
+    expect([second.status, second.json.code, second.json.message]).toEqual([200, 1001, "busy"]);
+    expect([third.status, third.json.code]).toEqual([200, 200]);
+  });
+});
