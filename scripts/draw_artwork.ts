@@ -711,6 +711,56 @@ const mark = (g: Grid, ground: Rgba, c: Rgba): Shape[] => [
   ),
 ];
 
+/** A dustbin: the delete mark of an attachment, white on a dark disc so it shows on any picture. */
+const bin = (g: Grid, c: Rgba): Shape[] => [
+  g.circle([12, 12], 12, rgb("#000000", 0.55)),
+  g.rect(8, 9, 8, 9, c, 1),
+  g.rect(6.5, 6.5, 11, 1.6, c, 0.8),
+  g.rect(10, 5, 4, 1.8, c, 0.9),
+  g.line(
+    [
+      [10.7, 10.5],
+      [10.7, 16.5],
+    ],
+    0.9,
+    rgb("#000000", 0.55),
+  ),
+  g.line(
+    [
+      [13.3, 10.5],
+      [13.3, 16.5],
+    ],
+    0.9,
+    rgb("#000000", 0.55),
+  ),
+];
+
+/** A film camera: the mark of an attachment that is a video. */
+const camera = (g: Grid, c: Rgba): Shape[] => [
+  g.rect(2, 6, 14, 12, c, 2.5),
+  g.polygon(
+    [
+      [16, 10.5],
+      [22, 7],
+      [22, 17],
+      [16, 13.5],
+    ],
+    c,
+  ),
+];
+
+/** The partner's logo: a wave under a rising sun in a rounded badge. */
+const partnerLogo = (g: Grid, c: Rgba): Shape[] => [
+  g.rect(0, 4, 24, 16, c, 5),
+  g.circle([12, 12], 4, amber),
+  g.rect(2, 12.5, 20, 6, c),
+  g.line(
+    Array.from({ length: 17 }, (_, i): Point => [3 + i * 1.125, 14 + 1.1 * Math.sin((i / 8) * 2 * Math.PI)]),
+    1.4,
+    white,
+  ),
+];
+
 // --- the robot -----------------------------------------------------------------------------------
 
 interface RobotLook {
@@ -1108,6 +1158,27 @@ const pictures: Record<string, Picture> = {
         white,
       ),
     ],
+  },
+  "delete.png": icon(48, (g) => bin(g, white)),
+  "video.png": icon(32, (g) => camera(g, white)),
+  "logo_ostrall.png": {
+    width: 160,
+    height: 96,
+    shapes: () => partnerLogo(new Grid(160, 0, -32), rgb("#1565c0")),
+  },
+  "ostrel_dev860.png": {
+    width: 240,
+    height: 160,
+    shapes: () =>
+      robot(240, 160, {
+        shell: rgb("#1565c0"),
+        body: rgb("#e3f2fd"),
+        stripe: amber,
+        handle: true,
+        wheels: "track",
+        tall: 0.42,
+        light: green,
+      }),
   },
 };
 

@@ -30,10 +30,22 @@ const rows: readonly RouteRow[] = [
     () => import("../fwPages/my_home_page").then((m) => m.MyHomePage),
     { title: "Home Page" },
   ],
-  ["/privacy_policy", "UserPrivacyPage", null],
+  [
+    "/privacy_policy",
+    "UserPrivacyPage",
+    () => import("../userPages/user_privacy_page").then((m) => m.UserPrivacyPage),
+  ],
   ["/user_login", "UserLoginPage", () => import("../fwPages/user_login").then((m) => m.UserLoginPage)],
-  ["/user_register", "UserRegisterPage", null],
-  ["/user_forget_pwd", "UserForgetPassword", null],
+  [
+    "/user_register",
+    "UserRegisterPage",
+    () => import("../fwPages/user_register").then((m) => m.UserRegisterPage),
+  ],
+  [
+    "/user_forget_pwd",
+    "UserForgetPassword",
+    () => import("../fwPages/user_forgetpwd").then((m) => m.UserForgetPassword),
+  ],
   [
     "/scanDeviceDrop",
     "ScanDevicePage",
@@ -114,9 +126,17 @@ const rows: readonly RouteRow[] = [
     "CusOstrellPrivacyPage",
     () => import("../devicePages/cus_ostrell_privacy").then((m) => m.CusOstrellPrivacyPage),
   ],
-  ["/ost_user_login", "OSTLoginPage", null],
-  ["/ost_user_register", "OSTRegisterPage", null],
-  ["/ost_user_forget_pwd", "OSTForgetPwdPage", null],
+  ["/ost_user_login", "OSTLoginPage", () => import("../cusost/ost_login_page").then((m) => m.OSTLoginPage)],
+  [
+    "/ost_user_register",
+    "OSTRegisterPage",
+    () => import("../cusost/ost_register_page").then((m) => m.OSTRegisterPage),
+  ],
+  [
+    "/ost_user_forget_pwd",
+    "OSTForgetPwdPage",
+    () => import("../cusost/ost_forgetpwd_page").then((m) => m.OSTForgetPwdPage),
+  ],
 ];
 
 export class NamedRouters {

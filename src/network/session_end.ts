@@ -45,15 +45,20 @@ export const SessionEnd = {
  * status whose body did not read is no refusal: its text says the reply could not be read.
  */
 export function loginFailedText(error: unknown): string {
+  return exchangeFailedText(S.current.loginFailed, error);
+}
+
+/** The same for another failed account exchange, after that page's own failure text. */
+export function exchangeFailedText(failedText: string, error: unknown): string {
   const reply = error instanceof TransportError && error.hasReply ? error : undefined;
   const status = reply?.statusCode;
   if (status !== undefined && status >= 200 && status <= 299) {
-    return `${S.current.loginFailed}, the reply could not be read`;
+    return `${failedText}, the reply could not be read`;
   }
   const code = status === undefined ? "no" : String(status);
   const ownText = error instanceof Error ? error.message : String(error);
   const message = nonEmpty(reply?.statusText) ?? nonEmpty(ownText) ?? "null";
-  return `${S.current.loginFailed},code:${code}, message:${message}`;
+  return `${failedText},code:${code}, message:${message}`;
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

@@ -1,0 +1,302 @@
+// The controls the account's input pages share (sign-in, registration, password reset, in the
+// standard and the partner look): a filled one-line field with its picture, a red outline and its
+// error text while it is in error, the eye button of a password field, and the agreement row.
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
+import { S } from "../generated/l10n";
+import { screenUtil, sw } from "../platform/screen_util";
+import { Log } from "../utils/log_utils";
+import { touchDownProps } from "./user_page";
+
+/** The partner look draws the fields' pictures grey and the link's picture blue. */
+export type PictureTint = "none" | "grey" | "blue";
+
+const tintFilter: Record<PictureTint, string | undefined> = {
+  none: undefined,
+  grey: "grayscale(1) brightness(1.3)",
+  blue: "grayscale(1) brightness(0.6) sepia(1) hue-rotate(175deg) saturate(6)",
+};
+
+export function TintedPicture(props: {
+  src: string;
+  tint: PictureTint;
+  size: number | "height56";
+}): ReactNode {
+  const size = props.size === "height56" ? { height: 56 } : { width: props.size, height: props.size };
+  return (
+    <Box
+      component="img"
+      src={props.src}
+      alt=""
+      sx={{ ...size, filter: tintFilter[props.tint], flex: "none" }}
+    />
+  );
+}
+
+/** True while the page that holds it is on screen; a reply that comes later changes nothing. */
+export function useOnScreen(): RefObject<boolean> {
+  const onScreen = useRef(true);
+  useEffect(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  return onScreen;
+}
+
+function nonEmpty(text: string | undefined): string | undefined {
+  return text === undefined || text === "" ? undefined : text;
+}
+
+export interface AccountFieldProps {
+  /** What the field is for; also its hint unless `hint` says otherwise (null: no hint). */
+  label: string;
+  hint?: string | null;
+  picture: string;
+  tint?: PictureTint;
+  /** Whether the field hides what is typed, one "•" per character. */
+  hidden?: boolean;
+  isError?: boolean;
+  errorText?: string;
+  inputMode?: "email" | "text";
+  autoComplete?: string;
+  endAdornment?: ReactNode;
+  onChange: (text: string) => void;
+  onLeave?: () => void;
+}
+
+/** One filled one-line field; the page keeps its text, and nothing is ever written back into it. */
+export function AccountField(props: AccountFieldProps): ReactNode {
+  const errorId = useId();
+  const isError = props.isError ?? false;
+  return (
+    <Box>
+      <InputBase
+        sx={{
+          width: "100%",
+          height: 56,
+          bgcolor: "#eeeeee",
+          borderRadius: isError ? "16px" : "10px",
+          border: isError ? "1px solid #f44336" : "1px solid transparent",
+          boxSizing: "border-box",
+          pr: 1,
+          "& input::placeholder": { color: "#9e9e9e", opacity: 1, fontSize: 14 },
+        }}
+        placeholder={props.hint === null ? undefined : (props.hint ?? props.label)}
+        onChange={(e) => {
+          props.onChange(e.target.value);
+        }}
+        onBlur={() => {
+          props.onLeave?.();
+        }}
+        startAdornment={<TintedPicture src={props.picture} tint={props.tint ?? "none"} size="height56" />}
+        endAdornment={props.endAdornment}
+        slotProps={{
+          input: {
+            "aria-label": props.label,
+            "aria-invalid": isError,
+            ...(isError && nonEmpty(props.errorText) ? { "aria-describedby": errorId } : {}),
+            type: props.hidden ? "password" : "text",
+            inputMode: props.inputMode ?? "text",
+            autoComplete: props.autoComplete ?? "off",
+            autoCapitalize: "none",
+            spellCheck: false,
+          },
+        }}
+      />
+      {isError && nonEmpty(props.errorText) ? (
+        <Typography id={errorId} sx={{ color: "#f44336", fontSize: 12, px: 1.5, pt: 0.5 }}>
+          {props.errorText}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+/** What a field in error shows, and what it does as it changes and is left. */
+export interface FieldRules {
+  isError?: boolean;
+  errorText?: string;
+  onChange: (text: string) => void;
+  onLeave?: () => void;
+}
+
+/** The e-mail field of the account's input pages. */
+export function MailField(props: FieldRules & { tint: PictureTint; hint?: string | null }): ReactNode {
+  return (
+    <AccountField
+      {...props}
+      label={S.current.enterMail}
+      picture="images/mail.png"
+      inputMode="email"
+      autoComplete="email"
+    />
+  );
+}
+
+/**
+ * A password field; with `shown` and `onFlip` it carries an eye that shows the text in clear, else
+ * it always hides it.
+ */
+export function PasswordField(
+  props: FieldRules & { tint: PictureTint; autoComplete: string; shown?: boolean; onFlip?: () => void },
+): ReactNode {
+  const { shown, onFlip, ...rest } = props;
+  return (
+    <AccountField
+      {...rest}
+      label={S.current.enterPwd}
+      picture="images/pwd.png"
+      hidden={!(shown ?? false)}
+      endAdornment={
+        onFlip ? <EyeButton shown={shown ?? false} tint={props.tint} onPress={onFlip} /> : undefined
+      }
+    />
+  );
+}
+
+/** The standard look's logo: half the screen wide, centred, near the top. */
+export function LogoPicture(): ReactNode {
+  const width = screenUtil.screenWidth;
+  return (
+    <Box
+      component="img"
+      src="images/logobg.png"
+      alt=""
+      sx={{
+        position: "absolute",
+        top: screenUtil.screenHeight / 10 - sw(32),
+        left: width / 4,
+        width: width / 2,
+        height: width / 2,
+      }}
+    />
+  );
+}
+
+/** The standard look's button: white text on black, half the screen wide, at `top`. */
+export function BlackButton(props: { top: number; label: string; onPress(): void }): ReactNode {
+  const width = screenUtil.screenWidth;
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={() => {
+        props.onPress();
+      }}
+      sx={{
+        position: "absolute",
+        top: props.top,
+        left: width / 4,
+        width: width / 2,
+        bgcolor: "#000000",
+        color: "#ffffff",
+        "&:hover": { bgcolor: "#000000" },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+/**
+ * The metadata of a sign-in or registration reply with code 200; none for another code or a reply
+ * that is not such a record (logged under `tag`).
+ */
+export function successMetadata(reply: unknown, tag: string): Metadata | undefined {
+  let model: UserInfoModel;
+  try {
+    model = UserInfoModel.fromJson(reply);
+  } catch (e) {
+    Log.e(tag, "account reply cannot be read", e);
+    return undefined;
+  }
+  return model.isSuccess ? (model.metadata ?? new Metadata()) : undefined;
+}
+
+/** The eye at the end of a password field: open while the text shows, closed while it is hidden. */
+export function EyeButton(props: { shown: boolean; tint?: PictureTint; onPress(): void }): ReactNode {
+  return (
+    <IconButton
+      aria-label="show password"
+      aria-pressed={props.shown}
+      onClick={() => {
+        props.onPress();
+      }}
+    >
+      <TintedPicture
+        src={props.shown ? "images/eyey.png" : "images/eyen.png"}
+        tint={props.tint ?? "none"}
+        size={24}
+      />
+    </IconButton>
+  );
+}
+
+function CheckCircle(props: { checked: boolean }): ReactNode {
+  return (
+    <Box
+      component="span"
+      sx={{
+        width: 20,
+        height: 20,
+        borderRadius: "50%",
+        boxSizing: "border-box",
+        border: "2px solid",
+        borderColor: props.checked ? "#000000" : "#9e9e9e",
+        bgcolor: props.checked ? "#000000" : "transparent",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {props.checked ? (
+        <Box component="span" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: "#ffffff" }} />
+      ) : null}
+    </Box>
+  );
+}
+
+/**
+ * The round agreement box and its text. The text does not tick the box: a touch on it opens the
+ * privacy page at once.
+ */
+export function AgreementRow(props: {
+  isAgree: boolean;
+  onAgree(isAgree: boolean): void;
+  onOpenPrivacy(): void;
+}): ReactNode {
+  const agreementId = useId();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "4px" }}>
+      <Checkbox
+        checked={props.isAgree}
+        onChange={(e) => {
+          props.onAgree(e.target.checked);
+        }}
+        icon={<CheckCircle checked={false} />}
+        checkedIcon={<CheckCircle checked />}
+        slotProps={{ input: { "aria-labelledby": agreementId } }}
+        sx={{ p: 0.5 }}
+      />
+      <Typography
+        id={agreementId}
+        role="link"
+        tabIndex={0}
+        {...touchDownProps(() => {
+          props.onOpenPrivacy();
+        })}
+        sx={{ fontSize: 13, cursor: "pointer", lineHeight: 1.4, maxHeight: "2.8em", overflow: "hidden" }}
+      >
+        {S.current.privacyInfo}
+      </Typography>
+    </Box>
+  );
+}

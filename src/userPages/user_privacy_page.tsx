@@ -1,0 +1,29 @@
+// The privacy page: the product's privacy policy as plain text of the current language, below a
+// title bar that carries only the back arrow. The text is read at each build, so a page opened
+// after a switch of the language shows the new language.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { BackgroundPage } from "../fwPages/background_page";
+import { TransparentAppBar } from "../fwPages/page_app_bar";
+import { S } from "../generated/l10n";
+
+/** The height of the title bar the content lies below. */
+export const titleBarHeight = 56;
+
+export function UserPrivacyPage(): ReactNode {
+  return (
+    <BackgroundPage>
+      <TransparentAppBar title="" />
+      <Box
+        role="list"
+        aria-label="privacy policy"
+        sx={{ position: "absolute", top: titleBarHeight, left: 0, right: 0, bottom: 0, overflowY: "auto" }}
+      >
+        <Box role="listitem" sx={{ px: 2, py: 1 }}>
+          <Typography sx={{ whiteSpace: "pre-wrap", fontSize: 14 }}>{S.current.privacyContent}</Typography>
+        </Box>
+      </Box>
+    </BackgroundPage>
+  );
+}
