@@ -33,7 +33,12 @@ const rows: readonly RouteRow[] = [
   [
     "/privacy_policy",
     "UserPrivacyPage",
-    () => import("../userPages/user_privacy_page").then((m) => m.UserPrivacyPage),
+    // The policy texts are long and fetched only for this page, beside its code.
+    () =>
+      Promise.all([
+        import("../userPages/user_privacy_page"),
+        import("../generated/l10n").then((m) => m.S.loadPrivacyTexts()),
+      ]).then(([m]) => m.UserPrivacyPage),
   ],
   ["/user_login", "UserLoginPage", () => import("../fwPages/user_login").then((m) => m.UserLoginPage)],
   [
