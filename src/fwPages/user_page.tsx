@@ -3,8 +3,8 @@
 // through UserInfoViewModel), and the rows to the settings, feedback, help and version.
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { BackgroundPage } from "./background_page";
+import { DialogButton } from "./dialog_controls";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import Paper from "@mui/material/Paper";
@@ -80,12 +80,14 @@ function PersonIcon(props: { size: number }): ReactNode {
   );
 }
 
-function Avatar(props: { address: string | undefined }): ReactNode {
+/** The round avatar: the picture at the address, or a person while there is none. */
+export function Avatar(props: { address: string | undefined; size?: number }): ReactNode {
+  const size = props.size ?? 80;
   return (
     <Box
       sx={{
-        width: 80,
-        height: 80,
+        width: size,
+        height: size,
         flex: "none",
         borderRadius: "50%",
         overflow: "hidden",
@@ -168,16 +170,13 @@ function showCustomDialog(navigator: PageNavigator, message: string, versionText
           <Typography>{message + versionText}</Typography>
         </Box>
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => {
+          <DialogButton
+            look="black"
+            label={S.current.btYes}
+            onPress={() => {
               close();
             }}
-            sx={{ bgcolor: "#000000", color: "#ffffff", "&:hover": { bgcolor: "#000000" } }}
-          >
-            {S.current.btYes}
-          </Button>
+          />
         </Box>
       </Dialog>
     ))

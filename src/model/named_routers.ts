@@ -1,3 +1,5 @@
+import { S } from "../generated/l10n";
+
 // The app's one table of named routes. Each page is loaded on first use, so the pages split by
 // route; a route whose page is not part of the app yet has no loader and opens the navigator's
 // "not available" page. A name that is not in the table opens nothing.
@@ -35,10 +37,9 @@ const rows: readonly RouteRow[] = [
     "UserPrivacyPage",
     // The policy texts are long and fetched only for this page, beside its code.
     () =>
-      Promise.all([
-        import("../userPages/user_privacy_page"),
-        import("../generated/l10n").then((m) => m.S.loadPrivacyTexts()),
-      ]).then(([m]) => m.UserPrivacyPage),
+      Promise.all([import("../userPages/user_privacy_page"), S.loadPrivacyTexts()]).then(
+        ([m]) => m.UserPrivacyPage,
+      ),
   ],
   ["/user_login", "UserLoginPage", () => import("../fwPages/user_login").then((m) => m.UserLoginPage)],
   [
@@ -99,10 +100,22 @@ const rows: readonly RouteRow[] = [
     "DeviceInfoDockerPage",
     () => import("../fwPages/device_info_docker").then((m) => m.DeviceInfoDockerPage),
   ],
-  ["/accountEdit", "AccountEditPage", null],
-  ["/userFeedback", "UserFeedbackPage", null],
-  ["/userHelp", "UserHelpPage", null],
-  ["/userGeneral", "UserGeneralPage", null],
+  [
+    "/accountEdit",
+    "AccountEditPage",
+    () => import("../userPages/user_account_edit_page").then((m) => m.AccountEditPage),
+  ],
+  [
+    "/userFeedback",
+    "UserFeedbackPage",
+    () => import("../userPages/user_feedback_page").then((m) => m.UserFeedbackPage),
+  ],
+  ["/userHelp", "UserHelpPage", () => import("../userPages/user_help_page").then((m) => m.UserHelpPage)],
+  [
+    "/userGeneral",
+    "UserGeneralPage",
+    () => import("../userPages/user_gernal_page").then((m) => m.UserGeneralPage),
+  ],
   [
     "/noticeList",
     "NoticeListPage",
@@ -113,8 +126,16 @@ const rows: readonly RouteRow[] = [
     "SelectDefaultPool",
     () => import("../fwPages/sellect_default_pool").then((m) => m.SelectDefaultPool),
   ],
-  ["/general/temperature", "TemperatureSetPage", null],
-  ["/general/language", "LanguageChangePage", null],
+  [
+    "/general/temperature",
+    "TemperatureSetPage",
+    () => import("../userPages/user_gernal_temp").then((m) => m.TemperatureSetPage),
+  ],
+  [
+    "/general/language",
+    "LanguageChangePage",
+    () => import("../userPages/user_gernal_language").then((m) => m.LanguageChangePage),
+  ],
   ["/debug/device", "DebugPage", () => import("../fwPages/debub_page").then((m) => m.DebugPage)],
   [
     "/test/function",

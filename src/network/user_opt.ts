@@ -94,15 +94,17 @@ export class UserOpt {
     );
   }
 
-  /** Deletes the account the given token signs in; the outcome is only logged. */
-  static async deleteAccount(token: string): Promise<void> {
+  /** Deletes the account the given token signs in; true once the cloud answers that it is gone. */
+  static async deleteAccount(token: string): Promise<boolean> {
     try {
-      const reply = await HttpRequest.deleteRequest("/api/user/cancellation", {
-        Authorization: `token ${token}`,
-      });
-      Log.d(TAG, "account deletion:", DeleteAccountModel.fromJson(reply).toString());
+      const reply = DeleteAccountModel.fromJson(
+        await HttpRequest.deleteRequest("/api/user/cancellation", { Authorization: `token ${token}` }),
+      );
+      Log.d(TAG, "account deletion:", reply.toString());
+      return reply.isSuccess;
     } catch (e) {
       Log.e(TAG, "account deletion failed", e);
+      return false;
     }
   }
 

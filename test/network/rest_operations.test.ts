@@ -202,14 +202,14 @@ describe("UserOpt", () => {
     ]);
   });
 
-  it("deletes an account with the given token, even an empty one, and completes", async () => {
-    await expect(UserOpt.deleteAccount("")).resolves.toBeUndefined();
+  it("deletes an account with the given token, even an empty one, and tells whether it is gone", async () => {
+    await expect(UserOpt.deleteAccount("")).resolves.toBe(false);
     // fetch trims the trailing blank of a header value, so "token " reaches the cloud as "token".
     expect(lastRequest()).toMatchObject({ method: "DELETE", path: "/api/user/cancellation" });
     expect(lastRequest().headers.authorization).toMatch(/^token ?$/);
     await UserOpt.register("Gone", "gone@zorva.test", "pw");
     const token = UserInfoModel.fromJson(await UserOpt.login("gone@zorva.test", "pw")).metadata?.token ?? "";
-    await UserOpt.deleteAccount(token);
+    await expect(UserOpt.deleteAccount(token)).resolves.toBe(true);
     expect(service.store.accountByName("gone@zorva.test")).toBeUndefined();
   });
 });

@@ -221,7 +221,7 @@ describe("bad replies never escape an operation that reports nothing", () => {
     await expect(PoolOpt.getPoolList()).resolves.toBeUndefined();
     await expect(UserOpt.userRegisterDate()).resolves.toBeUndefined();
     await expect(UserOpt.sendAuthCodeMail("a@b.c")).resolves.toBeUndefined();
-    await expect(UserOpt.deleteAccount("t")).resolves.toBeUndefined();
+    await expect(UserOpt.deleteAccount("t")).resolves.toBe(false);
     await expect(UserDeviceOpt.deleteGroups("r1")).resolves.toBeUndefined();
     DeviceInfoViewModel.instance.deviceId = "r2";
     await expect(UserDeviceOpt.bindDevice()).resolves.toBeUndefined();

@@ -1,0 +1,67 @@
+// The pieces the account pages' dialogs and sheets share: a plain button in black or white, and a
+// sheet from the bottom with one text button per choice, thin lines between them.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Drawer from "@mui/material/Drawer";
+
+const looks = {
+  black: { bgcolor: "#000000", color: "#ffffff", "&:hover": { bgcolor: "#000000" } },
+  white: { bgcolor: "#ffffff", color: "#000000", "&:hover": { bgcolor: "#ffffff" } },
+} as const;
+
+export function DialogButton(props: {
+  look: keyof typeof looks;
+  label: string;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={() => {
+        props.onPress();
+      }}
+      sx={looks[props.look]}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+export type SheetChoice = readonly [label: string, action: () => void];
+
+/** A modal sheet of choices; a touch outside it or dragging it down does what `onCancel` does. */
+export function ChoiceSheet(props: {
+  height: number;
+  cornerRadius: number;
+  textColor: string;
+  choices: readonly SheetChoice[];
+  onCancel: () => void;
+}): ReactNode {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={props.onCancel}
+      slotProps={{
+        paper: {
+          sx: {
+            height: props.height,
+            borderRadius: `${String(props.cornerRadius)}px ${String(props.cornerRadius)}px 0 0`,
+            bgcolor: "#ffffff",
+            justifyContent: "space-evenly",
+          },
+        },
+      }}
+    >
+      {props.choices.map(([label, action], i) => (
+        <Box key={label} sx={{ borderTop: i === 0 ? "none" : "1px solid #e0e0e0" }}>
+          <Button fullWidth variant="text" onClick={action} sx={{ color: props.textColor }}>
+            {label}
+          </Button>
+        </Box>
+      ))}
+    </Drawer>
+  );
+}
