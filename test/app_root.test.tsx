@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appScopeTypes, appTitle, AppRoot, AppScopeProvider, supportedLanguages } from "../src/app_root";
+import { NamedRouters } from "../src/model/named_routers";
 import { S } from "../src/generated/l10n";
 import { AppNavigator } from "../src/platform/app_navigator";
 import type { ChangeNotifier } from "../src/platform/change_notifier";
@@ -88,7 +89,9 @@ describe("MainApp", () => {
     expect(document.documentElement.lang).toBe("de");
     expect(S.current.snb_successful).toBe("Erfolgreich gesendet");
 
-    act(() => void AppNavigator.instance.pushNamed("/userHelp"));
+    // A route whose page is not built yet shows the toolkit's own notice, with its close button.
+    const unbuilt = [...NamedRouters.routes].find(([, route]) => route.load === null)?.[0] ?? "";
+    act(() => void AppNavigator.instance.pushNamed(unbuilt));
     expect(await screen.findByRole("button", { name: "Schließen" })).toBeInTheDocument();
     await act(async () => {
       await S.load({ languageCode: "ko", countryCode: "ko" });

@@ -88,7 +88,7 @@ export async function scaledPicture(file: File, limits: PictureLimits): Promise<
   return new File([blob], renamed(file.name, type), { type });
 }
 
-/** The video's length in seconds, or NaN when the browser cannot tell. */
+/** The video's length in seconds; NaN or Infinity when the browser cannot tell. */
 function videoSeconds(url: string): Promise<number> {
   return new Promise((resolve) => {
     const video = document.createElement("video");
@@ -115,7 +115,8 @@ export class BrowserMediaPicker implements MediaPicker {
     if (!file) return null;
     const video = picked(file);
     const seconds = await videoSeconds(video.url);
-    if (seconds > maxSeconds) {
+    // A length the browser cannot tell (a recording without one in its header) is let through.
+    if (Number.isFinite(seconds) && seconds > maxSeconds) {
       Log.d(TAG, `the video lasts ${String(seconds)} s, longer than ${String(maxSeconds)} s: not taken`);
       URL.revokeObjectURL(video.url);
       return null;
