@@ -3,7 +3,7 @@
 // of the same pages, and (further down) the account edit, feedback, unit, language, help and
 // privacy pages. Each journey starts in a browser of its own, signed out.
 import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
@@ -20,6 +20,7 @@ import {
 import { phoneKit, type PhoneKit } from "./phone_kit";
 
 const shotsDir = path.join(path.dirname(e2eOutDir), "account_pages");
+const repoPublic = path.join(path.dirname(e2eOutDir), "..", "public");
 const md5 = (s: string): string => createHash("md5").update(s, "utf8").digest("hex");
 
 let e2e: E2eWorld;
@@ -81,6 +82,7 @@ async function noticeShown(text: string | RegExp): Promise<void> {
 }
 
 async function pushRoute(name: string): Promise<void> {
+  await page.waitForFunction(() => "zorvaE2e" in window);
   await page.evaluate((route) => {
     (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e.pushNamed(route);
   }, name);
@@ -220,5 +222,351 @@ describe("account pages", () => {
     await signIn("partner@zorva.test", "secret1");
     await shownRoute().getByRole("tab").first().waitFor();
     expect(await routeNames()).toEqual(["/"]);
+  });
+});
+
+const pictureBytes = (name: string): Buffer => readFileSync(path.join(repoPublic, "images", name));
+/** Width and height from a PNG's header. */
+const pngSize = (bytes: Uint8Array): [number, number] => {
+  const view = Buffer.from(bytes);
+  return [view.readUInt32BE(16), view.readUInt32BE(20)];
+};
+const rest = () => e2e.world.cloud.rest;
+const uploadsOf = (userId: string) =>
+  [...rest().store.uploads.entries()].filter(([, u]) => u.userId === userId);
+
+/** A new account of its own, signed in on a fresh phone, its account tab open. */
+async function signedInAccount(email: string, nick: string): Promise<{ userId: string; password: string }> {
+  const password = "pool-secret";
+  const account = rest().store.createAccount(email, md5(password), nick);
+  await freshPhone();
+  await signIn(email, password);
+  await shownRoute().getByRole("tab").first().waitFor();
+  return { userId: account.userId, password };
+}
+
+async function openAccountTab(): Promise<void> {
+  await shownRoute().getByRole("tab").nth(1).click();
+  await shownRoute().getByRole("button", { name: "General" }).waitFor();
+}
+
+/** A second of a coloured film, recorded by the browser itself. */
+async function recordedVideo(): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 160;
+    canvas.height = 90;
+    const context = canvas.getContext("2d");
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: "video/webm" });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => {
+      chunks.push(e.data);
+    };
+    recorder.start(100);
+    for (let frame = 0; frame < 30; frame++) {
+      if (context) {
+        context.fillStyle = `hsl(${String(frame * 12)}, 80%, 50%)`;
+        context.fillRect(0, 0, 160, 90);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    const stopped = new Promise((resolve) => {
+      recorder.onstop = resolve;
+    });
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+describe("account edit, feedback and settings", () => {
+  it("changes the avatar and the nick name, keeps them when refused, logs out and deletes the account", async () => {
+    const email = "editor@zorva.test";
+    const { userId, password } = await signedInAccount(email, "Editor");
+    await openAccountTab();
+    await shownRoute()
+      .getByRole("button", { name: /Editor/ })
+      .click();
+    await expect.poll(routeName).toBe("/accountEdit");
+    const card = (name: string) => shownRoute().getByRole("button", { name, exact: true });
+
+    // Camera offers the rear camera; a chooser closed without a picture uploads nothing.
+    await card("Profile Photo").click();
+    let chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Camera", exact: true }).click();
+    const camera = await chooser;
+    expect(await camera.element().getAttribute("capture")).toBe("environment");
+    expect(await camera.element().getAttribute("accept")).toBe("image/*");
+    await camera.setFiles([]);
+    await expect.poll(() => page.getByRole("button", { name: "Camera", exact: true }).count()).toBe(0);
+    expect(uploadsOf(userId)).toHaveLength(0);
+
+    await card("Profile Photo").click();
+    chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Photo Library", exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "me.png", mimeType: "image/png", buffer: pictureBytes("logobg.png") });
+    await expect.poll(() => uploadsOf(userId).length).toBe(1);
+    const [key, upload] = uploadsOf(userId)[0] ?? [];
+    expect(upload?.fileName).toBe(`avatar_${userId}.png`);
+    const [w, h] = pngSize(upload?.bytes ?? new Uint8Array(24));
+    expect(Math.max(w, h)).toBeLessThanOrEqual(64);
+    const url = `${rest().url}/uploads/${key ?? ""}`;
+    await expect.poll(() => rest().store.accountByName(email)?.avatar).toBe(url);
+    await expect
+      .poll(() => shownRoute().getByTestId("avatar-picture").getAttribute("src"))
+      .toMatch(new RegExp(`^${url}`));
+    await screenshot("account_edit");
+
+    await card("Nick Name").click();
+    await page.getByRole("textbox", { name: "Enter nick name" }).fill("Captain");
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(() => rest().store.accountByName(email)?.name).toBe("Captain");
+    await shownRoute().getByTestId("nick-name").filter({ hasText: "Captain" }).waitFor();
+
+    // Refused by the cloud: the old nick name and avatar stay.
+    await e2e.failNext("PATCH", `/api/user/${userId}`, { code: 400, message: "refused" });
+    await card("Nick Name").click();
+    await page.getByRole("textbox", { name: "Enter nick name" }).fill("Refused");
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await noticeShown("Send failed");
+    await shownRoute().getByTestId("nick-name").filter({ hasText: "Captain" }).waitFor();
+    await e2e.failNext("POST", "/uploadimage", { status: 500 });
+    await card("Profile Photo").click();
+    chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Photo Library", exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "other.png", mimeType: "image/png", buffer: pictureBytes("about.png") });
+    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(2);
+    expect(rest().store.accountByName(email)).toMatchObject({ name: "Captain", avatar: url });
+    expect(await shownRoute().getByTestId("avatar-picture").getAttribute("src")).toMatch(
+      new RegExp(`^${url}`),
+    );
+
+    await page.goBack();
+    await expect.poll(routeName).toBe("/");
+    await shownRoute()
+      .getByRole("button", { name: /Captain/ })
+      .waitFor();
+    expect(await shownRoute().getByTestId("avatar-picture").getAttribute("src")).toMatch(
+      new RegExp(`^${url}`),
+    );
+
+    // A refused deletion keeps the user signed in.
+    await shownRoute()
+      .getByRole("button", { name: /Captain/ })
+      .click();
+    await expect.poll(routeName).toBe("/accountEdit");
+    await e2e.failNext("DELETE", "/api/user/cancellation", { status: 500 });
+    await card("Delete Account").click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(3);
+    expect(await routeName()).toBe("/accountEdit");
+    expect(rest().store.accountByName(email)).toBeDefined();
+
+    // Log-out: the sign-in page, also after a reload.
+    await card("Edit Current Account").click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(routeNames).toEqual(["/user_login"]);
+    await page.reload();
+    await field("Enter email").waitFor();
+    await signIn(email, password);
+    await openAccountTab();
+    await shownRoute()
+      .getByRole("button", { name: /Captain/ })
+      .click();
+
+    await card("Delete Account").click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(routeNames).toEqual(["/user_login"]);
+    expect(rest().store.accountByName(email)).toBeUndefined();
+    await signIn(email, password);
+    await noticeShown("Login Failed,code:401, message:Unauthorized");
+  });
+
+  it("sends feedback with two pictures and a video, after a refusal, and closes", async () => {
+    const email = "feedback@zorva.test";
+    const { userId } = await signedInAccount(email, "Writer");
+    await openAccountTab();
+    await shownRoute().getByRole("button", { name: "User Feedback" }).click();
+    await expect.poll(routeName).toBe("/userFeedback");
+    const video = await recordedVideo();
+
+    await shownRoute()
+      .getByRole("textbox", { name: "Please input content of feedback" })
+      .fill("Pump is noisy");
+    await shownRoute().getByRole("button", { name: "add" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Photo Library", exact: true }).click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: "one.png", mimeType: "image/png", buffer: pictureBytes("logobg.png") },
+      { name: "two.png", mimeType: "image/png", buffer: pictureBytes("about.png") },
+      { name: "clip.webm", mimeType: "video/webm", buffer: video },
+    ]);
+    const tiles = shownRoute().getByTestId("attachment");
+    await expect.poll(() => tiles.count()).toBe(3);
+    const videoTile = tiles.and(page.locator('[data-kind="video"]'));
+    await videoTile.getByRole("img", { name: "video" }).waitFor();
+    const still = videoTile.locator("video");
+    await still.waitFor();
+    expect(await still.evaluate((v) => v instanceof HTMLVideoElement && v.paused && v.muted)).toBe(true);
+    await screenshot("feedback");
+    await tiles.first().getByRole("button", { name: "delete" }).click();
+    await expect.poll(() => tiles.count()).toBe(2);
+
+    // Refused by the cloud: no feedback is kept, the page stays, and a second Send goes through.
+    await e2e.failNext("POST", "/api/cs/feedback", { code: 500, message: "busy" });
+    const before = rest().store.feedback.length;
+    for (const attempt of ["refused", "accepted"]) {
+      await button("Complete").click();
+      const dialog = page.getByRole("dialog");
+      expect(await dialog.getByRole("textbox", { name: "Enter email" }).inputValue()).toBe(email);
+      await dialog.getByRole("button", { name: "Send", exact: true }).click();
+      if (attempt === "refused") {
+        await noticeShown("Send failed");
+        expect(await routeName()).toBe("/userFeedback");
+        expect(await tiles.count()).toBe(2);
+      }
+    }
+    await expect
+      .poll(async () => (await noticesSeen()).filter((n) => n === "Send successfully").length, {
+        timeout: 15_000,
+      })
+      .toBe(2);
+    await expect.poll(routeName).toBe("/");
+    expect(rest().store.feedback.length).toBe(before + 1);
+
+    const record = rest().store.feedback.at(-1)?.body ?? {};
+    const uploads = uploadsOf(userId);
+    const urlOf = (test: (u: { fileName: string }) => boolean) =>
+      uploads.filter(([, u]) => test(u)).map(([k]) => `${rest().url}/uploads/${k}`);
+    expect(Object.keys(record)).toEqual([
+      "deviceType",
+      "name",
+      "email",
+      "picUrl",
+      "description",
+      "category",
+      "videos",
+    ]);
+    expect(record).toMatchObject({ deviceType: "", name: "Writer", email, category: 0 });
+    expect(
+      (record.picUrl as string[]).every((u) => urlOf((x) => x.fileName.startsWith("fb")).includes(u)),
+    ).toBe(true);
+    expect(record.picUrl).toHaveLength(1);
+    expect(record.videos).toHaveLength(1);
+    const sentVideo = uploads.find(
+      ([k]) => `${rest().url}/uploads/${k}` === (record.videos as string[])[0],
+    )?.[1];
+    expect(sentVideo?.fileName).toMatch(new RegExp(`^avatar_${userId}\\.(webm|mp4)$`));
+    expect(Buffer.compare(sentVideo?.bytes ?? Buffer.alloc(0), video)).not.toBe(0);
+    expect(record.description).toMatch(
+      /^Pump is noisy {2}<br> size:\d+\.\d\d \(\d+\.\d\*\d+\.\d\),<br>Android0 <br>Type:<br>$/,
+    );
+  });
+
+  it("shows Fahrenheit on the home tab once chosen, also after a reload", async () => {
+    await signedInAccount("units@zorva.test", "Units");
+    await shownRoute().getByText(/ ℃$/).waitFor();
+    await openAccountTab();
+    await shownRoute().getByRole("button", { name: "General" }).click();
+    await shownRoute().getByRole("button", { name: "Temperature Unit Setting" }).click();
+    await expect.poll(routeName).toBe("/general/temperature");
+    expect(await shownRoute().getByRole("radio", { name: "Celsius" }).isChecked()).toBe(true);
+    await shownRoute().getByRole("radio", { name: "Fahrenheit" }).check();
+    expect(await shownRoute().getByRole("radio", { name: "Fahrenheit" }).isChecked()).toBe(true);
+
+    const imperial = page.waitForResponse(
+      (r) =>
+        new URL(r.url()).pathname.endsWith("/weather") &&
+        new URL(r.url()).searchParams.get("units")?.toLowerCase() === "imperial",
+    );
+    await page.reload();
+    const weather = (await (await imperial).json()) as { main: { temp: number } };
+    await shownRoute()
+      .getByText(`${String(Math.trunc(weather.main.temp))} ℉`, { exact: true })
+      .waitFor();
+    await openAccountTab();
+    await shownRoute().getByRole("button", { name: "General" }).click();
+    await shownRoute().getByRole("button", { name: "Temperature Unit Setting" }).click();
+    expect(await shownRoute().getByRole("radio", { name: "Fahrenheit" }).isChecked()).toBe(true);
+  });
+
+  it("switches the language while the app runs, and a reload speaks the browser's language again", async () => {
+    await signedInAccount("words@zorva.test", "Words");
+    await pushRoute("/general/language");
+    expect(await shownRoute().getByRole("radio", { name: "English" }).isChecked()).toBe(true);
+    // The Korean table arrives over the network before the texts switch.
+    await shownRoute().getByRole("radio", { name: "korean" }).click();
+    await shownRoute().getByRole("radio", { name: "영어" }).waitFor();
+    expect(await shownRoute().getByRole("radio", { name: "korean" }).isChecked()).toBe(true);
+    await shownRoute().getByRole("heading", { name: "언어 설정" }).waitFor();
+    await pushRoute("/userGeneral");
+    await shownRoute().getByRole("heading", { name: "일반" }).waitFor();
+    await page.goBack();
+    await shownRoute().getByRole("radio", { name: "독일어" }).click();
+    await pushRoute("/userGeneral");
+    await shownRoute().getByRole("heading", { name: "Allgemein" }).waitFor();
+    await page.reload();
+    await pushRoute("/userGeneral");
+    await shownRoute().getByRole("heading", { name: "General" }).waitFor();
+  });
+
+  it("shows the FAQ page in the help page's frame and the privacy text from both sign-in sets", async () => {
+    const faqLoads = () => rest().requests.filter((r) => r.path === "/pages/faq.html").length;
+    await signedInAccount("reader@zorva.test", "Reader");
+    await openAccountTab();
+    for (const visit of [1, 2]) {
+      // Each visit fetches the page afresh.
+      const before = faqLoads();
+      await shownRoute().getByRole("button", { name: "Help", exact: true }).click();
+      await expect.poll(routeName).toBe("/userHelp");
+      const frame = shownRoute().locator("iframe").contentFrame();
+      await frame.getByRole("heading", { name: "Frequently asked questions" }).waitFor();
+      await frame.getByText("Scripts are on.").waitFor();
+      expect(faqLoads()).toBeGreaterThan(before);
+      if (visit === 1) {
+        await screenshot("help");
+        await frame.getByRole("link", { name: "How we use your data" }).click();
+        await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
+      }
+      await page.goBack();
+      await expect.poll(routeName).toBe("/");
+    }
+    await context.close();
+
+    await freshPhone();
+    const { privacyContent, privacyContentKorean } = await import("../src/generated/intl/privacy_content");
+    const opening = privacyContent.slice(0, 40);
+    for (const from of ["/", "/user_register"]) {
+      if (from !== "/") await pushRoute(from);
+      await shownRoute().getByRole("link").click();
+      await expect.poll(routeName).toBe("/privacy_policy");
+      const policy = shownRoute().getByRole("listitem");
+      await policy.getByText(opening, { exact: false }).waitFor();
+      expect(await shownRoute().locator("h1").textContent()).toBe("");
+      await page.goBack();
+    }
+    await pushRoute("/privacy_policy");
+    const end = shownRoute().getByRole("listitem");
+    await end.evaluate((e) => {
+      e.parentElement?.scrollTo({ top: e.parentElement.scrollHeight });
+    });
+    const box = await end.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(phoneViewport.height + 1);
+    await page.goBack();
+    await page.evaluate(async () => {
+      await (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e.loadLanguage("ko");
+    });
+    await pushRoute("/privacy_policy");
+    await shownRoute()
+      .getByRole("listitem")
+      .getByText(privacyContentKorean.slice(0, 40), { exact: false })
+      .waitFor();
   });
 });

@@ -1,0 +1,435 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OSTRegisterPage } from "../../src/cusost/ost_register_page";
+import { SnackBarHost } from "../../src/fwPages/dialog_toast";
+import { UserForgetPassword } from "../../src/fwPages/user_forgetpwd";
+import { UserRegisterPage } from "../../src/fwPages/user_register";
+import { S } from "../../src/generated/l10n";
+import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import { TransportError } from "../../src/network/http_request";
+import { UserOpt } from "../../src/network/user_opt";
+import { NavigatorState } from "../../src/platform/app_navigator";
+import { RouteNavigatorView } from "../../src/platform/navigator";
+import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { createAppTheme } from "../../src/platform/theme";
+import { StorageCache } from "../../src/utils/local_store";
+import { Log } from "../../src/utils/log_utils";
+
+let navigator: NavigatorState;
+let messenger: SnackBarMessenger;
+
+const pages = (page: () => ReactNode): Map<string, RouteDefinition> =>
+  new Map<string, RouteDefinition>([
+    [
+      "/user_login",
+      { page: "UserLoginPage", load: () => Promise.resolve((() => <p>sign-in</p>) as PageComponent) },
+    ],
+    [
+      "/ost_user_login",
+      { page: "OSTLoginPage", load: () => Promise.resolve((() => <p>partner</p>) as PageComponent) },
+    ],
+    ["/form", { page: "Form", load: () => Promise.resolve(page as PageComponent) }],
+    ["/privacy_policy", { page: "UserPrivacyPage", load: null }],
+  ]);
+
+async function mount(page: () => ReactNode): Promise<void> {
+  const routes = pages(page);
+  navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/user_login" });
+  void navigator.pushNamed("/form");
+  messenger = new SnackBarMessenger();
+  render(
+    <ThemeProvider theme={createAppTheme("en")}>
+      <RouteNavigatorView
+        state={navigator}
+        messenger={messenger}
+        routes={routes}
+        notAvailable={() => null}
+        followHistory={false}
+      />
+      <SnackBarHost messenger={messenger} />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+const shown = (): HTMLElement => {
+  const layer = document.querySelector<HTMLElement>('[data-route="/form"]');
+  if (!layer) throw new Error("no form");
+  return layer;
+};
+const fields = (label: string): HTMLInputElement[] =>
+  within(shown()).getAllByLabelText<HTMLInputElement>(label);
+const field = (label: string, nth = 0): HTMLInputElement => {
+  const found = fields(label)[nth];
+  if (!found) throw new Error(`no field ${label}`);
+  return found;
+};
+const type = (input: HTMLInputElement, text: string): void => {
+  fireEvent.change(input, { target: { value: text } });
+};
+const leave = (input: HTMLInputElement): void => {
+  fireEvent.focus(input);
+  fireEvent.blur(input);
+};
+/** The error texts under the fields, in page order, and which fields are outlined. */
+const errorTexts = (): string[] =>
+  within(shown())
+    .queryAllByText(/can not be empty|at least contain 6|Enter Verify Code$/)
+    .filter((e) => e.tagName === "P")
+    .map((e) => e.textContent);
+const outlined = (): boolean[] =>
+  [...shown().querySelectorAll<HTMLInputElement>('input:not([type="checkbox"])')].map(
+    (e) => e.getAttribute("aria-invalid") === "true",
+  );
+const notice = (): string | undefined => messenger.current?.text;
+const press = (name: string): void => {
+  fireEvent.click(within(shown()).getByRole("button", { name }));
+};
+
+beforeAll(async () => {
+  Log.setSink(() => undefined);
+  await S.load({ languageCode: "en" });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  void StorageCache.instance.setUserToken("");
+  StorageCache.instance.setUserId("");
+  StorageCache.instance.setUserNick("");
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("registration form", () => {
+  const register = () => vi.spyOn(UserOpt, "register");
+
+  it.each([
+    [
+      "an empty e-mail field left",
+      (p: Steps) => {
+        leave(p.mail);
+      },
+      [true, false, false, false],
+      ["mail can not be empty"],
+    ],
+    [
+      "one character typed after that",
+      (p: Steps) => {
+        leave(p.mail);
+        type(p.mail, "a");
+      },
+      [false, false, false, false],
+      [],
+    ],
+    [
+      "a 5-character confirmation left",
+      (p: Steps) => {
+        type(p.pwd2, "12345");
+        leave(p.pwd2);
+      },
+      [false, false, false, true],
+      ["The password must at least contain 6 characters"],
+    ],
+    [
+      "a 6-character password left",
+      (p: Steps) => {
+        type(p.pwd1, "123456");
+        leave(p.pwd1);
+      },
+      [false, false, false, false],
+      [],
+    ],
+    [
+      "Sign Up with every field empty",
+      (p: Steps) => {
+        p.signUp();
+      },
+      [true, false, false, false],
+      ["mail can not be empty"],
+    ],
+    [
+      "Sign Up with blanks for an e-mail",
+      (p: Steps) => {
+        type(p.mail, "   ");
+        p.signUp();
+      },
+      [true, false, false, false],
+      ["mail can not be empty"],
+    ],
+    [
+      "differing passwords: both outlined without text",
+      (p: Steps) => {
+        type(p.mail, "a@b.c");
+        type(p.pwd1, "secret1");
+        type(p.pwd2, "secret2");
+        p.signUp();
+      },
+      [false, false, true, true],
+      [],
+    ],
+    [
+      "a mismatch, then the password emptied and left: its text comes back",
+      (p: Steps) => {
+        type(p.mail, "a@b.c");
+        type(p.pwd1, "secret1");
+        type(p.pwd2, "secret2");
+        p.signUp();
+        type(p.pwd1, "");
+        leave(p.pwd1);
+      },
+      [false, false, true, true],
+      ["The password must at least contain 6 characters"],
+    ],
+  ])("marks the fields for %s", async (_case, steps, expectedOutline, expectedTexts) => {
+    const spy = register();
+    await mount(UserRegisterPage);
+    const p = registerSteps();
+    act(() => {
+      steps(p);
+    });
+    expect(outlined()).toEqual(expectedOutline);
+    expect(errorTexts()).toEqual(expectedTexts);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["box clear", false, "By logging in, you agree"],
+    ["box ticked", true, "The password you typed do not match"],
+  ])("refuses differing passwords with the %s notice, for 2 s", async (_case, tick, text) => {
+    const spy = register();
+    await mount(UserRegisterPage);
+    const p = registerSteps();
+    if (tick) fireEvent.click(within(shown()).getByRole("checkbox"));
+    type(p.mail, "a@b.c");
+    type(p.pwd1, "secret1");
+    type(p.pwd2, "secret2");
+    act(() => {
+      p.signUp();
+    });
+    expect(notice()).toMatch(new RegExp(`^${text}`));
+    expect(messenger.current?.durationMs).toBe(2000);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it("sends a short password typed twice, trimmed, with the nick name first", async () => {
+    const spy = register().mockResolvedValue({ code: 400, message: "no" });
+    await mount(UserRegisterPage);
+    const p = registerSteps();
+    fireEvent.click(within(shown()).getByRole("checkbox"));
+    type(p.mail, " a@b.c ");
+    type(p.pwd1, " abc");
+    type(p.pwd2, "abc ");
+    act(() => {
+      p.signUp();
+    });
+    expect(spy).toHaveBeenCalledWith("", "a@b.c", "abc");
+  });
+
+  it.each([
+    ["the user id", { token: "t1", name: "Ann" }],
+    ["the name", { token: "t1", userId: "u1" }],
+    ["the token", { userId: "u1", name: "Ann" }],
+  ])("stores nothing from an accepted reply that lacks %s, and stays", async (_case, metadata) => {
+    register().mockResolvedValue({ code: 200, metadata });
+    await mount(UserRegisterPage);
+    await signUpFilled();
+    expect([StorageCache.instance.getUserToken(), StorageCache.instance.getUserId()]).toEqual(["", ""]);
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/user_login", "/form"]);
+  });
+
+  it.each([
+    [UserRegisterPage, "/user_login"],
+    [OSTRegisterPage, "/ost_user_login"],
+  ])("stores the new account and leaves its set's sign-in page alone (%#)", async (page, signIn) => {
+    register().mockResolvedValue({ code: 200, metadata: { token: "t1", userId: "u1", name: "Ann" } });
+    await mount(page);
+    await signUpFilled();
+    expect(notice()).toBe("Register Successfully");
+    expect([StorageCache.instance.getUserToken(), StorageCache.instance.getUserId()]).toEqual(["t1", "u1"]);
+    expect(StorageCache.instance.getUserNick()).toBe("Ann");
+    expect(navigator.stack.map((e) => e.name)).toEqual([signIn]);
+  });
+
+  it.each([
+    [
+      new TransportError({ kind: "statusNotAccepted", statusCode: 409, statusText: "Conflict" }),
+      "409, message:Conflict",
+    ],
+    [new TransportError({ kind: "connectionFailed", message: "fetch failed" }), "no, message:fetch failed"],
+  ])("shows a failed exchange for 3 s", async (error, tail) => {
+    register().mockRejectedValue(error);
+    await mount(UserRegisterPage);
+    await signUpFilled();
+    expect(notice()).toBe(`Register failed,code:${tail}`);
+    expect(messenger.current?.durationMs).toBe(3000);
+  });
+});
+
+interface Steps {
+  mail: HTMLInputElement;
+  pwd1: HTMLInputElement;
+  pwd2: HTMLInputElement;
+  signUp: () => void;
+}
+
+function registerSteps(): Steps {
+  return {
+    mail: field("Enter email"),
+    pwd1: field("Enter password", 0),
+    pwd2: field("Enter password", 1),
+    signUp: () => {
+      press("Sign Up");
+    },
+  };
+}
+
+async function signUpFilled(): Promise<void> {
+  const p = registerSteps();
+  fireEvent.click(within(shown()).getByRole("checkbox"));
+  type(p.mail, "a@b.c");
+  type(p.pwd1, "secret1");
+  type(p.pwd2, "secret1");
+  p.signUp();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe("password-reset form", () => {
+  const codeButton = (): HTMLElement => within(shown()).getByRole("button", { name: /^(Code|\d+ s)$/ });
+
+  it("counts 60 s down in 61 steps after a code request, and starts afresh on another", async () => {
+    const mail = vi.spyOn(UserOpt, "sendAuthCodeMail").mockResolvedValue(undefined);
+    await mount(UserForgetPassword);
+    const readings: string[] = [];
+    type(field("Enter email"), "a@b.c");
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    readings.push(codeButton().textContent);
+    for (const seconds of [1, 1, 58, 1]) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(seconds * 1000);
+      });
+      readings.push(codeButton().textContent);
+      if (seconds === 58) type(field("Enter Verify Code"), "123456");
+    }
+    expect(readings).toEqual(["Code", "60 s", "59 s", "1 s", "Code"]);
+
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(codeButton().textContent).toBe("60 s");
+    expect(mail).toHaveBeenCalledTimes(3);
+  });
+
+  it("asks for no code without an e-mail, and marks only the first empty field on Determine", async () => {
+    const mail = vi.spyOn(UserOpt, "sendAuthCodeMail");
+    const reset = vi.spyOn(UserOpt, "resetNewPwdWithAuthCode");
+    await mount(UserForgetPassword);
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    expect(errorTexts()).toEqual(["mail can not be empty"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(codeButton().textContent).toBe("Code");
+    type(field("Enter email"), "a@b.c");
+    act(() => {
+      press("Determine");
+    });
+    expect(errorTexts()).toEqual(["Enter Verify Code"]);
+    expect(mail).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  async function determine(): Promise<void> {
+    type(field("Enter email"), "a@b.c");
+    type(field("Enter Verify Code"), "123456");
+    type(field("Enter password", 0), "abc");
+    type(field("Enter password", 1), "abc");
+    act(() => {
+      press("Determine");
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  it("closes 2 s after an accepted reset, and sends a short password both fields hold", async () => {
+    const reset = vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockResolvedValue({ code: 200 });
+    await mount(UserForgetPassword);
+    await determine();
+    expect(reset).toHaveBeenCalledWith("a@b.c", "abc", "123456");
+    expect(notice()).toBe("Send successfully");
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1999);
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/user_login", "/form"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/user_login"]);
+  });
+
+  it.each([
+    [
+      "a refused code",
+      () => Promise.resolve({ code: 400, message: "the code is wrong" }),
+      "code: 400, the code is wrong",
+    ],
+    [
+      "an HTTP error with a body",
+      () =>
+        Promise.reject(
+          new TransportError({
+            kind: "statusNotAccepted",
+            statusCode: 400,
+            body: { code: 1001, message: "expired" },
+          }),
+        ),
+      "code: 1001, expired",
+    ],
+    [
+      "no connection",
+      () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "fetch failed" })),
+      "code: no, fetch failed",
+    ],
+  ])("says why after %s, for 3 s, and stays", async (_case, outcome, text) => {
+    vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockImplementation(outcome);
+    await mount(UserForgetPassword);
+    await determine();
+    expect(notice()).toBe(text);
+    expect(messenger.current?.durationMs).toBe(3000);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/user_login", "/form"]);
+  });
+});
+
+describe("both sets", () => {
+  it("opens the standard privacy page from the partner registration's agreement text", async () => {
+    await mount(OSTRegisterPage);
+    expect(screen.getByText("Tidelune")).toBeInTheDocument();
+    fireEvent.pointerDown(within(shown()).getByRole("link"), { button: 0 });
+    expect(navigator.stack.at(-1)?.name).toBe("/privacy_policy");
+  });
+});
