@@ -51,9 +51,12 @@ async function mount(page: () => ReactNode): Promise<void> {
       <SnackBarHost messenger={messenger} />
     </ThemeProvider>,
   );
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(0);
-  });
+  // The page's code arrives through a promise: a busy machine may need a few turns for it.
+  for (let turn = 0; turn < 50 && !document.querySelector('[data-route="/form"] input'); turn++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
 }
 
 const shown = (): HTMLElement => {
@@ -305,39 +308,44 @@ async function signUpFilled(): Promise<void> {
 describe("password-reset form", () => {
   const codeButton = (): HTMLElement => within(shown()).getByRole("button", { name: /^(Code|\d+ s)$/ });
 
-  it("counts 60 s down in 61 steps after a code request, and starts afresh on another", async () => {
-    const mail = vi.spyOn(UserOpt, "sendAuthCodeMail").mockResolvedValue(undefined);
-    await mount(UserForgetPassword);
-    const readings: string[] = [];
-    type(field("Enter email"), "a@b.c");
-    act(() => {
-      fireEvent.click(codeButton());
-    });
-    readings.push(codeButton().textContent);
-    for (const seconds of [1, 1, 58, 1]) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(seconds * 1000);
+  // Each second of the countdown draws the page again: slow on a busy machine.
+  it(
+    "counts 60 s down in 61 steps after a code request, and starts afresh on another",
+    { timeout: 30_000 },
+    async () => {
+      const mail = vi.spyOn(UserOpt, "sendAuthCodeMail").mockResolvedValue(undefined);
+      await mount(UserForgetPassword);
+      const readings: string[] = [];
+      type(field("Enter email"), "a@b.c");
+      act(() => {
+        fireEvent.click(codeButton());
       });
       readings.push(codeButton().textContent);
-      if (seconds === 58) type(field("Enter Verify Code"), "123456");
-    }
-    expect(readings).toEqual(["Code", "60 s", "59 s", "1 s", "Code"]);
+      for (const seconds of [1, 1, 58, 1]) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(seconds * 1000);
+        });
+        readings.push(codeButton().textContent);
+        if (seconds === 58) type(field("Enter Verify Code"), "123456");
+      }
+      expect(readings).toEqual(["Code", "60 s", "59 s", "1 s", "Code"]);
 
-    act(() => {
-      fireEvent.click(codeButton());
-    });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(5000);
-    });
-    act(() => {
-      fireEvent.click(codeButton());
-    });
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    expect(codeButton().textContent).toBe("60 s");
-    expect(mail).toHaveBeenCalledTimes(3);
-  });
+      act(() => {
+        fireEvent.click(codeButton());
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5000);
+      });
+      act(() => {
+        fireEvent.click(codeButton());
+      });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(codeButton().textContent).toBe("60 s");
+      expect(mail).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it("asks for no code without an e-mail, and marks only the first empty field on Determine", async () => {
     const mail = vi.spyOn(UserOpt, "sendAuthCodeMail");

@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SnackBarHost } from "../../src/fwPages/dialog_toast";
+import { S } from "../../src/generated/l10n";
+import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_view_model";
+import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import { UserOpt } from "../../src/network/user_opt";
+import { NavigatorState } from "../../src/platform/app_navigator";
+import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
+import { FixedDeviceInfo, installDeviceInfo } from "../../src/platform/media/device_info";
+import { installMediaPicker, type PickedMedia } from "../../src/platform/media/media_picker";
+import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
+import { installVideoCompressor } from "../../src/platform/media/video_compressor";
+import { FakeVideoCompressor } from "../../src/platform/media/video_compressor_double";
+import { installVideoPlayer } from "../../src/platform/media/video_player";
+import { fakeVideoPlayers } from "../../src/platform/media/video_player_double";
+import { RouteNavigatorView } from "../../src/platform/navigator";
+import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { createAppTheme } from "../../src/platform/theme";
+import {
+  acceptedFiles,
+  getAndroidDeviceInfo,
+  sendFeedback,
+  UserFeedbackPage,
+} from "../../src/userPages/user_feedback_page";
+import { StorageCache } from "../../src/utils/local_store";
+import { Log } from "../../src/utils/log_utils";
+
+const pictures = (n: number, from = 0): PickedMedia[] =>
+  Array.from({ length: n }, (_, i) => pickedFile(`p${String(from + i)}.png`));
+const clip = (name = "clip.mp4"): PickedMedia => pickedFile(name);
+const names = (files: readonly PickedMedia[]): string[] => files.map((f) => f.path);
+
+beforeAll(async () => {
+  Log.setSink(() => undefined);
+  await S.load({ languageCode: "en" });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  installMediaPicker(null);
+  installVideoCompressor(null);
+  installVideoPlayer(null);
+  installDeviceInfo(null);
+});
+
+describe("attachment limits", () => {
+  it.each([
+    [
+      "eight pictures from the gallery on an empty page",
+      3,
+      pictures(8),
+      0,
+      0,
+      ["p0.png", "p1.png", "p2.png", "p3.png", "p4.png"],
+    ],
+    [
+      "two videos from the gallery",
+      3,
+      [clip("a.mp4"), ...pictures(1), clip("b.mp4")],
+      0,
+      0,
+      ["a.mp4", "p0.png"],
+    ],
+    ["a gallery video while one is attached", 3, [clip(), ...pictures(1)], 1, 1, ["p0.png"]],
+    ["a camera video while one is attached", 2, [clip()], 1, 1, []],
+    ["a camera picture at four attachments", 1, pictures(1), 4, 0, ["p0.png"]],
+    ["a camera picture at five", 1, pictures(1), 5, 0, []],
+    [
+      "a file of no known type",
+      3,
+      [pickedFile("notes"), pickedFile("doc.pdf"), ...pictures(1)],
+      0,
+      0,
+      ["p0.png"],
+    ],
+  ])("accepts from %s", (_case, kind, files, attachmentCount, videoCount, expected) => {
+    const { accepted, counts } = acceptedFiles(kind, files, { attachmentCount, videoCount });
+    expect(names(accepted)).toEqual(expected);
+    expect(counts.attachmentCount).toBe(attachmentCount + expected.length);
+    expect(counts.videoCount).toBe(videoCount + expected.filter((n) => n.endsWith(".mp4")).length);
+  });
+});
+
+describe("device text", () => {
+  it.each([
+    [
+      { widthPx: 1080, heightPx: 2400, xDpi: 420, yDpi: 420 },
+      33,
+      " <br> size:6.27 (1080.0*2400.0),<br>Android33 <br>Type:ZV610<br>",
+    ],
+    [
+      { widthPx: 937.5, heightPx: 1667.5, xDpi: 240, yDpi: 240 },
+      0,
+      " <br> size:7.97 (937.5*1667.5),<br>Android0 <br>Type:ZV610<br>",
+    ],
+  ])("writes %j with SDK level %i", async (display, sdk, text) => {
+    StorageCache.instance.setDeviceType("ZV610");
+    installDeviceInfo(new FixedDeviceInfo(display, sdk));
+    expect(await getAndroidDeviceInfo()).toBe(text);
+  });
+});
+
+describe("sending", () => {
+  const draft = (attachments: PickedMedia[]) => ({
+    attachments,
+    contactName: "Ann",
+    contactEmail: "",
+    description: "noisy",
+  });
+  let compressor: FakeVideoCompressor;
+  beforeEach(() => {
+    StorageCache.instance.setUserName("ann@zorva.test");
+    StorageCache.instance.setDeviceType("ZV610");
+    compressor = new FakeVideoCompressor();
+    installVideoCompressor(compressor);
+  });
+
+  it("names the pictures in the order their uploads answer and sends the compressor's file", async () => {
+    let answerFirst: (reply: unknown) => void = () => undefined;
+    const late = new Promise<unknown>((resolve) => {
+      answerFirst = resolve;
+    });
+    vi.spyOn(UserOpt, "uploadOriImageToServer").mockImplementation((file) =>
+      file.path === "p0.png" ? late : Promise.resolve({ url: `u/${file.path}` }),
+    );
+    const video = vi.spyOn(UserOpt, "uploadVideoToServer").mockResolvedValue({ url: "u/video" });
+    const feedback = vi.spyOn(UserOpt, "userFeedback").mockResolvedValue({ code: 200 });
+    const compressed = pickedFile("clip_30fps.mp4");
+    compressor.willGive(compressed);
+    const sent = sendFeedback(draft([...pictures(2), clip()]));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answerFirst({ url: "u/p0.png" });
+    await sent;
+    expect(compressor.calls[0]?.options).toEqual({ quality: 6, frameRate: 30 });
+    expect(video).toHaveBeenCalledWith(compressed);
+    expect(feedback).toHaveBeenCalledWith(
+      "ZV610",
+      "Ann",
+      "ann@zorva.test",
+      ["u/p1.png", "u/p0.png"],
+      "noisy",
+      ["u/video"],
+    );
+  });
+
+  it.each([
+    ["an upload fails", () => Promise.reject(new Error("offline")), null, { code: 200 }],
+    ["an upload gives no address", () => Promise.resolve({ code: 200 }), null, { code: 200 }],
+    ["the compressor gives nothing", () => Promise.resolve({ url: "u" }), "no video", { code: 200 }],
+    ["the cloud answers another code", () => Promise.resolve({ url: "u" }), null, { code: 500 }],
+  ])("fails and sends nothing when %s", async (_case, upload, video, reply) => {
+    vi.spyOn(UserOpt, "uploadOriImageToServer").mockImplementation(upload);
+    vi.spyOn(UserOpt, "uploadVideoToServer").mockResolvedValue({ url: "u/video" });
+    const feedback = vi.spyOn(UserOpt, "userFeedback").mockResolvedValue(reply);
+    if (video === null) compressor.willGive(pickedFile("c.mp4"));
+    await expect(sendFeedback(draft([...pictures(1), clip()]))).rejects.toThrow();
+    expect(feedback).toHaveBeenCalledTimes(reply.code === 200 ? 0 : 1);
+  });
+});
+
+describe("UserFeedbackPage", () => {
+  let picker: MemoryMediaPicker;
+  let messenger: SnackBarMessenger;
+  const players = fakeVideoPlayers();
+
+  async function mount(): Promise<void> {
+    vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue({ code: 200, metadata: { name: "Ann" } });
+    installDeviceInfo(new FixedDeviceInfo({ widthPx: 750, heightPx: 1334, xDpi: 326, yDpi: 326 }));
+    picker = new MemoryMediaPicker();
+    installMediaPicker(picker);
+    installVideoPlayer(players.factory);
+    const routes = new Map<string, RouteDefinition>([
+      ["/", { page: "UserPage", load: () => Promise.resolve((() => <p>tab</p>) as PageComponent) }],
+      [
+        "/userFeedback",
+        { page: "UserFeedbackPage", load: () => Promise.resolve(UserFeedbackPage as PageComponent) },
+      ],
+    ]);
+    const navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
+    void navigator.pushNamed("/userFeedback");
+    messenger = new SnackBarMessenger();
+    render(
+      <ThemeProvider theme={createAppTheme("en")}>
+        <AppScope.Provider value={appScopeEntries([CheckDialogButtonViewModel])}>
+          <RouteNavigatorView
+            state={navigator}
+            messenger={messenger}
+            routes={routes}
+            notAvailable={() => null}
+            followHistory={false}
+          />
+          <SnackBarHost messenger={messenger} />
+        </AppScope.Provider>
+      </ThemeProvider>,
+    );
+    // The page's code arrives through a promise: a busy machine may need a few turns for it.
+    for (
+      let turn = 0;
+      turn < 50 && !document.querySelector('[data-route="/userFeedback"] textarea');
+      turn++
+    ) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+  }
+
+  const page = (): HTMLElement => {
+    const layer = document.querySelector<HTMLElement>('[data-route="/userFeedback"]');
+    if (!layer) throw new Error("no page");
+    return layer;
+  };
+  const addTile = (): HTMLElement | null => within(page()).queryByRole("button", { name: "add" });
+  const tiles = (): HTMLElement[] => within(page()).queryAllByTestId("attachment");
+  const deleteTile = (index: number): void => {
+    const tile = tiles()[index];
+    if (!tile) throw new Error(`no tile ${String(index)}`);
+    fireEvent.click(within(tile).getByRole("button", { name: "delete" }));
+  };
+
+  async function pickFromGallery(...files: PickedMedia[]): Promise<void> {
+    picker.willPick(...files);
+    const add = addTile();
+    if (!add) throw new Error("no add tile");
+    fireEvent.pointerDown(add);
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    players.made.length = 0;
+    CheckDialogButtonViewModel.instance.showToast = false;
+  });
+
+  it("hides the add tile at five attachments and brings it back when one is deleted", async () => {
+    await mount();
+    await pickFromGallery(...pictures(3));
+    await pickFromGallery(...pictures(4, 3));
+    expect(tiles()).toHaveLength(5);
+    expect(addTile()).toBeNull();
+    expect(picker.calls[0]).toEqual({
+      kind: "multiple",
+      limits: { maxWidth: 88, maxHeight: 88, imageQuality: 100 },
+    });
+    deleteTile(0);
+    expect(tiles()).toHaveLength(4);
+    expect(addTile()).not.toBeNull();
+  });
+
+  it("previews the video with a still, silent player, released with its tile; the next video gets a new one", async () => {
+    await mount();
+    await pickFromGallery(clip("a.mp4"));
+    const first = players.made[0];
+    expect(first).toMatchObject({ volume: 0, looping: true, paused: true });
+    act(() => {
+      first?.becomeReady();
+    });
+    expect(within(page()).getByTestId("video-frame")).toHaveAttribute("data-file", "a.mp4");
+    deleteTile(0);
+    expect(first?.disposed).toBe(true);
+    await pickFromGallery(clip("b.mp4"));
+    expect(players.made).toHaveLength(2);
+    expect(players.made[1]?.file.path).toBe("b.mp4");
+  });
+
+  it("shows the survey's thank-you once, 500 ms after opening, and clears the flag at 200 ms", async () => {
+    const survey = CheckDialogButtonViewModel.instance;
+    survey.showToast = true;
+    const shown: string[] = [];
+    await mount();
+    messenger.addListener(() => {
+      if (messenger.current) shown.push(messenger.current.text);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(199);
+    });
+    expect(survey.showToast).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(survey.showToast).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(299);
+    });
+    expect(shown).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await pickFromGallery(...pictures(1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(shown).toEqual([S.current.survey_detail_poor]);
+  });
+
+  it("shows no thank-you when the survey did not open it", async () => {
+    await mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(messenger.current).toBeNull();
+  });
+});
