@@ -87,7 +87,7 @@ const rows: readonly RouteRow[] = [
     "ScheduleCleanPage",
     () => import("../devicePages/shchedule_clean").then((m) => m.ScheduleCleanPage),
   ],
-  ["/cycleTimer", "CycleTimerPage", null],
+  ["/cycleTimer", "CycleTimerPage", () => import("../devicePages/cycle_timer").then((m) => m.CycleTimerPage)],
   ["/deviceUpdate", "DeviceUpdate", () => import("../devicePages/device_update").then((m) => m.DeviceUpdate)],
   ["/wifiList", "WifiListPage", () => import("../devicePages/wifi_list_page").then((m) => m.WifiListPage)],
   [
