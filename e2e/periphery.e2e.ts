@@ -2,6 +2,8 @@
 // survey over the home page of an account old enough to be asked, the debug page behind a long
 // press on "My Device", the older scan page on the phone's second BLE facility, and the MQTT test
 // page. Each checks what reached the robot, the radio, the broker or the REST stand-in.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { BrokerLogEntry } from "../sim/cloud/broker";
@@ -10,12 +12,14 @@ import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eHooks } from "../src/platform/e2e_hooks";
 import {
+  e2eOutDir,
   JOURNEY_ACCOUNT_AGE_DAYS,
   launchPhone,
   startE2eWorld,
   type E2eWorld,
   type PhoneBrowser,
 } from "./harness";
+import { phoneKit, type PhoneKit } from "./phone_kit";
 
 let e2e: E2eWorld;
 
@@ -27,35 +31,43 @@ afterAll(async () => {
   await e2e.close();
 });
 
-/** A browser of its own for each case: a fresh settings store, so the survey's stored flag is new. */
-async function withFreshPhone(run: (page: Page) => Promise<void>): Promise<void> {
+const shotsDir = path.join(path.dirname(e2eOutDir), "periphery");
+
+/** A phone with the journeys' helpers, its page's console shown when E2E_PAGE_LOG is set. */
+async function openPhone(): Promise<{ phone: PhoneBrowser; kit: PhoneKit }> {
+  mkdirSync(shotsDir, { recursive: true });
   const phone = await launchPhone();
   phone.page.setDefaultTimeout(10_000);
+  const kit = await phoneKit(phone.page, shotsDir);
   if (process.env.E2E_PAGE_LOG) {
     phone.page.on("console", (message) => {
       console.log("[page]", message.text());
     });
   }
-  try {
-    await run(phone.page);
-  } finally {
-    await phone.close();
-  }
+  return { phone, kit };
 }
 
 const shownRoute = (page: Page): Locator => page.locator('[data-route][aria-hidden="false"]');
 const routeName = (page: Page): Promise<string | null> => shownRoute(page).getAttribute("data-route");
 const myDevice = (page: Page): Locator => shownRoute(page).getByRole("heading", { name: "My Device" });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(e2e.server.url);
-  await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
-  await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
-  await page.getByRole("checkbox").check();
-  await page.getByRole("button", { name: "Login" }).click();
-  await myDevice(page).waitFor();
+async function signIn(kit: PhoneKit): Promise<void> {
+  await kit.page.goto(e2e.server.url);
+  await kit.signIn();
+  await myDevice(kit.page).waitFor();
   // The settings store saves the sign-in token a moment later; a reload before that signs out.
-  await page.waitForTimeout(500);
+  await kit.page.waitForTimeout(500);
+}
+
+/** A browser of its own for each case, signed in: a fresh settings store, so the survey's stored flag is new. */
+async function withSignedInPhone(run: (page: Page, kit: PhoneKit) => Promise<void>): Promise<void> {
+  const { phone, kit } = await openPhone();
+  try {
+    await signIn(kit);
+    await run(phone.page, kit);
+  } finally {
+    await phone.close();
+  }
 }
 
 describe("satisfaction survey", () => {
@@ -88,8 +100,7 @@ describe("satisfaction survey", () => {
   });
 
   it("shows the panel to the 60-day-old demo account; Very Good thanks 1 s later and OK hides it for good", async () => {
-    await withFreshPhone(async (page) => {
-      await signIn(page);
+    await withSignedInPhone(async (page, kit) => {
       const panel = survey(page);
       await panel.waitFor();
       await expect.poll(() => panel.locator('img[src="images/ic_logo.png"]').count()).toBe(1);
@@ -97,6 +108,7 @@ describe("satisfaction survey", () => {
         await panel.getByText(text, { exact: true }).waitFor();
       await panel.getByText("How would you rate your overall satisfaction", { exact: false }).waitFor();
       for (const name of ["Very Good", "Good", "Average", "Poor"]) await answer(page, name).waitFor();
+      await kit.screenshot("survey");
 
       await answer(page, "Very Good").click();
       const pressedAt = Date.now();
@@ -117,8 +129,7 @@ describe("satisfaction survey", () => {
   });
 
   it("Poor keeps its mark for 1 s, then the panel goes and the feedback page opens", async () => {
-    await withFreshPhone(async (page) => {
-      await signIn(page);
+    await withSignedInPhone(async (page) => {
       await survey(page).waitFor();
       await answer(page, "Poor").click();
       const pressedAt = Date.now();
@@ -130,8 +141,7 @@ describe("satisfaction survey", () => {
   });
 
   it("Average hides the panel at once and opens the feedback page 1 s later", async () => {
-    await withFreshPhone(async (page) => {
-      await signIn(page);
+    await withSignedInPhone(async (page) => {
       await survey(page).waitFor();
       await answer(page, "Average").click();
       const pressedAt = Date.now();
@@ -143,8 +153,7 @@ describe("satisfaction survey", () => {
   });
 
   it("the close symbol hides the panel for good", async () => {
-    await withFreshPhone(async (page) => {
-      await signIn(page);
+    await withSignedInPhone(async (page) => {
       await survey(page).getByRole("button", { name: "Close" }).click();
       await survey(page).waitFor({ state: "detached", timeout: 300 });
       expect(await reloadShowsPanel(page)).toBe(false);
@@ -152,9 +161,8 @@ describe("satisfaction survey", () => {
   });
 
   it("asks an account 30 days old, not one of 29, as set through the control API", async () => {
-    await withFreshPhone(async (page) => {
-      await e2e.controlAccount(demoAccount.email, { registrationAgeDays: 29 });
-      await signIn(page);
+    await e2e.controlAccount(demoAccount.email, { registrationAgeDays: 29 });
+    await withSignedInPhone(async (page) => {
       expect(await reloadShowsPanel(page)).toBe(false);
       await e2e.controlAccount(demoAccount.email, { registrationAgeDays: 30 });
       expect(await reloadShowsPanel(page)).toBe(true);
@@ -213,6 +221,7 @@ function splitCapabilityFrame(frame: Uint8Array): string {
 describe("service and developer pages", () => {
   let phone: PhoneBrowser;
   let page: Page;
+  let kit: PhoneKit;
   const robot = (preset: { deviceId: string }): SimRobot => e2e.robot(preset.deviceId);
   const rowOf = (preset: { deviceId: string }): Locator =>
     shownRoute(page).getByRole("button", { name: robot(preset).advertisedName, exact: true });
@@ -220,15 +229,9 @@ describe("service and developer pages", () => {
   beforeAll(async () => {
     // Young enough to be asked nothing: the survey would lie over the home page.
     await e2e.controlAccount(demoAccount.email, { registrationAgeDays: JOURNEY_ACCOUNT_AGE_DAYS });
-    phone = await launchPhone();
+    ({ phone, kit } = await openPhone());
     page = phone.page;
-    page.setDefaultTimeout(10_000);
-    if (process.env.E2E_PAGE_LOG) {
-      page.on("console", (message) => {
-        console.log("[page]", message.text());
-      });
-    }
-    await signIn(page);
+    await signIn(kit);
   });
 
   afterAll(async () => {
@@ -295,6 +298,7 @@ describe("service and developer pages", () => {
       return read?.cmd === FrameCmd.REPORT_DP && read.payload[0] === DpId.CAPABILITIES;
     });
     if (!capabilityFrame) throw new Error("the robot sent no capability frame");
+    await kit.screenshot("debug_page");
     await expect
       .poll(() => shown.getByTestId("function-info").textContent())
       .toBe(splitCapabilityFrame(capabilityFrame));
@@ -332,6 +336,7 @@ describe("service and developer pages", () => {
       expect(await row.locator("img").getAttribute("src")).toBe("images/dev610full.png");
     }
 
+    await kit.screenshot("scan_device_drop");
     const t4Row = rowOf(t4);
     const before = e2e.world.radio.callsTo(robot(t4).bleDeviceId).length;
     await t4Row.click();
@@ -385,6 +390,7 @@ describe("service and developer pages", () => {
       "test time stamp",
     ];
     expect(await shown.getByRole("button").allTextContents()).toEqual(expect.arrayContaining(labels));
+    await kit.screenshot("mqtt_test_page");
     const press = (label: string) => shown.getByRole("button", { name: label, exact: true }).click();
 
     const broker = e2e.world.cloud.broker;
