@@ -665,6 +665,28 @@ const joystick = (g: Grid, c: Rgba): Shape[] => [
   g.circle([12, 7], 4, c),
 ];
 
+/** A clock face whose rim runs round into an arrow: cleaning that comes back every few days. */
+const cycleClock = (g: Grid, c: Rgba): Shape[] => [
+  g.arc([12, 12], 8.5, 60, 340, 2.2, c),
+  g.polygon(
+    [
+      [19.5, 3],
+      [21.5, 10],
+      [14.5, 8.5],
+    ],
+    c,
+  ),
+  g.line(
+    [
+      [12, 7.5],
+      [12, 12],
+      [15.5, 14],
+    ],
+    2,
+    c,
+  ),
+];
+
 function calendar(g: Grid, c: Rgba): Shape[] {
   const shapes = [
     ...g.outline(3, 5, 18, 16, 1.8, c, 2),
@@ -1122,6 +1144,7 @@ const pictures: Record<string, Picture> = {
   },
   "manual.png": icon(48, (g) => joystick(g, black)),
   "weekly.png": icon(48, (g) => calendar(g, black)),
+  "cycletimer.png": icon(48, (g) => cycleClock(g, black)),
   "refresh.png": icon(48, (g) => refresh(g, black)),
   "dockOn.png": icon(48, (g) => dock(g, black, green)),
   "dockOff.png": icon(48, (g) => dock(g, grey, lightGrey)),

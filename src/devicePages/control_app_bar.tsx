@@ -9,9 +9,11 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import { useViewModel } from "../platform/app_scope";
-import type { PageNavigator } from "../platform/navigator";
+import { screenUtil } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
-import { isReachableThroughCloud } from "./device_status_row";
+import { controlPageDisplayName, type ControlPage } from "./control_page_frame";
+import { isReachableThroughCloud, RowConnectedState } from "./device_status_row";
+import { OfflineVeil, type OfflineVeilProps } from "./offline_veil";
 import { RowTitleOfAppbar } from "./row_title_of_appbar";
 
 export const appBarHeight = 56;
@@ -72,14 +74,23 @@ function AppBarTitle(props: TitleProps): ReactNode {
   return <CloudTitle {...props} />;
 }
 
-export interface ControlPageFrameProps extends TitleProps {
-  navigator: PageNavigator;
+export interface ControlPageFrameProps {
+  page: ControlPage;
+  /** The information page the title's name opens. */
+  infoRoute: string;
   /** The page's body, drawn behind the app bar. */
   children: ReactNode;
 }
 
 export function ControlPageFrame(props: ControlPageFrameProps): ReactNode {
-  const { navigator, children, ...title } = props;
+  const { page, children } = props;
+  const navigator = page.context.navigator;
+  const title: TitleProps = {
+    deviceId: page.deviceId,
+    displayName: controlPageDisplayName(),
+    infoRoute: props.infoRoute,
+    onReachability: page.sender.onReachability,
+  };
   return (
     <Box sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       <Box
@@ -115,6 +126,46 @@ export function ControlPageFrame(props: ControlPageFrameProps): ReactNode {
           <AppBarTitle {...title} />
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** What a page adds to the veil: its reads while linked, its own reachability test, its cloud probe. */
+export type VeilAdditions = Pick<OfflineVeilProps, "whileLinked" | "reachable" | "cloudProbe">;
+
+/**
+ * A control page's body: under the app bar the status row (the page's own, or the standard one,
+ * with the battery level where `battery` is set) and the page's parts, scrolling; over all of it
+ * the offline veil.
+ */
+export function ControlBodyLayout(props: {
+  page: ControlPage;
+  veil?: VeilAdditions;
+  statusRow?: ReactNode;
+  battery?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { page } = props;
+  return (
+    <Box sx={{ position: "absolute", inset: 0 }}>
+      <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", pt: `${appBarHeight}px` }}>
+        {props.statusRow ?? (
+          <RowConnectedState
+            deviceId={page.deviceId}
+            rowWidth={screenUtil.screenWidth}
+            rowHeight={30}
+            battery={props.battery ?? false}
+          />
+        )}
+        {props.children}
+      </Box>
+      <OfflineVeil
+        deviceId={page.deviceId}
+        navigator={page.context.navigator}
+        closed={page.closed}
+        onReachability={page.sender.onReachability}
+        {...props.veil}
+      />
     </Box>
   );
 }

@@ -9,9 +9,17 @@ import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
-import { usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
+import { S } from "../generated/l10n";
+import {
+  useBuildContext,
+  usePageLifecycle,
+  useRouteArgument,
+  type LifecycleEvent,
+  type PageContext,
+} from "../platform/navigator";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
+import { modeNamesOf } from "./mode_tiles";
 
 /** How long the robot gets to report a cleaning mode: over BLE (or unreachable), and through the cloud. */
 export const confirmDelayOverBleMs = 600;
@@ -201,4 +209,39 @@ export function useModeSender(context: BuildContext, closed: RefObject<boolean>)
     if (!closed.current) WindowUtils.showSnackBarMiddle(context, false);
   }, [context, closed]);
   return { onReachability, confirmDelayMs, sendMode, sendModeAfterWait, showFailed };
+}
+
+/** What a control page holds for its parts: its robot, its context, its mode names, its send. */
+export interface ControlPage {
+  /** The robot's BLE device id, the route's argument; empty without one. */
+  readonly deviceId: string;
+  readonly context: PageContext;
+  /** Taken in the language current when the page is created. */
+  readonly modeNames: readonly string[];
+  readonly closed: RefObject<boolean>;
+  readonly sender: ModeSender;
+}
+
+/** The page's input, its opening and leaving (the standard leaving unless `onLeave` says otherwise), and its mode send. */
+export function useControlPage(
+  options: {
+    linkFlagDelayMs?: number;
+    onOpened?: () => void;
+    onEvent?: (event: LifecycleEvent) => void;
+    onLeave?: (deviceId: string) => void;
+  } = {},
+): ControlPage {
+  const deviceId = useRouteArgument() ?? "";
+  const context = useBuildContext();
+  const [modeNames] = useState(() => modeNamesOf(S.current));
+  const { onLeave, ...lifecycle } = options;
+  const { closed } = useControlPageLifecycle({
+    ...lifecycle,
+    onLeave: () => {
+      if (onLeave) onLeave(deviceId);
+      else leaveControlPage(deviceId);
+    },
+  });
+  const sender = useModeSender(context, closed);
+  return { deviceId, context, modeNames, closed, sender };
 }

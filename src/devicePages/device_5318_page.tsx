@@ -15,17 +15,15 @@ import { CusRulerWidget } from "../cusWidgets/cus_ruler";
 import { CusWheelPicker } from "../cusWidgets/number_picker";
 import { S } from "../generated/l10n";
 import { useViewModelValue } from "../platform/app_scope";
-import { useBuildContext, useRouteArgument, useRoutePopup, type PageNavigator } from "../platform/navigator";
-import { screenUtil, sp, sw } from "../platform/screen_util";
+import { useRoutePopup } from "../platform/navigator";
+import { sp, sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
-import { appBarHeight, ControlPageFrame } from "./control_app_bar";
+import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
-  controlPageDisplayName,
-  leaveControlPage,
   startDelayedReads,
   useBodyBuilder,
-  useControlPageLifecycle,
-  useModeSender,
+  useControlPage,
+  type ControlPage,
   type DelayedRead,
 } from "./control_page_frame";
 import {
@@ -38,9 +36,7 @@ import {
   startOrStop,
   WhitePanel,
 } from "./control_panel";
-import { RowConnectedState } from "./device_status_row";
-import { firstTileUnlessShown, modeNamesOf, ModeTiles, tilesOf, type ModeTile } from "./mode_tiles";
-import { OfflineVeil } from "./offline_veil";
+import { PlainModeTiles, tilesOf, type ModeTile } from "./mode_tiles";
 
 /** The robot's values the page asks for after each run of its body, and when. */
 const delayedReads: readonly DelayedRead[] = [
@@ -164,106 +160,54 @@ function DelayStart(): ReactNode {
   );
 }
 
-interface ControlBodyProps {
-  /** A new object at every build of the page: each one binds the body to a new capability read. */
-  build: object;
-  deviceId: string;
-  width: number;
-  modeNames: readonly string[];
-  navigator: PageNavigator;
-  closed: { readonly current: boolean };
-  onReachability: (reachable: boolean) => void;
-  onModeTouch: (value: number) => void;
-}
-
 /** The page body, built once when the page builds and once more when the capability read has had its time. */
-function ControlBody(props: ControlBodyProps): ReactNode {
+function ControlBody(props: { build: object; page: ControlPage }): ReactNode {
+  const { page } = props;
   // Every run of the body asks for the robot's values anew; these timers outlive the page.
   useBodyBuilder(props.build, () => {
     startDelayedReads(delayedReads);
   });
 
-  const tiles = shownTiles(props.modeNames);
+  const tiles = shownTiles(page.modeNames);
   const devOpt = DevOpt.instance;
   const push = (route: string): void => {
-    void props.navigator.pushNamed(route).catch(logError);
+    void page.context.navigator.pushNamed(route).catch(logError);
   };
   const s = S.current;
   return (
-    <Box sx={{ position: "absolute", inset: 0 }}>
-      <Box sx={{ position: "absolute", inset: 0, overflowY: "auto", pt: `${appBarHeight}px` }}>
-        <RowConnectedState deviceId={props.deviceId} rowWidth={props.width} rowHeight={30} />
-        <PictureArea robotImage={devOpt.getDevScanImageByName(devOpt.deviceType)}>
-          <AtLowerEdge>
-            <StartStopButton onPress={startOrStop} />
-          </AtLowerEdge>
-          <PickUpSlide />
-        </PictureArea>
-        <WhitePanel>
-          <Box sx={{ display: "flex", px: `${sw(16)}px`, color: "#000000", fontSize: sp(14) }}>
-            <Box sx={{ flex: 1 }}>{s.cleanTime}</Box>
-            <Box sx={{ flex: 1 }}>{s.delayStart}</Box>
+    <ControlBodyLayout page={page}>
+      <PictureArea robotImage={devOpt.getDevScanImageByName(devOpt.deviceType)}>
+        <AtLowerEdge>
+          <StartStopButton onPress={startOrStop} />
+        </AtLowerEdge>
+        <PickUpSlide />
+      </PictureArea>
+      <WhitePanel>
+        <Box sx={{ display: "flex", px: `${sw(16)}px`, color: "#000000", fontSize: sp(14) }}>
+          <Box sx={{ flex: 1 }}>{s.cleanTime}</Box>
+          <Box sx={{ flex: 1 }}>{s.delayStart}</Box>
+        </Box>
+        <Box sx={{ display: "flex", px: `${sw(16)}px`, alignItems: "center" }}>
+          <Box sx={{ flex: 1 }}>
+            <CleanTimeWheel />
           </Box>
-          <Box sx={{ display: "flex", px: `${sw(16)}px`, alignItems: "center" }}>
-            <Box sx={{ flex: 1 }}>
-              <CleanTimeWheel />
-            </Box>
-            <Box sx={{ flex: 1 }}>
-              <DelayStart />
-            </Box>
+          <Box sx={{ flex: 1 }}>
+            <DelayStart />
           </Box>
-          <RemoteAndWeeklyLinks push={push} />
-          <CleaningModeHeading push={push} />
-          <ModeTiles
-            tiles={tiles}
-            selectedIndex={(cleanMode) => firstTileUnlessShown(tiles, cleanMode)}
-            onTouch={(tile) => {
-              props.onModeTouch(tile.value);
-            }}
-          />
-        </WhitePanel>
-      </Box>
-      <OfflineVeil
-        deviceId={props.deviceId}
-        navigator={props.navigator}
-        closed={props.closed}
-        onReachability={props.onReachability}
-      />
-    </Box>
+        </Box>
+        <RemoteAndWeeklyLinks push={push} />
+        <CleaningModeHeading push={push} />
+        <PlainModeTiles tiles={tiles} send={page.sender.sendMode} />
+      </WhitePanel>
+    </ControlBodyLayout>
   );
 }
 
 export function Device5318Page(): ReactNode {
-  const deviceId = useRouteArgument() ?? "";
-  const context = useBuildContext();
-  const displayName = controlPageDisplayName();
-  const width = screenUtil.screenWidth;
-  const [modeNames] = useState(() => modeNamesOf(S.current));
-  const { closed } = useControlPageLifecycle({
-    onLeave: () => {
-      leaveControlPage(deviceId);
-    },
-  });
-  const { onReachability, sendMode } = useModeSender(context, closed);
-
+  const page = useControlPage();
   return (
-    <ControlPageFrame
-      deviceId={deviceId}
-      displayName={displayName}
-      infoRoute="/deviceInfo"
-      onReachability={onReachability}
-      navigator={context.navigator}
-    >
-      <ControlBody
-        build={{}}
-        deviceId={deviceId}
-        width={width}
-        modeNames={modeNames}
-        navigator={context.navigator}
-        closed={closed}
-        onReachability={onReachability}
-        onModeTouch={sendMode}
-      />
+    <ControlPageFrame page={page} infoRoute="/deviceInfo">
+      <ControlBody build={{}} page={page} />
     </ControlPageFrame>
   );
 }

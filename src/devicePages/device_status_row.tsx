@@ -6,12 +6,13 @@ import { useEffect, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { BleReconnector } from "../ble/ble_reconnector";
+import SvgIcon from "@mui/material/SvgIcon";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { S } from "../generated/l10n";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { useNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
@@ -21,6 +22,8 @@ const onlineColor = "#0EC1F3";
 const offlineColor = "#9E9E9E";
 const markSize = 24;
 const narrowSpace = 4;
+/** The battery level the robot link holds until the robot reports one. */
+export const notReportedBattery = 999;
 
 /**
  * Whether the current cloud device answered its last probe (no entry counts as not), whatever the
@@ -126,15 +129,42 @@ export function OnlineBadge(props: { deviceId: string; rowHeight: number }): Rea
   return <BadgePill deviceId={props.deviceId} rowHeight={props.rowHeight} />;
 }
 
+/** The robot's battery level as the robot last reported it: "-%" until it has. */
+export function BatteryPercent(props: { rowHeight: number }): ReactNode {
+  const level = useViewModelValue(ReceivedDataViewModel, (received) => received.batteryLevel);
+  return (
+    <Box
+      role="status"
+      aria-label="battery"
+      sx={{ display: "flex", alignItems: "center", gap: 0.5, mr: 1, color: "#000000", fontSize: 13 }}
+    >
+      <SvgIcon viewBox="0 0 24 24" sx={{ fontSize: props.rowHeight * 0.7, transform: "rotate(90deg)" }}>
+        <path
+          d="M9 2h6v2h2a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1h2z"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.6"
+        />
+        {[0, 1, 2, 3].map((bar) => (
+          <rect key={bar} x="8.5" y={17.5 - bar * 3.6} width="7" height="2.6" fill="currentColor" />
+        ))}
+      </SvgIcon>
+      <span>{`${level === notReportedBattery ? "-" : String(level)}%`}</span>
+    </Box>
+  );
+}
+
 export interface RowConnectedStateProps {
   /** The robot's BLE device id. */
   deviceId: string;
   /** The screen's width; the row's parts take fractions of it. */
   rowWidth: number;
   rowHeight: number;
+  /** Show the battery level between the firmware-update link and the BLE mark. */
+  battery?: boolean;
 }
 
-/** The status row of the standard control page; it keeps no state of its own. */
+/** The status row of a control page; it keeps no state of its own. */
 export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
   return (
     <Box
@@ -148,6 +178,7 @@ export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
       }}
     >
       <FirmwareUpdateLink rowHeight={props.rowHeight} />
+      {props.battery ? <BatteryPercent rowHeight={props.rowHeight} /> : null}
       <BleMark deviceId={props.deviceId} />
       <CloudMark />
       <Box sx={{ width: 8 }} />

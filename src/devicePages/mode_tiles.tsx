@@ -59,7 +59,7 @@ export function tilesOf(values: readonly number[], modeNames: readonly string[])
 }
 
 /** The tile of the reported mode; a mode not reported, or not shown, lights the first tile. */
-export function firstTileUnlessShown(tiles: readonly ModeTile[], cleanMode: number): number {
+function firstTileUnlessShown(tiles: readonly ModeTile[], cleanMode: number): number {
   const found = tiles.findIndex((tile) => tile.value === cleanMode);
   return found < 0 ? 0 : found;
 }
@@ -133,5 +133,22 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
         );
       })}
     </Box>
+  );
+}
+
+/** Lit by the reported mode (the first tile while it is not shown); a touch sends the tile's mode. */
+export function PlainModeTiles(props: {
+  tiles: readonly ModeTile[];
+  send: (value: number) => void;
+}): ReactNode {
+  const { tiles, send } = props;
+  return (
+    <ModeTiles
+      tiles={tiles}
+      selectedIndex={(cleanMode) => firstTileUnlessShown(tiles, cleanMode)}
+      onTouch={(tile) => {
+        send(tile.value);
+      }}
+    />
   );
 }

@@ -72,9 +72,17 @@ const rows: readonly RouteRow[] = [
     "Device5318Page",
     () => import("../devicePages/device_5318_page").then((m) => m.Device5318Page),
   ],
-  ["/devicev4age", "DeviceV4Page", null],
-  ["/device780glPage", "Device780glPage", null],
-  ["/device6154page", "Device6154Page", null],
+  ["/devicev4age", "DeviceV4Page", () => import("../devicePages/device_v4_page").then((m) => m.DeviceV4Page)],
+  [
+    "/device780glPage",
+    "Device780glPage",
+    () => import("../devicePages/device_780gl_page").then((m) => m.Device780glPage),
+  ],
+  [
+    "/device6154page",
+    "Device6154Page",
+    () => import("../devicePages/device_6154_page").then((m) => m.Device6154Page),
+  ],
   ["/deviceGL47page", "DeviceGL47page", null],
   ["/expertMode", "CleanPath", () => import("../devicePages/clean_path").then((m) => m.CleanPath)],
   [

@@ -14,6 +14,7 @@ import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
@@ -40,7 +41,21 @@ export const stubRoutes = [
   "/manualMode",
   "/scheduleClean",
   "/expertMode",
+  "/cycleTimer",
+  "/deviceInfoDock",
+  "/device/r6/vision_clean_mode_privacy",
 ];
+
+const capabilityFlags = [
+  "cmFloor",
+  "cmWall",
+  "cmCombo",
+  "cmFull",
+  "cmWaterLine",
+  "cmFloorTurbo",
+  "cmFloorEco",
+  "cmVison",
+] as const;
 
 const bleCommands = [
   "getCleanMode",
@@ -53,13 +68,23 @@ const bleCommands = [
   "setDelayTime",
   "setAutoBack",
   "setCleanTime",
+  "getIntervalTimeClean",
+  "setIntervalTimeClean",
+  "getBattery",
+  "getWeekReservationDayAndTime",
+  "getProductInfo",
 ] as const;
 
 export type BleCommand = (typeof bleCommands)[number] | "getRobotFunctionInfo";
 
+const cloudCommands = ["getCleanModeWithId", "getCleanTime", "getOnlineState"] as const;
+export type CloudCommand = (typeof cloudCommands)[number];
+
 export interface Recorders {
   ble: Record<BleCommand, ReturnType<typeof vi.fn>>;
   cloudFunctionInfo: ReturnType<typeof vi.fn>;
+  /** The cloud client's queries and subscriptions that the pages call directly. */
+  cloud: Record<CloudCommand, ReturnType<typeof vi.fn>>;
   connect: ReturnType<typeof vi.fn>;
   disconnect: ReturnType<typeof vi.fn>;
   deviceEdit: ReturnType<typeof vi.fn>;
@@ -82,9 +107,30 @@ export async function prepare(): Promise<Recorders> {
   received.isStartCleaning = true;
   received.isOta = false;
   received.deviceOnlineMap.clear();
+  received.isSet = 0;
+  received.devType = 9;
+  for (const flag of capabilityFlags) received[flag] = 99;
+  received.batteryLevel = 999;
+  received.batteryState = 99;
+  received.onlineState = 0;
+  received.sonarState = 0;
+  received.dockState = 0;
+  received.workingTime = 0;
+  received.cleanStep = 0;
   const list = UserBindListModel.instance;
   list.devices = [];
+  list.groups = [];
+  list.groupID = "";
   list.currentDeviceID = "";
+  list.visionCheckBoxState1 = false;
+  list.visionCheckBoxState2 = false;
+  const pair = DockerSeriousViewModel.instance;
+  pair.dsvmDockId = "";
+  pair.dsvmDeviceId = "";
+  pair.showBindingState = 1;
+  scan.showDiffState = 4;
+  scan.selectIndex = -1;
+  scan.clearDevices();
   PoolViewModel.instance.clearPools();
   DeviceInfoViewModel.instance.deviceName = undefined;
   DeviceInfoViewModel.instance.deviceId = undefined;
@@ -106,8 +152,13 @@ export async function prepare(): Promise<Recorders> {
   // Each test starts with a reconnector that has tried nothing yet.
   const reconnector = new BleReconnector((deviceId) => bleProxy.connect(deviceId));
   vi.spyOn(BleReconnector, "instance", "get").mockReturnValue(reconnector);
+  const cloud = {} as Record<CloudCommand, ReturnType<typeof vi.fn>>;
+  for (const name of cloudCommands) {
+    cloud[name] = vi.spyOn(ZVMqttClient.instance, name).mockImplementation(() => undefined) as never;
+  }
   return {
     ble: recorded,
+    cloud,
     cloudFunctionInfo: vi
       .spyOn(ZVMqttClient.instance, "getRobotFunctionInfo")
       .mockImplementation(() => Promise.resolve()) as never,
