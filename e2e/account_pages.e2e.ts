@@ -367,13 +367,18 @@ describe("account edit, feedback and settings", () => {
     expect(await routeName()).toBe("/accountEdit");
     expect(rest().store.accountByName(email)).toBeDefined();
 
-    // Log-out: the sign-in page, also after a reload.
+    // Log-out: the sign-in page, also after a reload; the temperature unit chosen before stays.
+    await pushRoute("/general/temperature");
+    await shownRoute().getByRole("radio", { name: "Fahrenheit" }).check();
+    await page.goBack();
+    await expect.poll(routeName).toBe("/accountEdit");
     await card("Edit Current Account").click();
     await page.getByRole("button", { name: "Yes", exact: true }).click();
     await expect.poll(routeNames).toEqual(["/user_login"]);
     await page.reload();
     await field("Enter email").waitFor();
     await signIn(email, password);
+    await shownRoute().getByText(/ ℉$/).waitFor();
     await openAccountTab();
     await shownRoute()
       .getByRole("button", { name: /Captain/ })

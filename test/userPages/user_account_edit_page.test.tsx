@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { SnackBarHost } from "../../src/fwPages/dialog_toast";
+import { S } from "../../src/generated/l10n";
+import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import { UserInfoViewModel } from "../../src/model/user_info_view_model";
+import { UserOpt } from "../../src/network/user_opt";
+import { NavigatorState } from "../../src/platform/app_navigator";
+import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
+import { installMediaPicker } from "../../src/platform/media/media_picker";
+import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
+import { RouteNavigatorView } from "../../src/platform/navigator";
+import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { createAppTheme } from "../../src/platform/theme";
+import { AccountEditPage } from "../../src/userPages/user_account_edit_page";
+import { StorageCache } from "../../src/utils/local_store";
+import { Log } from "../../src/utils/log_utils";
+
+const oldAvatar = "http://cloud.test/uploads/old.png";
+let navigator: NavigatorState;
+let messenger: SnackBarMessenger;
+let picker: MemoryMediaPicker;
+let notices: string[];
+
+const profile = (name: string, avatar = oldAvatar) => ({ code: 200, metadata: { name, avatar } });
+
+async function mount(): Promise<void> {
+  const routes = new Map<string, RouteDefinition>([
+    ["/", { page: "MyHomePage", load: () => Promise.resolve((() => <p>tabs</p>) as PageComponent) }],
+    [
+      "/user_login",
+      { page: "UserLoginPage", load: () => Promise.resolve((() => <p>sign-in</p>) as PageComponent) },
+    ],
+    [
+      "/accountEdit",
+      { page: "AccountEditPage", load: () => Promise.resolve(AccountEditPage as PageComponent) },
+    ],
+  ]);
+  navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
+  void navigator.pushNamed("/accountEdit");
+  messenger = new SnackBarMessenger();
+  notices = [];
+  messenger.addListener(() => {
+    if (messenger.current) notices.push(messenger.current.text);
+  });
+  render(
+    <ThemeProvider theme={createAppTheme("en")}>
+      <AppScope.Provider value={appScopeEntries([UserInfoViewModel])}>
+        <RouteNavigatorView
+          state={navigator}
+          messenger={messenger}
+          routes={routes}
+          notAvailable={() => null}
+          followHistory={false}
+        />
+        <SnackBarHost messenger={messenger} />
+      </AppScope.Provider>
+    </ThemeProvider>,
+  );
+  await screen.findByText("Pool Owner");
+}
+
+const page = (): HTMLElement => {
+  const layer = document.querySelector<HTMLElement>('[data-route="/accountEdit"]');
+  if (!layer) throw new Error("no page");
+  return layer;
+};
+const touch = (name: string): void => {
+  fireEvent.pointerDown(within(page()).getByRole("button", { name }), { button: 0 });
+};
+const settle = async (): Promise<void> => {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+};
+const avatar = (): string | null =>
+  within(page()).queryByTestId("avatar-picture")?.getAttribute("src") ?? null;
+
+beforeAll(async () => {
+  Log.setSink(() => undefined);
+  await S.load({ languageCode: "en" });
+});
+
+beforeEach(() => {
+  UserInfoViewModel.instance.clear();
+  void StorageCache.instance.setUserToken("t1");
+  StorageCache.instance.setUserNick("Pool Owner");
+  picker = new MemoryMediaPicker();
+  installMediaPicker(picker);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  installMediaPicker(null);
+});
+
+describe("AccountEditPage", () => {
+  it.each([
+    ["the upload fails", () => Promise.reject(new Error("offline")), { code: 200 }],
+    ["the upload names no address", () => Promise.resolve({ code: 200 }), { code: 200 }],
+    [
+      "the profile refuses the picture",
+      () => Promise.resolve({ url: "http://cloud.test/new.png" }),
+      { code: 400 },
+    ],
+  ])("keeps the avatar and says so when %s", async (_case, upload, change) => {
+    const edit = vi
+      .spyOn(UserOpt, "userInfoEdit")
+      .mockImplementation((name, address) =>
+        Promise.resolve(name === "" && address === "" ? profile("Pool Owner") : change),
+      );
+    vi.spyOn(UserOpt, "uploadImageToServer").mockImplementation(upload);
+    await mount();
+    picker.willPick(pickedFile("me.png"));
+    touch("Profile Photo");
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    await settle();
+    await settle();
+    expect(notices).toContain("Send failed");
+    expect(avatar()).toBe(oldAvatar);
+    expect(UserInfoViewModel.instance.avatarUrl).toBeUndefined();
+    expect(picker.calls).toEqual([
+      { kind: "image", source: "gallery", limits: { maxWidth: 64, maxHeight: 64, imageQuality: 100 } },
+    ]);
+    expect(edit.mock.calls.length).toBe(change.code === 400 ? 2 : 1);
+  });
+
+  it("takes a picture the profile now names, on the page and for the account tab", async () => {
+    vi.spyOn(UserOpt, "userInfoEdit").mockImplementation((_name, address) =>
+      Promise.resolve(profile("Pool Owner", address === "" ? oldAvatar : (address ?? ""))),
+    );
+    vi.spyOn(UserOpt, "uploadImageToServer").mockResolvedValue({ url: "http://cloud.test/new.png" });
+    await mount();
+    picker.willPick(pickedFile("me.png"));
+    touch("Profile Photo");
+    fireEvent.click(screen.getByRole("button", { name: "Camera" }));
+    await settle();
+    await settle();
+    expect(UserInfoViewModel.instance.avatarUrl).toBe("http://cloud.test/new.png");
+    expect(avatar()).toMatch(/^http:\/\/cloud\.test\/new\.png\?\d+$/);
+    expect(picker.calls[0]).toMatchObject({ kind: "image", source: "camera" });
+  });
+
+  it.each([
+    ["refused", () => Promise.resolve({ code: 500 }), "Pool Owner", undefined, "Pool Owner", true],
+    ["failed", () => Promise.reject(new Error("offline")), "Pool Owner", undefined, "Pool Owner", true],
+    ["accepted", () => Promise.resolve(profile("Captain")), "Captain", "Captain", "Captain", false],
+    ["accepted without a profile", () => Promise.resolve({ code: 200 }), "Captain", undefined, "", false],
+  ])("shows the nick name a %s change leaves", async (_case, reply, card, viewModel, stored, failed) => {
+    vi.spyOn(UserOpt, "userInfoEdit").mockImplementation((name) =>
+      name === "" ? Promise.resolve(profile("Pool Owner")) : reply(),
+    );
+    await mount();
+    touch("Nick Name");
+    fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), {
+      target: { value: "Captain" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await settle();
+    await settle();
+    expect(within(page()).getByTestId("nick-name")).toHaveTextContent(card);
+    expect(UserInfoViewModel.instance.nickName).toBe(viewModel);
+    expect(StorageCache.instance.getUserNick()).toBe(stored);
+    expect(notices.includes("Send failed")).toBe(failed);
+  });
+
+  it("sends nothing when Yes comes without a new nick name", async () => {
+    const edit = vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
+    await mount();
+    touch("Nick Name");
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await settle();
+    expect(edit).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [false, ["/", "/accountEdit"], "t1"],
+    [true, ["/user_login"], ""],
+  ])(
+    "signs out after a deletion only once the cloud has deleted the account (%s)",
+    async (deleted, stack, token) => {
+      vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
+      const deletion = vi.spyOn(UserOpt, "deleteAccount").mockResolvedValue(deleted);
+      StorageCache.instance.setDefaultTemperatureUnit("f");
+      await mount();
+      touch("Delete Account");
+      fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+      await settle();
+      expect(deletion).toHaveBeenCalledWith("t1");
+      expect(navigator.stack.map((e) => e.name)).toEqual(stack);
+      expect(StorageCache.instance.getUserToken()).toBe(token);
+      expect(notices.includes("Send failed")).toBe(!deleted);
+      expect(StorageCache.instance.getDefaultTemperatureUnit()).toBe("f");
+    },
+  );
+});
