@@ -57,7 +57,15 @@ async function openRobot(name: string, route: string): Promise<Locator> {
 async function backHome(): Promise<void> {
   while ((await routeName()) !== "/") {
     const before = await routeName();
-    await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
+    const back = shownRoute().getByRole("button", { name: "Back", exact: true });
+    if ((await back.count()) > 0) {
+      await back.click();
+    } else {
+      // A route whose page is not part of the app yet has no back arrow, and does not let the
+      // robot its card linked go as a control page would: the radio drops it instead.
+      await page.goBack();
+      for (const robot of cardLinked.splice(0)) await e2e.control(robot.preset.deviceId, { dropLink: true });
+    }
     await expect.poll(routeName).not.toBe(before);
   }
 }
@@ -103,11 +111,214 @@ const t4Schedule = {
   ].map(([hour = 0, minute = 0]) => ({ hour, minute, mode: 0 })),
 };
 
+const weekDays = ["Sun", "Mon", "Tues", "Wed", "Thur", "Fri", "Sat"];
+const row = (day: string): Locator => shownRoute().getByRole("group", { name: day, exact: true });
+const time = (day: string): Promise<string | null> =>
+  row(day)
+    .getByRole("button", { name: `Start ${day}` })
+    .textContent();
+const on = (day: string): Locator => row(day).getByRole("switch", { name: day });
+const modeCell = (day: string): Locator => row(day).getByRole("button", { name: `Mode ${day}` });
+const cellPicture = (day: string): Promise<string | null> =>
+  modeCell(day).getByRole("img").getAttribute("data-picture");
+/** Each row as the owner reads it: day, start time, switch. */
+async function rows(): Promise<string[]> {
+  const shown: string[] = [];
+  for (const day of weekDays)
+    shown.push(`${day} ${String(await time(day))} ${(await on(day).isChecked()) ? "on" : "off"}`);
+  return shown;
+}
+
+/**
+ * Opens a feature page with the button of the page on top, or, while that control page is not
+ * part of the app yet, through the journeys' route handle over the page the card opened.
+ */
+async function openFeature(button: string, route: string): Promise<boolean> {
+  const link = shownRoute().getByRole("button", { name: button, exact: true });
+  const viaControlPage = (await routeName()) !== "/" && (await link.count()) > 0;
+  if (viaControlPage) await link.click();
+  else await push(route);
+  await expect.poll(routeName).toBe(route);
+  return viaControlPage;
+}
+
+/** The robots a card linked, for a page that does not let them go. */
+const cardLinked: SimRobot[] = [];
+
+/**
+ * Opens a robot from its card: its control page, or the stand-in for one not built yet. With the
+ * robot in range, waits for the link to be set up, so that the robot's reports reach the app.
+ */
+async function openCard(name: string, ...linked: SimRobot[]): Promise<void> {
+  await expect.poll(routeName).toBe("/");
+  cardLinked.push(...linked);
+  const since = linked.map((robot) => e2e.world.radio.callsTo(robot.bleDeviceId).length);
+  await kit.card(name).click();
+  await expect.poll(routeName).not.toBe("/");
+  if (linked.length === 0) return;
+  await expect
+    .poll(() =>
+      linked.some((robot, i) =>
+        e2e.world.radio
+          .callsTo(robot.bleDeviceId)
+          .slice(since[i] ?? 0)
+          .some((call) => call.method === "setCharacteristicNotification" && call.enable),
+      ),
+    )
+    .toBe(true);
+}
+
+/** The frames that set a data point, sent over the radio to any of these robots since `since`. */
+function radioSets(robots: readonly SimRobot[], dp: number, since: readonly number[]): number {
+  return robots
+    .flatMap((robot, i) => e2e.world.radio.callsTo(robot.bleDeviceId).slice(since[i] ?? 0))
+    .filter((call) => {
+      if (call.method !== "send") return false;
+      const frame = readFrame(call.value);
+      return frame?.cmd === FrameCmd.SET_DP && frame.payload[0] === dp;
+    }).length;
+}
+
 /** How many times the stand-in cloud was asked for a path. */
 const requestsFor = (pathname: string): number =>
   e2e.world.cloud.rest.requests.filter((r) => r.path === pathname).length;
 
 describe("feature pages", () => {
+  it("chooses the dock pair's per-day modes on its schedule", async () => {
+    const v7 = robotOf(robotPresets.ZV520);
+    const dock = robotOf(robotPresets.GL47);
+    await openCard("ZORVA V7 Pro", dock, v7);
+    await openFeature("Weekly Cleaning", "/scheduleClean");
+    await expect.poll(() => cellPicture("Mon")).toBe("images/cmturbofloory.png");
+    expect(await on("Mon").isChecked()).toBe(true);
+    await kit.screenshot("schedule_modes");
+
+    await modeCell("Mon").click();
+    const sheetHeading = page.getByRole("heading", { name: "Cleaning Mode" });
+    await sheetHeading.waitFor();
+    await page.getByRole("button", { name: "Eco Floor", exact: true }).click();
+    await expect.poll(() => v7.state.schedule[1]?.mode).toBe(6);
+    expect(await sheetHeading.isVisible()).toBe(true);
+    expect(
+      await page.getByRole("button", { name: "Eco Floor", exact: true }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    await kit.screenshot("schedule_mode_sheet");
+    await page.mouse.click(180, 60);
+    await expect.poll(() => sheetHeading.count()).toBe(0);
+    expect(await cellPicture("Mon")).toBe("images/cmecofloory.png");
+
+    // A day switched off takes no mode: the notice for 3 s, nothing sent, the cell as it was.
+    const pair = [v7, dock];
+    const since = pair.map((r) => e2e.world.radio.callsTo(r.bleDeviceId).length);
+    const logged = pair.map((r) => r.cloudLog(CloudTopic.COMMAND).length);
+    await modeCell("Wed").click();
+    await page.getByRole("button", { name: "Wall", exact: true }).click();
+    const notice = kit.snackBar("Please open the Switch");
+    await notice.waitFor();
+    await expect.poll(() => sheetHeading.count()).toBe(0);
+    expect(await cellPicture("Wed")).toBe("images/cmfloory.png");
+    await page.waitForTimeout(2500);
+    expect(await notice.count()).toBe(1);
+    await expect.poll(() => notice.count(), { timeout: 2000 }).toBe(0);
+    expect(v7.state.schedule[3]?.mode).toBe(0);
+    expect(radioSets(pair, DpId.DAY_MODE, since)).toBe(0);
+    expect(pair.map((r, i) => r.cloudLog(CloudTopic.COMMAND).length - (logged[i] ?? 0))).toEqual([0, 0]);
+    await backHome();
+  });
+
+  it("switches the cycle timer of the multi-model robots, over the radio and through the cloud", async () => {
+    const q2 = robotOf(robotPresets.PD8150K);
+    await e2e.control(q2.preset.deviceId, { cycleTimer: { on: true, days: 1, minutes: 33 } });
+    await openCard("ZORVA Q2", q2);
+    const viaControlPage = await openFeature("Cycle Timer", "/cycleTimer");
+    const presets = ["Clean twice", "Clean 3 times", "Clean 4 times"];
+    const timerSwitch = (name: string): Locator => shownRoute().getByRole("switch", { name });
+    const switches = async (): Promise<boolean[]> => {
+      const states: boolean[] = [];
+      for (const name of presets) states.push(await timerSwitch(name).isChecked());
+      return states;
+    };
+    await expect.poll(switches).toEqual([false, true, false]);
+    expect(await shownRoute().getByRole("heading", { name: "Cleaning Mode" }).count()).toBe(0);
+    await kit.screenshot("cycle_timer");
+    // The second minute column, as the robot's capabilities say, once its control page has read
+    // them; opened without that page, nothing has, and the first column holds.
+    await timerSwitch("Clean twice").click();
+    const minutes = viaControlPage ? 50 : 60;
+    await expect.poll(() => q2.cycleTimer).toEqual({ on: true, days: 1, minutes });
+    await expect.poll(switches).toEqual([true, false, false]);
+    await timerSwitch("Clean twice").click();
+    await expect.poll(() => q2.cycleTimer).toEqual({ on: false, days: 0, minutes: 0 });
+    await expect.poll(switches).toEqual([false, false, false]);
+    await backHome();
+
+    const r6 = robotOf(robotPresets.ZV750);
+    await openCard("ZORVA R6", r6);
+    await openFeature("Cycle Timer", "/cycleTimer");
+    const cycle = shownRoute();
+    await cycle.getByRole("heading", { name: "Cleaning Mode" }).waitFor();
+    await timerSwitch("Clean 4 times").click();
+    await expect.poll(() => r6.cycleTimer).toEqual({ on: true, days: 2, minutes: 30 });
+    await expect.poll(switches).toEqual([false, false, true]);
+    const tiles = cycle.locator("[aria-pressed]");
+    expect(await tiles.allTextContents()).toEqual(["Floor", "Dirt Hunting"]);
+    const before = (await kit.noticesSeen()).length;
+    await cycle.getByRole("button", { name: "Dirt Hunting", exact: true }).click();
+    await expect.poll(() => r6.state.cleanMode).toBe(7);
+    await expect.poll(async () => (await kit.noticesSeen()).slice(before)).toEqual(["Send successfully"]);
+    await expect
+      .poll(() =>
+        cycle.getByRole("button", { name: "Dirt Hunting", exact: true }).getAttribute("aria-pressed"),
+      )
+      .toBe("true");
+    await kit.screenshot("cycle_timer_camera");
+
+    // German: the preset pictures of its own.
+    await page.evaluate(() =>
+      (
+        window as unknown as { zorvaE2e: { loadLanguage(code: string): Promise<void> } }
+      ).zorvaE2e.loadLanguage("de"),
+    );
+    await cycle.getByRole("button", { name: "Back", exact: true }).click();
+    await push("/cycleTimer");
+    const pictures = (): Promise<(string | null)[]> =>
+      shownRoute()
+        .locator("img")
+        .evaluateAll((imgs) =>
+          imgs.map((img) => img.getAttribute("src")).filter((src) => src?.includes("cycle") ?? false),
+        );
+    await expect
+      .poll(pictures)
+      .toEqual(["images/cycle2_de.png", "images/cycle3_de.png", "images/cycle4_de.png"]);
+    await page.evaluate(() =>
+      (
+        window as unknown as { zorvaE2e: { loadLanguage(code: string): Promise<void> } }
+      ).zorvaE2e.loadLanguage("en"),
+    );
+    await backHome();
+
+    // Out of range but online: the same page through the cloud.
+    await e2e.control(r6.preset.deviceId, { inRange: false });
+    await openCard("ZORVA R6");
+    await openFeature("Cycle Timer", "/cycleTimer");
+    await expect.poll(switches).toEqual([false, false, true]);
+    await timerSwitch("Clean twice").click();
+    await expect.poll(() => r6.cycleTimer).toEqual({ on: true, days: 1, minutes: 60 });
+    await expect.poll(switches).toEqual([true, false, false]);
+    const seen = (await kit.noticesSeen()).length;
+    await shownRoute().getByRole("button", { name: "Floor", exact: true }).click();
+    await expect.poll(() => r6.state.cleanMode).toBe(0);
+    // Checked after the cloud's longer wait: the robot's report has landed by then.
+    await expect
+      .poll(async () => (await kit.noticesSeen()).slice(seen), { timeout: 5000 })
+      .toEqual(["Send successfully"]);
+    expect(e2e.world.radio.isLinked(r6.bleDeviceId)).toBe(false);
+    await timerSwitch("Clean twice").click();
+    await expect.poll(() => r6.cycleTimer.on).toBe(false);
+    await backHome();
+    await e2e.control(r6.preset.deviceId, { inRange: true });
+  });
+
   it("sets the standard robot's weekly schedule over the radio, then through the cloud", async () => {
     const robot = robotOf(t4);
     const control = await openRobot(t4.name, "/device5318page");
@@ -115,18 +326,6 @@ describe("feature pages", () => {
     await control.getByRole("button", { name: "Weekly Cleaning" }).click();
     await expect.poll(routeName).toBe("/scheduleClean");
     const schedule = shownRoute();
-    const row = (day: string): Locator => schedule.getByRole("group", { name: day, exact: true });
-    const time = (day: string): Promise<string | null> =>
-      row(day)
-        .getByRole("button", { name: `Start ${day}` })
-        .textContent();
-    const on = (day: string): Locator => row(day).getByRole("switch", { name: day });
-    const rows = async (): Promise<string[]> => {
-      const shown: string[] = [];
-      for (const day of ["Sun", "Mon", "Tues", "Wed", "Thur", "Fri", "Sat"])
-        shown.push(`${day} ${String(await time(day))} ${(await on(day).isChecked()) ? "on" : "off"}`);
-      return shown;
-    };
     const t4Rows = [
       "Sun 9 : 0 off",
       "Mon 8 : 30 on",
