@@ -67,15 +67,21 @@ function loaded(picture: Locator): Promise<boolean> {
   return picture.evaluate((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0);
 }
 
-/** Drags from the middle of an element by (dx, dy) in small steps, as a finger would. */
-async function drag(target: Locator, dx: number, dy: number): Promise<void> {
+/**
+ * Drags from the middle of an element by (dx, dy) in eight small steps, as a finger would, with
+ * `pauseMs` between the steps for a slow finger.
+ */
+async function drag(target: Locator, dx: number, dy: number, pauseMs = 0): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error("nothing to drag");
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 8 });
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(x + (dx * step) / 8, y + (dy * step) / 8);
+    if (pauseMs > 0) await page.waitForTimeout(pauseMs);
+  }
   await page.mouse.up();
 }
 
@@ -100,6 +106,20 @@ function radioCalls(robot: SimRobot, since: number): string[] {
         default:
           return call.method;
       }
+    });
+}
+
+/** The values (seconds for the times) of every set of one data point sent over the radio, in order. */
+function setValues(robot: SimRobot, since: number, id: number): number[] {
+  return e2e.world.radio
+    .callsTo(robot.bleDeviceId)
+    .slice(since)
+    .flatMap((call) => {
+      if (call.method !== "send") return [];
+      const frame = readFrame(call.value);
+      if (frame?.cmd !== FrameCmd.SET_DP || frame.payload[0] !== id) return [];
+      const v = frame.payload.slice(3, 7);
+      return [(v[0] ?? 0) | ((v[1] ?? 0) << 8) | ((v[2] ?? 0) << 16) | ((v[3] ?? 0) << 24)];
     });
 }
 
@@ -168,6 +188,25 @@ describe("main road", () => {
 
     const control = shownRoute();
     await control.locator("header").getByText(t4.name, { exact: true }).waitFor();
+
+    // The delayed start, chosen at once: the ruler is dragged to a few hours and held open for
+    // 3 s while the page's first reads bring the robot's old delay; closing sends the choice.
+    const delaySince = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+    await control.getByRole("button", { name: "Delay Start(h)" }).click();
+    const ruler = page.getByRole("slider", { name: "Delay Start(h)" });
+    await drag(ruler, 0, 60);
+    const hours = Number(await ruler.getAttribute("aria-valuenow"));
+    expect(hours).toBeGreaterThan(0);
+    await page.waitForTimeout(3000);
+    expect(await ruler.getAttribute("aria-valuenow")).toBe(String(hours));
+    await screenshot("control_page_delay_ruler");
+    // A tap beside the menu closes it.
+    await page.mouse.click(20, 620);
+    await expect.poll(() => ruler.count()).toBe(0);
+    await expect.poll(() => robot.state.delayTimeSeconds).toBe(hours * 60);
+    expect(setValues(robot, delaySince, DpId.DELAY_TIME)).toEqual([hours * 60]);
+    const delayBox = control.getByRole("status", { name: "Delay Start(h)" });
+    await expect.poll(() => delayBox.textContent()).toBe(String(hours));
     const picture = control.locator('img[src="images/dev610full.png"]');
     await expect.poll(() => loaded(picture)).toBe(true);
     await control.locator('img[src="images/bty.png"]').waitFor();
@@ -197,33 +236,16 @@ describe("main road", () => {
     await expect.poll(() => robot.state.runningMode).toBe(1);
     await start.waitFor();
 
-    // One turn of the wheel to the next duration; the robot takes the wheel's value as minutes.
+    // A swipe across two values: each is sent once as the wheel passes it, and the swipe ends
+    // on the second although the robot reports the first while the finger is still moving.
     const wheel = control.getByRole("slider", { name: "Clean Time(h)" });
     const before = Number(await wheel.getAttribute("aria-valuenow"));
-    const next = (before % 3) + 1;
-    await drag(wheel, -48, 0);
-    await expect.poll(() => robot.state.cleanTimeSeconds).toBe(next * 60);
-    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(next));
-
-    // The delayed start: the ruler dragged to a few hours, sent when its menu closes. The page
-    // reads the robot's values twice in its first seconds, each round ending with the phone's
-    // clock; a delay dragged before the second round had landed would be overwritten by the
-    // robot's old one.
-    await expect
-      .poll(() => radioCalls(robot, since).filter((c) => c === "clock").length, { timeout: 8000 })
-      .toBeGreaterThanOrEqual(2);
-    await control.getByRole("button", { name: "Delay Start(h)" }).click();
-    const ruler = page.getByRole("slider", { name: "Delay Start(h)" });
-    await drag(ruler, 0, 60);
-    const hours = Number(await ruler.getAttribute("aria-valuenow"));
-    expect(hours).toBeGreaterThan(0);
-    await screenshot("control_page_delay_ruler");
-    // A tap beside the menu closes it.
-    await page.mouse.click(20, 620);
-    await expect.poll(() => ruler.count()).toBe(0);
-    await expect.poll(() => robot.state.delayTimeSeconds).toBe(hours * 60);
-    const delayBox = control.getByRole("status", { name: "Delay Start(h)" });
-    await expect.poll(() => delayBox.textContent()).toBe(String(hours));
+    const passed = [(before % 3) + 1, ((before + 1) % 3) + 1];
+    const wheelSince = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+    await drag(wheel, -96, 0, 50);
+    await expect.poll(() => robot.state.cleanTimeSeconds).toBe((passed[1] ?? 0) * 60);
+    expect(setValues(robot, wheelSince, DpId.CLEAN_TIME)).toEqual(passed.map((v) => v * 60));
+    await expect.poll(() => wheel.getAttribute("aria-valuenow")).toBe(String(passed[1]));
 
     // "PICK UP" calls a cleaning robot back: it stops its run.
     await start.click();
