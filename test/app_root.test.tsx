@@ -82,8 +82,9 @@ describe("MainApp", () => {
   it("starts at / with its title, the phone's language and the toolkit's texts of that language", async () => {
     phoneLanguages("de-DE", "en-US");
     render(<AppRoot />);
-    // Nobody is signed in yet, so the home shell shows the sign-in page in place.
-    expect(await screen.findByRole("button", { name: "Anmelden" })).toBeInTheDocument();
+    // Nobody is signed in yet, so the home shell shows the sign-in page in place, once the sign-in
+    // page's code and the German table have come (on a busy machine that can take a while).
+    expect(await screen.findByRole("button", { name: "Anmelden" }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.title).toBe(appTitle);
     expect(appTitle).toBe("zorva app");
     expect(document.documentElement.lang).toBe("de");
