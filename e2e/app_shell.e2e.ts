@@ -51,6 +51,13 @@ describe("app shell", () => {
     await page.goto(server.url);
     await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/");
     expect(await page.title()).toBe("zorva app");
+    // The tab's icon is served, drawn from the app's mark.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      const res = await fetch(link?.href ?? "/favicon.ico");
+      return [res.status, res.headers.get("content-type")];
+    });
+    expect(icon).toEqual([200, "image/png"]);
     expect(await page.locator("html").getAttribute("lang")).toBe("de");
     const screenBox = await page.getByTestId("app-screen").boundingBox();
     expect(screenBox).toMatchObject({ x: 0, y: 0, ...phoneViewport });

@@ -1688,6 +1688,15 @@ for (const [name, picture] of Object.entries(pictures)) {
     encodePng(picture.width, picture.height, draw(picture.width, picture.height, picture.shapes())),
   );
 }
+// The browser tab's icon: the app's mark on a white disc, beside index.html.
+const favicon = icon(48, (g) => [
+  g.circle([12, 12], 12, white),
+  ...mark(new Grid(g.size * 0.7, g.size * 0.15, g.size * 0.15), poolBlue, white),
+]);
+writeFileSync(
+  join(root, "favicon.png"),
+  encodePng(favicon.width, favicon.height, draw(favicon.width, favicon.height, favicon.shapes())),
+);
 for (const [name, document] of Object.entries(animations))
   writeFileSync(join(root, "assets", name), `${JSON.stringify(document)}\n`);
 console.log(

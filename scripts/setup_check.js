@@ -1,0 +1,74 @@
+// The set-up that `npm start` and `npm test` do first, so that either works as the very first
+// command on a fresh clone. Plain Node with no dependency of its own, since it may run before any
+// is installed: it installs the locked dependencies when node_modules is missing or older than
+// package-lock.json, and, given --chromium, finds the Chromium the journeys drive or installs it
+// the way CI does (as root, with apt-get), else says in one line how to get it.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const lockFile = path.join(root, "package-lock.json");
+// npm writes this record of what it installed at the end of every install.
+const installedRecord = path.join(root, "node_modules", ".package-lock.json");
+
+function fail(line) {
+  console.error(line);
+  process.exit(1);
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: root, stdio: "inherit" });
+  return result.status === 0;
+}
+
+function dependenciesAreCurrent() {
+  if (!existsSync(installedRecord)) return false;
+  return statSync(installedRecord).mtimeMs >= statSync(lockFile).mtimeMs;
+}
+
+function ensureDependencies() {
+  if (dependenciesAreCurrent()) return;
+  const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+  console.log(
+    existsSync(path.join(root, "node_modules"))
+      ? "package-lock.json is newer than node_modules: installing the locked dependencies"
+      : "no node_modules yet: installing the locked dependencies",
+  );
+  if (!run(npm, ["ci", "--no-audit", "--no-fund"])) fail("npm ci failed: see its output above");
+}
+
+function onPath(name) {
+  try {
+    return execFileSync("which", [name], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] }).trim();
+  } catch {
+    return "";
+  }
+}
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  return onPath("chromium") || onPath("chromium-browser");
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  if (isRoot && onPath("apt-get")) {
+    console.log("no Chromium found: installing it with apt-get");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const apt = (args) => spawnSync("apt-get", args, { cwd: root, stdio: "inherit", env }).status === 0;
+    if (apt(["update"]) && apt(["install", "-y", "chromium"]) && findChromium()) return;
+  }
+  fail(
+    "no Chromium found for the journeys: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its executable",
+  );
+}
+
+const [major = 0, minor = 0] = process.versions.node.split(".").map(Number);
+if (major < 20 || (major === 20 && minor < 19))
+  fail(`Node ${process.versions.node} is too old: this project needs Node 20.19 or newer`);
+ensureDependencies();
+if (process.argv.includes("--chromium")) ensureChromium();
