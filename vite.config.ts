@@ -10,7 +10,9 @@ import react from "@vitejs/plugin-react";
 const startupLibraries = [
   { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
   { name: "styling", test: /[\\/]node_modules[\\/](@emotion|stylis)[\\/]/ },
-  { name: "colours", test: /[\\/]node_modules[\\/]@material[\\/]material-color-utilities[\\/]/ },
+  // The first page a signed-out start shows, with everything it needs that is not above, in one
+  // chunk: each file more on that road costs a phone a round trip.
+  { name: "sign_in", test: /[\\/]src[\\/]fwPages[\\/](my_home_page|user_login)\.tsx$/ },
 ];
 
 export default defineConfig({

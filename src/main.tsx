@@ -6,7 +6,7 @@ import { config } from "./config";
 import { NamedRouters } from "./model/named_routers";
 import { installWebSocketBle } from "./platform/ble/ws_ble";
 import { loadRoutePage } from "./platform/navigator";
-import { colorSchemeFromSeed, seedColor } from "./platform/theme";
+import { colorScheme } from "./platform/theme";
 import { lockPortraitUp, setSystemStatusBar } from "./platform/ui_platform";
 import { StorageCache } from "./utils/local_store";
 import { logError } from "./utils/log_utils";
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   // The first page's code comes in while the platform is set up and the texts load.
   const firstPage = NamedRouters.routes.get(initialRoute)?.load;
   if (firstPage) void loadRoutePage(firstPage).catch(logError);
-  setSystemStatusBar({ color: "transparent", brightness: "light" }, colorSchemeFromSeed(seedColor).surface);
+  setSystemStatusBar({ color: "transparent", brightness: "light" }, colorScheme.surface);
   // The phone's Bluetooth is the stand-in radio, reached over a WebSocket.
   installWebSocketBle(config.simRadioAddress);
   const host = document.getElementById("root");

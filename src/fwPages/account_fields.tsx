@@ -12,7 +12,7 @@ import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
 import { screenUtil, sw } from "../platform/screen_util";
 import { Log } from "../utils/log_utils";
-import { touchDownProps } from "./user_page";
+import { touchDownProps } from "./touch_down";
 
 /** The partner look draws the fields' pictures grey and the link's picture blue. */
 export type PictureTint = "none" | "grey" | "blue";
@@ -29,11 +29,15 @@ export function TintedPicture(props: {
   size: number | "height56";
 }): ReactNode {
   const size = props.size === "height56" ? { height: 56 } : { width: props.size, height: props.size };
+  // The picture's own size is given as well, so its place is kept before it has loaded.
+  const box = props.size === "height56" ? { width: 56, height: 56 } : size;
   return (
     <Box
       component="img"
       src={props.src}
       alt=""
+      width={box.width}
+      height={box.height}
       sx={{ ...size, filter: tintFilter[props.tint], flex: "none" }}
     />
   );
@@ -170,6 +174,10 @@ export function LogoPicture(): ReactNode {
       component="img"
       src="images/logobg.png"
       alt=""
+      // The largest picture of the sign-in page: fetched first, its place kept from the start.
+      width={width / 2}
+      height={width / 2}
+      fetchPriority="high"
       sx={{
         position: "absolute",
         top: screenUtil.screenHeight / 10 - sw(32),

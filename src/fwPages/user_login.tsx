@@ -167,7 +167,14 @@ export function UserLoginPage(): ReactNode {
         onClick={form.openForgetPwd}
         sx={{ position: "absolute", top: 0.5 * height + 16, left: 16, gap: 1 }}
       >
-        <Box component="img" src="images/question.png" alt="" sx={{ width: 24, height: 24 }} />
+        <Box
+          component="img"
+          src="images/question.png"
+          alt=""
+          width={24}
+          height={24}
+          sx={{ width: 24, height: 24 }}
+        />
         <Typography variant="body2">{S.current.forgotpwd}</Typography>
       </ButtonBase>
       <BlackButton top={0.6 * height + 16} label={S.current.login} onPress={form.login} />

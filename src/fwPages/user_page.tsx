@@ -1,7 +1,7 @@
 // The account tab, second tab of the home shell: the signed-in user's avatar and nick name (read
 // from the cloud's profile each time the tab is made, and followed from the account edit page
 // through UserInfoViewModel), and the rows to the settings, feedback, help and version.
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackgroundPage } from "./background_page";
 import { DialogButton } from "./dialog_controls";
 import Box from "@mui/material/Box";
@@ -20,28 +20,12 @@ import { useNavigator, type PageNavigator } from "../platform/navigator";
 import { screenUtil, sw } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
 import { Log, logError } from "../utils/log_utils";
+import { touchDownProps } from "./touch_down";
+
+// The account pages take the touch-down behaviour from here too.
+export { touchDownProps };
 
 const TAG = "UserPage";
-
-/**
- * What a row of the account pages answers to: it acts as soon as a finger (or the mouse button)
- * goes down on it, not on release; Enter and Space act the same from the keyboard.
- */
-export function touchDownProps(action: () => void): {
-  onPointerDown: (event: PointerEvent) => void;
-  onKeyDown: (event: KeyboardEvent) => void;
-} {
-  return {
-    onPointerDown: (event) => {
-      if (event.button === 0) action();
-    },
-    onKeyDown: (event) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
-      event.preventDefault();
-      action();
-    },
-  };
-}
 
 /** The installed app's version name. */
 export function getPackageInfo(): Promise<string> {

@@ -29,7 +29,7 @@ const rows: readonly RouteRow[] = [
   [
     "/",
     "MyHomePage",
-    () => import("../fwPages/my_home_page").then((m) => m.MyHomePage),
+    () => import("../fwPages/my_home_page").then((m) => m.whenShellReady().then(() => m.MyHomePage)),
     { title: "Home Page" },
   ],
   [

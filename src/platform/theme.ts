@@ -1,11 +1,11 @@
-// The app's material 3 theme: a light tonal-spot colour scheme computed from one seed colour,
-// carried over into MUI, with the toolkit's own texts in the language resolved at start.
-import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
+// The app's material 3 theme: a light tonal-spot colour scheme of one seed colour, worked out when
+// the app is built (src/generated/color_scheme.ts) and carried over into MUI, with the toolkit's
+// own texts in the language resolved at start.
 import { createTheme, type Theme } from "@mui/material/styles";
 import { deDE, enUS, esES, frFR, koKR, ptPT, zhCN, type Localization } from "@mui/material/locale";
+import { appColorScheme, seedColor } from "../generated/color_scheme";
 
-/** The seed of the colour scheme: the blue of pool water. */
-export const seedColor = 0xff1e88e5;
+export { seedColor };
 
 const toolkitTexts: Readonly<Record<string, Localization>> = {
   en: enUS,
@@ -37,47 +37,12 @@ export interface SeedColorScheme {
   outlineVariant: string;
 }
 
-const schemes = new Map<number, Readonly<SeedColorScheme>>();
-
-/**
- * The scheme of a seed, worked out once: start-up needs it for the status bar and again for the
- * theme, and each working-out costs the first frame several milliseconds.
- */
-export function colorSchemeFromSeed(seed: number): Readonly<SeedColorScheme> {
-  let known = schemes.get(seed);
-  if (!known) {
-    known = Object.freeze(tonalSpotScheme(seed));
-    schemes.set(seed, known);
-  }
-  return known;
-}
-
-function tonalSpotScheme(seed: number): SeedColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const css = (argb: number): string => hexFromArgb(argb);
-  return {
-    primary: css(scheme.primary),
-    onPrimary: css(scheme.onPrimary),
-    primaryContainer: css(scheme.primaryContainer),
-    onPrimaryContainer: css(scheme.onPrimaryContainer),
-    secondary: css(scheme.secondary),
-    onSecondary: css(scheme.onSecondary),
-    tertiary: css(scheme.tertiary),
-    onTertiary: css(scheme.onTertiary),
-    error: css(scheme.error),
-    onError: css(scheme.onError),
-    surface: css(scheme.surface),
-    onSurface: css(scheme.onSurface),
-    onSurfaceVariant: css(scheme.onSurfaceVariant),
-    surfaceContainer: css(scheme.surfaceContainer),
-    outline: css(scheme.outline),
-    outlineVariant: css(scheme.outlineVariant),
-  };
-}
+/** The app's colour scheme, as worked out from `seedColor` when the app was built. */
+export const colorScheme: Readonly<SeedColorScheme> = appColorScheme;
 
 /** The MUI theme of the app, its toolkit texts in `languageCode` (English when it has none). */
-export function createAppTheme(languageCode: string, seed: number = seedColor): Theme {
-  const s = colorSchemeFromSeed(seed);
+export function createAppTheme(languageCode: string): Theme {
+  const s = colorScheme;
   return createTheme(
     {
       palette: {

@@ -2,7 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PermissionManager } from "../../src/ble/permission_manager";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import { MyHomePage } from "../../src/fwPages/my_home_page";
+import { MyHomePage, whenShellReady } from "../../src/fwPages/my_home_page";
 import { S } from "../../src/generated/l10n";
 import { UserOpt } from "../../src/network/user_opt";
 import { installLocationService } from "../../src/platform/location";
@@ -29,6 +29,8 @@ async function startShell(token: string, cloudUp: boolean): Promise<ReturnType<t
   fakeLocation();
   recordPlatform();
   ReceivedDataViewModel.instance.isMqttConnected = cloudUp;
+  // As the route's loader does, the signed-in half is fetched before the shell shows.
+  await whenShellReady();
   vi.useFakeTimers();
   return mountHome(Shell);
 }

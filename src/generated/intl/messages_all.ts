@@ -1,6 +1,7 @@
 // Registers the language tables with the message lookup. English is part of the app; each other
 // table is fetched by its language's loader the first time that language is chosen, and only then
 // registered, so that a lookup never meets a table that is still on its way.
+import { fetchOnce } from "../../utils/fetch_once";
 import { MessageRuntime, verifiedLocale, type MessageTable } from "./message_runtime";
 import * as messages_en from "./messages_en";
 
@@ -14,19 +15,11 @@ const arrived = new Map<string, TableModule["MessageLookup"]>([["en", messages_e
 
 /** A loader that fetches a table once; a failed fetch is tried again the next time. */
 function fetchedTable(code: string, fetch: () => Promise<TableModule>): LibraryLoader {
-  let fetching: Promise<void> | undefined;
-  return () => {
-    fetching ??= fetch().then(
-      (module) => {
-        arrived.set(code, module.MessageLookup);
-      },
-      (e: unknown) => {
-        fetching = undefined;
-        throw e;
-      },
-    );
-    return fetching;
-  };
+  return fetchOnce(() =>
+    fetch().then((module) => {
+      arrived.set(code, module.MessageLookup);
+    }),
+  );
 }
 
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([

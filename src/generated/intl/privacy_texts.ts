@@ -1,24 +1,18 @@
 // The privacy policies are long and shown by one page only: they are fetched when that page asks
 // for them, not with the language tables, which hold routines that read them once they are here.
+import { fetchOnce } from "../../utils/fetch_once";
+
 type Policies = typeof import("./privacy_content");
 type PolicyName = "privacyContent" | "privacyContentOtherFirm" | "privacyContentKorean";
 
 let policies: Policies | undefined;
-let fetching: Promise<void> | undefined;
 
 /** Fetches the policies once; a failed fetch is tried again at the next call. */
-export function loadPrivacyTexts(): Promise<void> {
-  fetching ??= import("./privacy_content").then(
-    (fetched) => {
-      policies = fetched;
-    },
-    (e: unknown) => {
-      fetching = undefined;
-      throw e;
-    },
-  );
-  return fetching;
-}
+export const loadPrivacyTexts: () => Promise<void> = fetchOnce(() =>
+  import("./privacy_content").then((fetched) => {
+    policies = fetched;
+  }),
+);
 
 /** A table entry that gives the named policy; reading it before the policies are here is a fault. */
 export function policyText(name: PolicyName): () => string {
