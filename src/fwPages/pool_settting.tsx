@@ -57,7 +57,7 @@ const materialTiles: readonly Tile[] = [
 ];
 
 /** What the tiles show: the robot's value, or the group's stand-in for a value above 5. */
-export function shownPoolValues(received: { poolShape: number; floorShape: number; poolMaterial: number }): {
+function shownPoolValues(received: { poolShape: number; floorShape: number; poolMaterial: number }): {
   shape: number;
   slope: number;
   material: number;
