@@ -1,6 +1,6 @@
-// The robot's feature pages in a phone-sized Chromium against the stand-ins, each over the radio
-// and through the cloud: the clean paths, and the privacy pages in the web view with what the
-// stand-in cloud serves them from.
+// The robot's feature pages in a phone-sized Chromium against the stand-ins, over the radio and
+// through the cloud: the weekly schedule, the cycle timer, the clean paths, and the privacy pages in
+// the web view with what the stand-in cloud serves them from.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic } from "../sim/robot/cloud_messages";
@@ -20,6 +20,9 @@ let kit: PhoneKit;
 beforeAll(async () => {
   journey = await startJourney("feature_pages");
   ({ e2e, page, kit } = journey);
+  // The camera's consent is still due: its control page asks for it before Dirt Hunting.
+  const camera = e2e.world.cloud.rest.store.groupHolding(robotPresets.ZV750.deviceId);
+  if (camera?.vision) camera.vision.policy = true;
   await page.goto(e2e.server.url);
   await kit.signIn();
 });
@@ -315,8 +318,11 @@ describe("feature pages", () => {
     expect(e2e.world.radio.isLinked(r6.bleDeviceId)).toBe(false);
     await timerSwitch("Clean twice").click();
     await expect.poll(() => r6.cycleTimer.on).toBe(false);
-    await backHome();
+    // Back in range before its page goes, so that leaving lets the robot's link go as usual.
     await e2e.control(r6.preset.deviceId, { inRange: true });
+    await expect.poll(() => e2e.world.radio.isLinked(r6.bleDeviceId), { timeout: 15_000 }).toBe(true);
+    await backHome();
+    await expect.poll(() => e2e.world.radio.isLinked(r6.bleDeviceId)).toBe(false);
   });
 
   it("sets the standard robot's weekly schedule over the radio, then through the cloud", async () => {
@@ -459,9 +465,21 @@ describe("feature pages", () => {
     await e2e.control(t4.deviceId, { inRange: true });
   });
 
-  it("shows the privacy policy in the web view, follows its link inside, and leaves in one step", async () => {
-    await push("/noticeList");
-    await push("/device/r6/vision_clean_mode_privacy");
+  it("shows the privacy policy from the camera-mode consent in the web view, and leaves it in one step", async () => {
+    const r6 = robotOf(robotPresets.ZV750);
+    await openCard("ZORVA R6", r6);
+    const dirtHunting = shownRoute().getByRole("button", { name: "Dirt Hunting", exact: true });
+    const consent = page.getByRole("dialog");
+    const policyLink = consent.getByRole("button", { name: "Privacy Policy" });
+    const openPolicy = async (): Promise<void> => {
+      await dirtHunting.click();
+      await policyLink.click();
+      await expect.poll(routeName).toBe("/device/r6/vision_clean_mode_privacy");
+    };
+    const under = async (): Promise<string> =>
+      (await consent.count()) > 0 ? "consent" : String(await routeName());
+    await expect.poll(routeName).toBe("/devicev4age");
+    await openPolicy();
     const view = shownRoute().locator("iframe");
     const frame = view.contentFrame();
     await frame.getByRole("heading", { name: "Privacy policy" }).waitFor();
@@ -480,21 +498,24 @@ describe("feature pages", () => {
     await frame.getByRole("link", { name: "How we use your data" }).click();
     await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
     await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
-    await expect.poll(routeName).toBe("/noticeList");
+    await expect.poll(under).toBe("consent");
     await page.waitForTimeout(300);
-    expect(await routeName()).toBe("/noticeList");
+    expect(await under()).toBe("consent");
     await page.goBack();
-    await expect.poll(routeName).toBe("/");
+    await expect.poll(under).toBe("/devicev4age");
 
-    // The browser's Back after a followed link leaves the page in one step too.
-    await push("/noticeList");
-    await push("/device/r6/vision_clean_mode_privacy");
+    // The browser's Back after a followed link leaves the page in one step too, and the next Back
+    // takes off what lay under it.
+    await openPolicy();
     await frame.getByRole("link", { name: "How we use your data" }).click();
     await frame.getByRole("heading", { name: "How we use your data" }).waitFor();
     await page.goBack();
-    await expect.poll(routeName).toBe("/noticeList");
+    await expect.poll(under).toBe("consent");
     await page.goBack();
-    await expect.poll(routeName).toBe("/");
+    await expect.poll(under).toBe("/devicev4age");
+    // Nothing of the policy reached the robot: Dirt Hunting waits for the owner's consent.
+    expect(r6.state.cleanMode).not.toBe(7);
+    await backHome();
   });
 
   it("shows the partner firm's legal notice afresh at each opening, and serves the help page and nothing else", async () => {
