@@ -151,7 +151,8 @@ describe("adding a robot", () => {
     const tapped = Date.now();
     await robotRow(r3kPreset).click();
     const mark = shownRoute().getByRole("checkbox", { name: `${r3kPreset.name} ${r3kPreset.bleName}` });
-    await expect.poll(() => mark.isChecked()).toBe(true);
+    // The row shows the link from its event until the page moves on 2 s after the tap.
+    await expect.poll(() => mark.isChecked({ timeout: 300 }), { timeout: 2500 }).toBe(true);
     await expect
       .poll(() => inOrder(r3kCalls(since), ["connect", "MTU 512", "notifications on", "Wi-Fi list"]))
       .toBe(true);
