@@ -264,6 +264,7 @@ export function HomePage(): ReactNode {
   const [selectedDeviceIds, setSelectedDeviceIds] = useState<readonly string[]>([]);
   const [listener] = useState(() => new HomePageBleListener());
   const scanTimer = useRef<ScanTimer | null>(null);
+  const gridScroll = useRef<HTMLDivElement>(null);
 
   const onLifecycleEvent = (event: LifecycleEvent): void => {
     scanTimer.current ??= new ScanTimer();
@@ -323,6 +324,7 @@ export function HomePage(): ReactNode {
         <DeviceTitle />
         {/* In the delete mode the last cards scroll clear of the delete bar, so each can be ticked. */}
         <Box
+          ref={gridScroll}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -332,6 +334,7 @@ export function HomePage(): ReactNode {
           }}
         >
           <UserDevicesListWidget
+            scrollRef={gridScroll}
             listModel={listModel}
             selectedDeviceIds={selectedDeviceIds}
             onSelectionChange={setSelectedDeviceIds}

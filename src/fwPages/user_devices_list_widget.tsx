@@ -1,7 +1,9 @@
 // The home page's grid of the account's devices and the add tile after them. A card shows whether
 // its robot can be reached over BLE and through the cloud, opens the robot when tapped, and
-// switches the grid into its delete mode when held.
-import { useEffect, useRef, type ReactNode } from "react";
+// switches the grid into its delete mode when held. An account of many devices gets a grid that
+// builds only the rows in view, so that its size costs neither memory nor cloud queries.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
@@ -16,15 +18,19 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
-import { useBuildContext, useNavigator, type RouteNavigator } from "../platform/navigator";
+import { useBuildContext, useNavigator, usePageLifecycle, type RouteNavigator } from "../platform/navigator";
+import { screenUtil } from "../platform/screen_util";
+import { CloudProbeCadence } from "../model/cloud_probe_cadence";
 import { DEFAULT_NAME, makeCurrentDevice } from "./current_device";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
 import { useTapAndLongPress } from "./long_press";
 
-/** The card asks its robot through the cloud this long after each of its builds. */
+/** The card asks its robot through the cloud this long after its probe falls due. */
 export const CLOUD_PROBE_DELAY_MS = 2000;
+/** From this many devices on, the grid builds only the rows in view. */
+export const VIRTUAL_GRID_FROM = 24;
 /** The control page opens this long after the connect call, whether or not the link came up. */
 export const OPEN_CONTROL_PAGE_DELAY_MS = 500;
 const GRID_GAP = 8;
@@ -118,6 +124,8 @@ export interface DeviceViewProps {
   listModel: UserBindListModel;
   selectedDeviceIds: readonly string[];
   onSelectionChange: (ids: readonly string[]) => void;
+  /** The grid's pace of cloud probes. */
+  probes: CloudProbeCadence;
 }
 
 export function DeviceView(props: DeviceViewProps): ReactNode {
@@ -125,7 +133,6 @@ export function DeviceView(props: DeviceViewProps): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const context = useBuildContext();
   const link = useRef<CardLink>({ bleDeviceId: "" });
-  const probes = useRef(new Set<ReturnType<typeof setTimeout>>());
   const deviceId = device?.deviceId ?? "null";
   // The robot state notifies at every report of the open robot and at each change of the broker
   // link; the card shows only its cloud mark, which goes off while the link is down.
@@ -134,28 +141,15 @@ export function DeviceView(props: DeviceViewProps): ReactNode {
   );
   const listModel = props.listModel;
 
-  // Each build of the card's background (with the card, and at every change of the scan list)
-  // subscribes the robot's data topic and, a little later, asks the robot whether it answers.
-  const scanVersion = scan.version;
-  const listVersion = listModel.version;
+  // A card subscribes its robot's data topic once, and has the grid ask the robot whether it
+  // answers at the grid's pace.
+  const { probes } = props;
   useEffect(() => {
     const cloud = ZVMqttClient.instance;
     cloud.topicDeviceId = deviceId;
     cloud.receiveDataFromServer();
-    const pending = probes.current;
-    const probe = setTimeout(() => {
-      pending.delete(probe);
-      ZVMqttClient.instance.getCleanModeWithId(deviceId);
-    }, CLOUD_PROBE_DELAY_MS);
-    pending.add(probe);
-  }, [deviceId, scanVersion, listVersion]);
-  useEffect(() => {
-    const pending = probes.current;
-    return () => {
-      for (const probe of pending) clearTimeout(probe);
-      pending.clear();
-    };
-  }, []);
+    return probes.show(deviceId);
+  }, [deviceId, probes]);
 
   const press = useTapAndLongPress({
     onTap: () => {
@@ -292,35 +286,100 @@ export interface UserDevicesListWidgetProps {
   listModel: UserBindListModel;
   selectedDeviceIds: readonly string[];
   onSelectionChange: (ids: readonly string[]) => void;
+  /** The element the grid scrolls in; without it the grid is always built whole. */
+  scrollRef?: RefObject<HTMLElement | null>;
+}
+
+const COLUMNS = 2;
+
+function gridCells(props: UserDevicesListWidgetProps, probes: CloudProbeCadence): ReactNode[] {
+  const devices = props.listModel.devices;
+  const cells = devices.map((device, index) => (
+    // Each card's tick and BLE device id stay with its device when the list changes order.
+    <Box key={device.deviceId ?? `device-${index}`} sx={{ aspectRatio: "1 / 1" }}>
+      <DeviceView
+        index={index}
+        devices={devices}
+        listModel={props.listModel}
+        selectedDeviceIds={props.selectedDeviceIds}
+        onSelectionChange={props.onSelectionChange}
+        probes={probes}
+      />
+    </Box>
+  ));
+  cells.push(
+    <Box key="add-tile" sx={{ aspectRatio: "1 / 1" }}>
+      <DeviceViewUnBind />
+    </Box>,
+  );
+  return cells;
+}
+
+const gridLook = {
+  display: "grid",
+  gridTemplateColumns: "1fr 1fr",
+  gap: `${GRID_GAP}px`,
+  px: `${GRID_GAP}px`,
+} as const;
+
+/** The rows in view and a few around them, placed where the whole grid would have them. */
+function VirtualRows(props: { cells: ReactNode[]; scrollRef: RefObject<HTMLElement | null> }): ReactNode {
+  const { cells, scrollRef } = props;
+  const rowCount = Math.ceil(cells.length / COLUMNS);
+  // Square cells: half the width left by the margins and the gap, and the gap below each row.
+  const rowHeight = (screenUtil.screenWidth - 3 * GRID_GAP) / COLUMNS + GRID_GAP;
+  // The scroll box is the page's, whose ref is set only after this part's first build is in place.
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    setScrollElement(scrollRef.current);
+  }, [scrollRef]);
+  // The app is not built by the React compiler, so nothing memoizes what the virtualizer returns;
+  // it builds this part again itself whenever the rows in view change.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    // Until the box is measured, the phone's screen stands for it.
+    initialRect: { width: screenUtil.screenWidth, height: screenUtil.screenHeight },
+  });
+  return (
+    <Box sx={{ position: "relative", height: rows.getTotalSize() + GRID_GAP, width: "100%" }}>
+      {rows.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          sx={{
+            ...gridLook,
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: row.start,
+            boxSizing: "border-box",
+          }}
+        >
+          {cells.slice(row.index * COLUMNS, row.index * COLUMNS + COLUMNS)}
+        </Box>
+      ))}
+    </Box>
+  );
 }
 
 export function UserDevicesListWidget(props: UserDevicesListWidgetProps): ReactNode {
-  const devices = props.listModel.devices;
-  return (
-    <Box
-      sx={{
-        display: "grid",
-        gridTemplateColumns: "1fr 1fr",
-        gap: `${GRID_GAP}px`,
-        px: `${GRID_GAP}px`,
-        pb: `${GRID_GAP}px`,
-      }}
-    >
-      {devices.map((device, index) => (
-        // Each card's tick and BLE device id stay with its device when the list changes order.
-        <Box key={device.deviceId ?? `device-${index}`} sx={{ aspectRatio: "1 / 1" }}>
-          <DeviceView
-            index={index}
-            devices={devices}
-            listModel={props.listModel}
-            selectedDeviceIds={props.selectedDeviceIds}
-            onSelectionChange={props.onSelectionChange}
-          />
-        </Box>
-      ))}
-      <Box sx={{ aspectRatio: "1 / 1" }}>
-        <DeviceViewUnBind />
-      </Box>
-    </Box>
+  const [probes] = useState(
+    () =>
+      new CloudProbeCadence((deviceId) => {
+        ZVMqttClient.instance.getCleanModeWithId(deviceId);
+      }, CLOUD_PROBE_DELAY_MS),
   );
+  // Probes run while the grid is in front: not under a robot's page, not while the app is hidden.
+  usePageLifecycle((event) => {
+    if (event === "active") probes.setVisible(true);
+    else if (event === "inactive") probes.setVisible(false);
+  });
+  const cells = gridCells(props, probes);
+  if (props.scrollRef && props.listModel.devices.length >= VIRTUAL_GRID_FROM) {
+    return <VirtualRows cells={cells} scrollRef={props.scrollRef} />;
+  }
+  return <Box sx={{ ...gridLook, pb: `${GRID_GAP}px` }}>{cells}</Box>;
 }

@@ -154,18 +154,75 @@ describe("device cards", () => {
     ]);
   });
 
-  it("probe their robot through the cloud 2 s after each build and after each scan-list change", async () => {
+  it("subscribe once and probe their robot 2 s after showing, then every 10 s, whatever the scan list does", async () => {
     await showGrid([T4, R3]);
     expect(cloud.receiveDataFromServer).toHaveBeenCalledTimes(2);
     advance(1999);
     expect(cloud.getCleanModeWithId).not.toHaveBeenCalled();
     advance(1);
     expect(cloud.getCleanModeWithId.mock.calls).toEqual([["d-t4"], ["d-r3"]]);
-    act(() => {
-      ScanDeviceViewModel.instance.addDevice(scanned("ZV780-C4DE78000B02", "C4:DE:78:00:0B:02"));
-    });
-    advance(2000);
+    for (let i = 0; i < 20; i++) {
+      act(() => {
+        ScanDeviceViewModel.instance.addDevice(
+          scanned(`ZV780-C4DE7800${String(10 + i)}`, `C4:DE:78:00:0B:${String(10 + i)}`),
+        );
+      });
+    }
+    advance(7999);
+    expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(2);
+    advance(2001);
     expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(4);
+    expect(cloud.receiveDataFromServer).toHaveBeenCalledTimes(2);
+  });
+
+  it("of a large account only the rows in view are built and asked", async () => {
+    const many = Array.from(
+      { length: 2000 },
+      (_, i) =>
+        new Devices({ deviceId: `d-${String(i)}`, deviceName: `Robot ${String(i)}`, deviceType: "ZV610" }),
+    );
+    // The grid scrolls in a box of about half the phone's height.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(330);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+    await showGrid(many);
+    advance(2000);
+    const built = screen.getAllByRole("button", { name: /^Robot \d+$/ }).length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(40);
+    expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(built);
+    expect(cloud.receiveDataFromServer.mock.calls.length).toBeLessThan(40);
+  });
+
+  it("ask nothing while a page covers the grid, and the robots due at once when it is back", async () => {
+    await showGrid([T4]);
+    advance(2000);
+    expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(1);
+    act(() => {
+      void state.pushNamed("/scanDevice");
+    });
+    await settle();
+    advance(60_000);
+    expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(1);
+    act(() => {
+      state.pop();
+    });
+    await settle();
+    advance(2000);
+    expect(cloud.getCleanModeWithId).toHaveBeenCalledTimes(2);
+  });
+
+  it("turn the cloud mark off while the broker link is down, and on again with it", async () => {
+    ReceivedDataViewModel.instance.deviceOnlineMap.set("d-t4", true);
+    await showGrid([T4]);
+    expect(marks(T4.deviceName ?? "")).toEqual(["poolbg.png", "btn.png", "wifiy.png"]);
+    act(() => {
+      cloud.brokerLink.set(false);
+    });
+    expect(marks(T4.deviceName ?? "")).toEqual(["rectgray.png", "btn.png", "wifin.png"]);
+    act(() => {
+      cloud.brokerLink.set(true);
+    });
+    expect(marks(T4.deviceName ?? "")).toEqual(["poolbg.png", "btn.png", "wifiy.png"]);
   });
 });
 
