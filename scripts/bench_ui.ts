@@ -5,7 +5,10 @@
 // second profile loads the sign-in page as a mid-range phone would: four times slower CPU, fast 4G
 // (9 Mbps, 150 ms round trip), the files sent brotli-compressed, and takes the bytes, the time to a
 // usable sign-in page and the largest contentful paint against the phone's budget.
-// Run with `npm run bench:ui`; it runs its own world of stand-ins beside the browser journeys'.
+// Accounts of 200 and 2,000 robots are timed from the Login press to a home grid that answers, with
+// the cloud queries the grid sends and the page's heap once it has settled.
+// Run with `npm run bench:ui` (`npm run bench:ui -- --large-accounts` for the large accounts only);
+// it runs its own world of stand-ins beside the browser journeys'.
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -14,6 +17,8 @@ import path from "node:path";
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from "node:zlib";
 import mime from "mime/lite";
 import type { Page } from "playwright-core";
+import { randomBytes } from "node:crypto";
+import { md5Hex } from "../sim/cloud/rest/rest_store";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { WorldPorts } from "../sim/world";
 import { launchPhone, startE2eWorld, type E2eWorld } from "../e2e/harness";
@@ -482,13 +487,117 @@ async function reportFigures(world: E2eWorld): Promise<void> {
   }
 }
 
+const LARGE_ACCOUNTS = [200, 2000] as const;
+const LARGE_USABLE_BUDGET_MS = 2000;
+const LARGE_HEAP_BUDGET_BYTES = 300 * 1024 * 1024;
+const QUERY_WINDOW_MS = 20_000;
+const QUERY_PREFIX = "/device/DATA/recv_transparent_query_data/";
+
+/** An account of `robots` standard robots, none of them in range or online. */
+function seedLargeAccount(world: E2eWorld, robots: number): { email: string; password: string } {
+  const store = world.world.cloud.rest.store;
+  const email = `bench-${String(robots)}@example.com`;
+  const password = "bench-password";
+  const user = store.accountByName(email) ?? store.createAccount(email, md5Hex(password), "Bench");
+  for (let i = 0; i < robots; i++) {
+    const group = store.newGroup(user.userId, `Robot ${String(i)}`);
+    group.robot = {
+      deviceId: randomBytes(12).toString("hex"),
+      deviceName: `Robot ${String(i)}`,
+      deviceType: robotPresets.ZV610.modelCode,
+      bleName: randomBytes(6).toString("hex").toUpperCase(),
+      poolId: "",
+      autoUpdate: "1",
+    };
+  }
+  return { email, password };
+}
+
+/**
+ * From the Login press to the first card shown and the page answering: a timer of 0 ms and the
+ * animation frame after it both come within 50 ms, twice in a row.
+ */
+async function timeToUsableGrid(page: Page, account: { email: string; password: string }): Promise<number> {
+  await page.getByRole("textbox", { name: "Enter email" }).fill(account.email);
+  await page.getByLabel("Enter password", { exact: true }).fill(account.password);
+  await page.getByRole("checkbox").check();
+  const pressedAt = Date.now();
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+  await shownRoute(page).getByText("Robot 0", { exact: true }).waitFor({ timeout: 120_000 });
+  await page.evaluate(async () => {
+    const answer = (): Promise<number> =>
+      new Promise((resolve) => {
+        const asked = performance.now();
+        setTimeout(() => {
+          requestAnimationFrame(() => {
+            resolve(performance.now() - asked);
+          });
+        }, 0);
+      });
+    let calm = 0;
+    while (calm < 2) calm = (await answer()) < 50 ? calm + 1 : 0;
+  });
+  return Date.now() - pressedAt;
+}
+
+async function largeAccountFigures(world: E2eWorld): Promise<void> {
+  for (const robots of LARGE_ACCOUNTS) {
+    const account = seedLargeAccount(world, robots);
+    const phone = await launchPhone();
+    try {
+      const { page } = phone;
+      await allowNodeFunctions(page);
+      await page.goto(world.server.url);
+      const usableMs = await timeToUsableGrid(page, account);
+      const broker = world.world.cloud.broker;
+      const from = Date.now();
+      await page.waitForTimeout(QUERY_WINDOW_MS);
+      const perRobot = new Map<string, number>();
+      for (const entry of broker.log) {
+        if (entry.kind !== "publish" || entry.at < from || !entry.topic.startsWith(QUERY_PREFIX)) continue;
+        const id = entry.topic.slice(QUERY_PREFIX.length);
+        perRobot.set(id, (perRobot.get(id) ?? 0) + 1);
+      }
+      const queries = [...perRobot.values()].reduce((a, b) => a + b, 0);
+      const per10s = (n: number): number => (n * 10_000) / QUERY_WINDOW_MS;
+      const busiest = Math.max(0, ...perRobot.values());
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      console.log(`
+Home grid of an account of ${String(robots)} robots (none in range or online)`);
+      console.log(
+        `  Login press to a grid that answers: ${ms(usableMs)}` +
+          (robots === 200
+            ? ` (aim under ${ms(LARGE_USABLE_BUDGET_MS)}: ${usableMs < LARGE_USABLE_BUDGET_MS ? "met" : "NOT met"})`
+            : ""),
+      );
+      console.log(
+        `  cloud queries per 10 s: ${per10s(queries).toFixed(1)} for ${String(perRobot.size)} robots asked, ` +
+          `the busiest robot ${per10s(busiest).toFixed(1)} (aim at most 1: ${per10s(busiest) <= 1 ? "met" : "NOT met"})`,
+      );
+      console.log(
+        `  JS heap after a collection: ${(usedSize / 1024 / 1024).toFixed(1)} MB` +
+          (robots === 2000
+            ? ` (aim under 300 MB: ${usedSize < LARGE_HEAP_BUDGET_BYTES ? "met" : "NOT met"})`
+            : ""),
+      );
+    } finally {
+      await phone.close();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const outDir = await mkdtemp(path.join(tmpdir(), "zorva-bench-ui-"));
   const world = await startE2eWorld({ ports: benchPorts, outDir, mode: "production" });
   try {
-    await signInFigures(world);
-    await phoneFigures(world, outDir);
-    await reportFigures(world);
+    if (!process.argv.includes("--large-accounts")) {
+      await signInFigures(world);
+      await phoneFigures(world, outDir);
+      await reportFigures(world);
+    }
+    await largeAccountFigures(world);
   } finally {
     await world.close();
     await rm(outDir, { recursive: true, force: true });
