@@ -126,7 +126,8 @@ export function RowThreeWeather(): ReactNode {
     >
       <Typography component="span">{S.current.outdoorWeather}</Typography>
       <WeatherPicture icon={weather.weatherIcon} />
-      <Typography component="span">{weather.temperature + unit}</Typography>
+      {/* Until the service has answered there is no figure to show: never the start value as if measured. */}
+      <Typography component="span">{weather.measured ? weather.temperature + unit : "--"}</Typography>
     </ButtonBase>
   );
 }

@@ -12,6 +12,7 @@ export class WeatherDataViewModel extends ChangeNotifier {
   private _temperature = "3";
   private _weatherIcon = "02d";
   private _temperatureUnit = true;
+  private _measured = false;
 
   private constructor() {
     super();
@@ -23,7 +24,13 @@ export class WeatherDataViewModel extends ChangeNotifier {
   }
   set temperature(value: string) {
     this._temperature = value;
+    this._measured = true;
     this.notifyListeners();
+  }
+
+  /** Whether a weather reply has set the temperature; before that it holds only its start value. */
+  get measured(): boolean {
+    return this._measured;
   }
 
   /** The weather service's icon code. */

@@ -411,9 +411,12 @@ export class ZVMqttClient {
   parseDataFromServer(id: number, data: string): void {
     const state = ReceivedDataViewModel.instance;
     switch (id) {
-      case DpId.RUNNING_MODE:
-        state.isStartCleaning = hexValue(data) !== 2;
+      case DpId.RUNNING_MODE: {
+        // A report that does not read says nothing of the run: the start button stays as it was.
+        const mode = hexValue(data);
+        if (mode !== null) state.isStartCleaning = mode !== 2;
         return;
+      }
       case DpId.CLEAN_MODE:
         state.cleanMode = hexValue(data) ?? NO_VALUE;
         return;

@@ -143,12 +143,15 @@ describe("weather row", () => {
     expect(screen.getByTestId("weather-picture")).toHaveAttribute("data-color", "#FF6F00");
   });
 
-  it("shows the start values with a white picture, and a white sun when the picture cannot be loaded", async () => {
+  it("shows no figure before any weather came, a white picture, and a white sun when the picture cannot be loaded", async () => {
     fakeLocation({ getCurrentPosition: () => Promise.reject(new Error("no receiver")) });
+    // As at the app's start: no weather reply has set the temperature yet.
+    Reflect.set(WeatherDataViewModel.instance, "_measured", false);
     await mountHome(HomePage);
     await settle();
     expect(cloud.getWeatherRequest).not.toHaveBeenCalled();
-    expect(screen.getByText("3 ℃")).toBeInTheDocument();
+    expect(screen.getByText("--")).toBeInTheDocument();
+    expect(screen.queryByText("3 ℃")).toBeNull();
     const picture = screen.getByTestId("weather-picture");
     expect(picture).toHaveAttribute("data-color", "#FFFFFF");
     const image = picture.querySelector("img");

@@ -161,7 +161,11 @@ describe("ZVMqttClient connection", () => {
 });
 
 describe("ZVMqttClient commands", () => {
-  beforeAll(connected);
+  beforeAll(async () => {
+    await connected();
+    // What earlier cases published may still be on its way to the spy.
+    await spy.quietFor(300);
+  });
 
   // Each row: the operation and its arguments, then the exact topic prefix and text the broker sees
   // (time fixed at 100 s).

@@ -185,12 +185,20 @@ describe("data reports of the opened robot", () => {
     ["02", false],
     ["01", true],
     ["03", true],
-    ["zz", true],
   ])("running mode %s sets the start offer to %s", async (data, offered) => {
     state.isStartCleaning = !offered;
     await deliver(DATA + ROBOT, report([0, data]));
     expect(state.isStartCleaning).toBe(offered);
   });
+
+  it.each([true, false])(
+    "a running mode that does not read leaves the start offer at %s",
+    async (offered) => {
+      state.isStartCleaning = offered;
+      await deliver(DATA + ROBOT, report([0, "zz"]));
+      expect(state.isStartCleaning).toBe(offered);
+    },
+  );
 
   it("marks the robot reachable on every data point 1 and applies every data point in order", async () => {
     state.deviceOnlineMap.set(ROBOT, false);
