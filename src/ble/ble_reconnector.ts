@@ -44,7 +44,17 @@ export class BleReconnector {
     this.nextTry = undefined;
   }
 
-  /** The radio reported on `deviceId`: linked, timed out, failed or dropped. */
+  /**
+   * `deviceId` is linked: its attempt ended well, and the pace starts afresh, so that a link that
+   * drops later is tried again at once.
+   */
+  linked(deviceId: string): void {
+    if (this.wanted !== null && !sameDevice(this.wanted, deviceId)) return;
+    this.lastAttemptAt = Number.NEGATIVE_INFINITY;
+    this.attemptEnded(deviceId);
+  }
+
+  /** The radio reported on `deviceId`: timed out, failed or dropped. */
   attemptEnded(deviceId: string): void {
     if (this.inFlight === null || !sameDevice(this.inFlight, deviceId)) return;
     this.inFlight = null;

@@ -10,6 +10,7 @@ import { WindowUtils } from "../fwPages/dialog_toast";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../platform/build_context";
 import { S } from "../generated/l10n";
+import { useViewModelValue } from "../platform/app_scope";
 import {
   useBuildContext,
   usePageLifecycle,
@@ -243,5 +244,7 @@ export function useControlPage(
     },
   });
   const sender = useModeSender(context, closed);
+  // The BLE link coming or going builds the page again, so it reads what the robot did meanwhile.
+  useViewModelValue(ScanDeviceViewModel, (scan) => scan.getConnectState(deviceId));
   return { deviceId, context, modeNames, closed, sender };
 }

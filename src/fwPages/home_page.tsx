@@ -82,7 +82,7 @@ export class HomePageBleListener implements BleCallback2 {
   onConnected(deviceId: string): void {
     BleImpl.isBleConnected = true;
     this.scanModel.setDeviceConnectedState(deviceId, true);
-    BleReconnector.instance.attemptEnded(deviceId);
+    BleReconnector.instance.linked(deviceId);
     if (this.scanModel.isNeedChangeMtu) void VexaBle.requestMtu(deviceId).catch(logError);
   }
 

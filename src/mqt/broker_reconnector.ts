@@ -1,6 +1,8 @@
 // When the broker link drops, the app brings it back by itself: the first try comes a second
-// later and each failed one doubles the wait, up to half a minute, so that a long outage costs
-// little while a short one is over quickly. A phone that says its network is back cuts the wait.
+// later and each failed one doubles the time between tries, up to half a minute, so that a long
+// outage costs little while a short one is over quickly. The time counts from the start of the
+// try before, so a try that hung until its time-out is followed at once once it is due. A phone
+// that says its network is back cuts the wait.
 
 export class BrokerReconnector {
   static readonly FIRST_DELAY_MS = 1000;
@@ -8,6 +10,8 @@ export class BrokerReconnector {
 
   private timer: ReturnType<typeof setTimeout> | undefined;
   private delayMs = BrokerReconnector.FIRST_DELAY_MS;
+  /** When the last try started; the first wait counts from the drop. */
+  private lastTryAt: number | undefined;
 
   /** `reconnect` starts one attempt; its outcome comes back as `linkUp` or `linkLost`. */
   constructor(private readonly reconnect: () => void) {}
@@ -22,16 +26,21 @@ export class BrokerReconnector {
     if (this.timer !== undefined) return;
     const delay = this.delayMs;
     this.delayMs = Math.min(delay * 2, BrokerReconnector.MAX_DELAY_MS);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.reconnect();
-    }, delay);
+    const from = this.lastTryAt ?? Date.now();
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.try();
+      },
+      Math.max(0, from + delay - Date.now()),
+    );
   }
 
   /** The link is up: a later drop starts again from the shortest wait. */
   linkUp(): void {
     this.cancel();
     this.delayMs = BrokerReconnector.FIRST_DELAY_MS;
+    this.lastTryAt = undefined;
   }
 
   /** The network may be back: a try that waits goes now, and the waits start again from the shortest. */
@@ -39,12 +48,17 @@ export class BrokerReconnector {
     if (this.timer === undefined) return;
     this.cancel();
     this.delayMs = BrokerReconnector.FIRST_DELAY_MS;
-    this.reconnect();
+    this.try();
   }
 
   /** No more tries (the app closed the link itself). */
   stop(): void {
     this.linkUp();
+  }
+
+  private try(): void {
+    this.lastTryAt = Date.now();
+    this.reconnect();
   }
 
   private cancel(): void {

@@ -180,6 +180,13 @@ export class ZVMqttClient {
    * link has been up, a drop is retried without end (see `BrokerReconnector`).
    */
   static readonly MAX_CONNECT_ATTEMPTS = 3;
+  /**
+   * A link silent this long is asked with a ping, and one that does not answer it in time counts as
+   * dropped: a link that passes nothing (a lost Wi-Fi) is given up well within the keep-alive.
+   */
+  static readonly SILENCE_PING_MS = 10_000;
+  static readonly PING_ANSWER_MS = 5000;
+  private static readonly LINK_WATCH_STEP_MS = 1000;
   /** How long the capability report of the robot takes to come back through the cloud. */
   static readonly FUNCTION_INFO_DELAY_MS = 1200;
 
@@ -300,6 +307,7 @@ export class ZVMqttClient {
       let failedAttempts = 0;
       let attemptUp = false;
       let established = false;
+      const watch = this.watchLink(client);
 
       client.on("connect", () => {
         if (!current()) return;
@@ -357,6 +365,7 @@ export class ZVMqttClient {
       });
 
       client.on("end", () => {
+        clearInterval(watch);
         reconnector.stop();
         if (current()) this.onDisconnect();
         settle();
@@ -802,6 +811,36 @@ export class ZVMqttClient {
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
     this.setLinkUp(false);
+  }
+
+  /**
+   * Pings a link that has been silent for a while, and drops one whose ping goes unanswered, so
+   * that it is brought back like any other drop. Runs until the client ends.
+   */
+  private watchLink(client: MqttClient): ReturnType<typeof setInterval> {
+    let heardAt = Date.now();
+    let pingedAt: number | null = null;
+    client.on("packetreceive", () => {
+      heardAt = Date.now();
+      pingedAt = null;
+    });
+    client.on("connect", () => {
+      heardAt = Date.now();
+      pingedAt = null;
+    });
+    return setInterval(() => {
+      if (!client.connected) return;
+      const now = Date.now();
+      if (pingedAt !== null) {
+        if (now - pingedAt < ZVMqttClient.PING_ANSWER_MS) return;
+        Log.d(TAG, "broker link passes nothing: dropped");
+        pingedAt = null;
+        client.stream.destroy();
+      } else if (now - heardAt >= ZVMqttClient.SILENCE_PING_MS) {
+        pingedAt = now;
+        client.sendPing();
+      }
+    }, ZVMqttClient.LINK_WATCH_STEP_MS);
   }
 
   /** Ends the current client and whatever keeps it coming back; the held topics go with it. */

@@ -57,6 +57,17 @@ describe("BLE reconnection pace", () => {
     expect(refused).toHaveBeenCalledTimes(3);
   });
 
+  it("tries at once when a link that came up drops, however soon", async () => {
+    reconnector.keep("AA:BB");
+    await vi.advanceTimersByTimeAsync(0);
+    reconnector.linked("AA:BB");
+    reconnector.release("AA:BB");
+    await vi.advanceTimersByTimeAsync(1000);
+    reconnector.keep("AA:BB");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connect).toHaveBeenCalledTimes(2);
+  });
+
   it("stops once released, and a robot linked ends its attempt", async () => {
     reconnector.keep("AA:BB");
     await vi.advanceTimersByTimeAsync(0);

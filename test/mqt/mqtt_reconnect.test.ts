@@ -16,12 +16,28 @@ class FakeClient extends EventEmitter {
   readonly subscriptions: string[][] = [];
   /** How long each new attempt came after the failure before it. */
   readonly waits: number[] = [];
+  /** While set, every new attempt fails as soon as it is made, as against a closed port. */
+  refusing = false;
+  pings = 0;
+  readonly stream = {
+    destroy: (): void => {
+      this.fail();
+    },
+  };
   private failedAt = 0;
 
   reconnect(): this {
     this.attempts += 1;
     this.waits.push(Date.now() - this.failedAt);
+    if (this.refusing)
+      queueMicrotask(() => {
+        this.fail();
+      });
     return this;
+  }
+
+  sendPing(): void {
+    this.pings += 1;
   }
 
   end(): this {
@@ -109,11 +125,9 @@ async function connected(): Promise<FakeClient> {
 describe("broker reconnection", () => {
   it("waits 1 s after a drop, doubling with each failure up to 30 s, and starts over once back", async () => {
     const client = await connected();
+    client.refusing = true;
     client.fail();
-    for (let i = 0; i < 8; i++) {
-      await vi.advanceTimersByTimeAsync(BrokerReconnector.MAX_DELAY_MS);
-      client.fail();
-    }
+    await vi.advanceTimersByTimeAsync(150_000);
     expect(client.waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000, 30_000]);
     // Through the whole outage the connection stays the app's, only the link is down.
     expect([mqtt.isConnected, ReceivedDataViewModel.instance.isMqttConnected, mqtt.isLinkUp]).toEqual([
@@ -122,12 +136,39 @@ describe("broker reconnection", () => {
       false,
     ]);
 
+    client.refusing = false;
     await vi.advanceTimersByTimeAsync(30_000);
     client.accept();
     expect(mqtt.isLinkUp).toBe(true);
     client.fail();
     await vi.advanceTimersByTimeAsync(1000);
     expect(client.waits.at(-1)).toBe(1000);
+  });
+
+  it("counts the wait from the start of a try that hung, so the next follows its failure at once when due", async () => {
+    const client = await connected();
+    client.fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.attempts).toBe(2);
+    // The try hangs until the connect time-out, longer than the 2 s due before the next.
+    await vi.advanceTimersByTimeAsync(ZVMqttClient.CONNECT_TIMEOUT_MS);
+    client.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.attempts).toBe(3);
+  });
+
+  it("pings a silent link after 10 s and drops it when the ping goes unanswered for 5 s", async () => {
+    const client = await connected();
+    await vi.advanceTimersByTimeAsync(5000);
+    client.emit("packetreceive");
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(client.pings).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([client.pings, mqtt.isLinkUp]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mqtt.isLinkUp).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(client.attempts).toBe(2);
   });
 
   it("gives up after three failed attempts at the first connection only", async () => {
