@@ -148,6 +148,7 @@ describe("the standard robot's page over BLE only", () => {
     await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId), { timeout: 10_000 }).toBe(true);
     await bleMark().waitFor();
 
+    const sinceAway = e2e.world.radio.callsTo(robot.bleDeviceId).length;
     await e2e.control(t4.deviceId, { inRange: false });
     await control().getByRole("button", { name: veilText }).waitFor();
     await kit.screenshot("ble_out_of_range");
@@ -155,6 +156,7 @@ describe("the standard robot's page over BLE only", () => {
     await page.waitForTimeout(10_000);
     const connectsWhileAway = e2e.world.radio
       .callsTo(robot.bleDeviceId)
+      .slice(sinceAway)
       .filter((c) => c.method === "connect");
     // One attempt at a time, at most every 5 s.
     expect(connectsWhileAway.length).toBeLessThanOrEqual(6);
