@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 
 // jsdom draws no canvas; the player asks for one when it loads.
 vi.hoisted(() => {
@@ -10,6 +10,12 @@ vi.hoisted(() => {
 });
 
 const { default: lottie } = await import("lottie-web/build/player/lottie_light");
+
+// The player polls the document's ready state every 100 ms from its import on; give that poll the
+// time to see the document complete and stop, or it fires after this file's document is gone.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 250));
+});
 
 const root = join(import.meta.dirname, "..", "..");
 const publicDir = join(root, "public");
