@@ -515,6 +515,8 @@ describe("account edit, feedback and settings", () => {
     await shownRoute().getByRole("heading", { name: "일반" }).waitFor();
     await page.goBack();
     await shownRoute().getByRole("radio", { name: "독일어" }).click();
+    // As with Korean, the German table arrives over the network before the texts switch.
+    await shownRoute().getByRole("radio", { name: "German" }).waitFor();
     await pushRoute("/userGeneral");
     await shownRoute().getByRole("heading", { name: "Allgemein" }).waitFor();
     await page.reload();
