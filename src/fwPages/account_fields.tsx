@@ -1,7 +1,15 @@
 // The controls the account's input pages share (sign-in, registration, password reset, in the
 // standard and the partner look): a filled one-line field with its picture, a red outline and its
 // error text while it is in error, the eye button of a password field, and the agreement row.
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -163,6 +171,53 @@ export function PasswordField(
         onFlip ? <EyeButton shown={shown ?? false} tint={props.tint} onPress={onFlip} /> : undefined
       }
     />
+  );
+}
+
+/** The eye of one password field: the text is hidden until the eye is pressed. */
+export function usePasswordEye(): { shown: boolean; onFlip: () => void } {
+  const [shown, setShown] = useState(false);
+  return {
+    shown,
+    onFlip: () => {
+      setShown(!shown);
+    },
+  };
+}
+
+/** A new password and its repeat, for the registration and the password reset. */
+export function NewPasswordRows(props: {
+  tint: PictureTint;
+  pwd1: FieldRules & { shown?: boolean; onFlip?: () => void };
+  pwd2: FieldRules & { shown?: boolean; onFlip?: () => void };
+  place: (row: "pwd1" | "pwd2", child: ReactNode) => ReactNode;
+}): ReactNode {
+  return (
+    <>
+      {props.place("pwd1", <PasswordField tint={props.tint} autoComplete="new-password" {...props.pwd1} />)}
+      {props.place("pwd2", <PasswordField tint={props.tint} autoComplete="new-password" {...props.pwd2} />)}
+    </>
+  );
+}
+
+/** One control of the standard look, `top` below the page's top, 16 in from either side. */
+export function PageRow(props: { top: number; children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ position: "absolute", top: props.top, left: 16, width: screenUtil.screenWidth - 32 }}>
+      {props.children}
+    </Box>
+  );
+}
+
+/** Puts each of a form's rows at its top in `tops`, in the rows `Row` draws for the look. */
+export function rowsAt<K extends string>(
+  Row: ComponentType<{ top: number; children: ReactNode }>,
+  tops: Readonly<Record<K, number>>,
+): (row: K, child: ReactNode) => ReactNode {
+  return (row, child) => (
+    <Row key={row} top={tops[row]}>
+      {child}
+    </Row>
   );
 }
 

@@ -2,7 +2,6 @@
 // twice. An accepted reset closes the page 2 s later, back to the sign-in page; a refused one says
 // why and keeps the page. The partner's reset page runs the same form under its own look.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { S } from "../generated/l10n";
@@ -17,11 +16,15 @@ import {
   AccountField,
   BlackButton,
   MailField,
-  PasswordField,
+  NewPasswordRows,
+  PageRow,
+  rowsAt,
   useOnScreen,
+  usePasswordEye,
   type PictureTint,
 } from "./account_fields";
 import { BackgroundPage } from "./background_page";
+import { useCheckedFields } from "./checked_fields";
 import { WindowUtils } from "./dialog_toast";
 import { TransparentAppBar } from "./page_app_bar";
 
@@ -29,24 +32,11 @@ const TAG = "UserForgetPassword";
 
 /** The code button counts 60 s down, one step a second, after each accepted code request. */
 const COUNTDOWN_STEPS = 61;
-const MIN_PASSWORD_LENGTH = 6;
 const CLOSE_AFTER_MS = 2000;
-
-export interface ResetErrors {
-  readonly mailErrorText: string;
-  readonly codeErrorText: string;
-  readonly pwd1ErrorText: string;
-  readonly pwd2ErrorText: string;
-  readonly isMailError: boolean;
-  readonly isCodeError: boolean;
-  readonly isPwd1Error: boolean;
-  readonly isPwd2Error: boolean;
-}
 
 interface ResetTexts {
   readonly mail: string;
-  readonly authCode: string;
-  readonly pwd1: string;
+  readonly code: string;
   readonly pwd2: string;
 }
 
@@ -73,7 +63,7 @@ async function resetPassword(
   let model: UserRestPasswordModel;
   try {
     model = UserRestPasswordModel.fromJson(
-      await UserOpt.resetNewPwdWithAuthCode(texts.mail, texts.pwd2, texts.authCode),
+      await UserOpt.resetNewPwdWithAuthCode(texts.mail, texts.pwd2, texts.code),
     );
   } catch (e) {
     Log.e(TAG, "password reset failed", e);
@@ -102,21 +92,16 @@ export function codeButtonText(value: number): string {
 export function useForgetPwdForm() {
   const context = useBuildContext();
   const onScreen = useOnScreen();
-  const [texts, setTexts] = useState<ResetTexts>({ mail: "", authCode: "", pwd1: "", pwd2: "" });
-  const [isShowPwd1, setIsShowPwd1] = useState(false);
-  const [isShowPwd2, setIsShowPwd2] = useState(false);
+  const fields = useCheckedFields({
+    mail: S.current.mailIsEmpty,
+    code: S.current.verifyCode,
+    pwd1: S.current.pwdIsEmpty,
+    pwd2: S.current.pwdIsEmpty,
+  });
+  const eye1 = usePasswordEye();
+  const eye2 = usePasswordEye();
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
-  const [errors, setErrors] = useState<ResetErrors>(() => ({
-    mailErrorText: S.current.mailIsEmpty,
-    codeErrorText: S.current.verifyCode,
-    pwd1ErrorText: S.current.pwdIsEmpty,
-    pwd2ErrorText: S.current.pwdIsEmpty,
-    isMailError: false,
-    isCodeError: false,
-    isPwd1Error: false,
-    isPwd2Error: false,
-  }));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(
     () => () => {
@@ -124,14 +109,6 @@ export function useForgetPwdForm() {
     },
     [],
   );
-
-  const change = (patch: Partial<ResetErrors>): void => {
-    setErrors((e) => ({ ...e, ...patch }));
-  };
-  const typed = (key: keyof ResetTexts, flag: keyof ResetErrors) => (text: string) => {
-    setTexts((t) => ({ ...t, [key]: text }));
-    change({ [flag]: text === "" });
-  };
 
   const startCountdown = (): void => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -148,65 +125,25 @@ export function useForgetPwdForm() {
   };
 
   return {
-    texts,
-    errors,
-    isShowPwd1,
-    isShowPwd2,
-    isCodeSent,
+    mail: fields.required("mail"),
+    code: fields.required("code"),
+    pwd1: { ...fields.newPassword("pwd1"), ...eye1 },
+    pwd2: { ...fields.newPassword("pwd2"), ...eye2 },
     codeText: codeButtonText(isCodeSent ? countdown : 0),
-    flipShowPwd1: () => {
-      setIsShowPwd1(!isShowPwd1);
-    },
-    flipShowPwd2: () => {
-      setIsShowPwd2(!isShowPwd2);
-    },
-    typedMail: typed("mail", "isMailError"),
-    typedCode: typed("authCode", "isCodeError"),
-    typedPwd1: typed("pwd1", "isPwd1Error"),
-    typedPwd2: typed("pwd2", "isPwd2Error"),
-    leftMail: () => {
-      change({ isMailError: texts.mail === "" });
-    },
-    leftCode: () => {
-      change({ isCodeError: texts.authCode === "" });
-    },
-    leftPwd1: () => {
-      change({ isPwd1Error: texts.pwd1.length < MIN_PASSWORD_LENGTH });
-    },
-    leftPwd2: () => {
-      change({ isPwd2Error: texts.pwd2.length < MIN_PASSWORD_LENGTH });
-    },
     /** The e-mail goes as typed; the page does not wait for the cloud or look at its answer. */
     requestCode: () => {
-      if (texts.mail === "") {
-        change({ isMailError: true });
-        return;
-      }
+      if (!fields.allFilled(["mail"])) return;
       setIsCodeSent(true);
       startCountdown();
-      void UserOpt.sendAuthCodeMail(texts.mail).catch(logError);
+      void UserOpt.sendAuthCodeMail(fields.text("mail")).catch(logError);
     },
     determine: () => {
-      if (texts.mail === "") {
-        change({ isMailError: true });
-        return;
-      }
-      if (texts.authCode === "") {
-        change({ isCodeError: true });
-        return;
-      }
-      if (texts.pwd1 === "") {
-        change({ isPwd1Error: true });
-        return;
-      }
-      if (texts.pwd2 === "") {
-        change({ isPwd2Error: true });
-        return;
-      }
-      if (texts.pwd1 !== texts.pwd2) {
+      if (!fields.allFilled(["mail", "code", "pwd1", "pwd2"])) return;
+      if (fields.text("pwd1") !== fields.text("pwd2")) {
         WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 3000);
         return;
       }
+      const texts = { mail: fields.text("mail"), code: fields.text("code"), pwd2: fields.text("pwd2") };
       void resetPassword(texts, context, () => onScreen.current).catch(logError);
     },
   };
@@ -221,19 +158,9 @@ export function ForgetPwdFields(props: {
   place: (row: "mail" | "code" | "pwd1" | "pwd2", child: ReactNode) => ReactNode;
 }): ReactNode {
   const { form, tint, place } = props;
-  const { errors } = form;
   return (
     <>
-      {place(
-        "mail",
-        <MailField
-          tint={tint}
-          isError={errors.isMailError}
-          errorText={errors.mailErrorText}
-          onChange={form.typedMail}
-          onLeave={form.leftMail}
-        />,
-      )}
+      {place("mail", <MailField tint={tint} {...form.mail} />)}
       {place(
         "code",
         <AccountField
@@ -241,10 +168,7 @@ export function ForgetPwdFields(props: {
           picture="images/pwd.png"
           tint={tint}
           autoComplete="one-time-code"
-          isError={errors.isCodeError}
-          errorText={errors.codeErrorText}
-          onChange={form.typedCode}
-          onLeave={form.leftCode}
+          {...form.code}
           endAdornment={
             <Button variant="text" onClick={form.requestCode} sx={{ color: "#000000", minWidth: 72 }}>
               {form.codeText}
@@ -252,32 +176,7 @@ export function ForgetPwdFields(props: {
           }
         />,
       )}
-      {place(
-        "pwd1",
-        <PasswordField
-          tint={tint}
-          autoComplete="new-password"
-          shown={form.isShowPwd1}
-          onFlip={form.flipShowPwd1}
-          isError={errors.isPwd1Error}
-          errorText={errors.pwd1ErrorText}
-          onChange={form.typedPwd1}
-          onLeave={form.leftPwd1}
-        />,
-      )}
-      {place(
-        "pwd2",
-        <PasswordField
-          tint={tint}
-          autoComplete="new-password"
-          shown={form.isShowPwd2}
-          onFlip={form.flipShowPwd2}
-          isError={errors.isPwd2Error}
-          errorText={errors.pwd2ErrorText}
-          onChange={form.typedPwd2}
-          onLeave={form.leftPwd2}
-        />,
-      )}
+      <NewPasswordRows tint={tint} pwd1={form.pwd1} pwd2={form.pwd2} place={place} />
     </>
   );
 }
@@ -285,7 +184,6 @@ export function ForgetPwdFields(props: {
 export function UserForgetPassword(): ReactNode {
   useNotifier(screenUtil);
   const form = useForgetPwdForm();
-  const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
   const tops = {
     mail: height / 10 + 32,
@@ -296,15 +194,7 @@ export function UserForgetPassword(): ReactNode {
   return (
     <BackgroundPage>
       <TransparentAppBar title={S.current.forgotpwd} />
-      <ForgetPwdFields
-        form={form}
-        tint="none"
-        place={(row, child) => (
-          <Box key={row} sx={{ position: "absolute", top: tops[row], left: 16, width: width - 32 }}>
-            {child}
-          </Box>
-        )}
-      />
+      <ForgetPwdFields form={form} tint="none" place={rowsAt(PageRow, tops)} />
       <BlackButton top={(8 * height) / 10} label={S.current.determine} onPress={form.determine} />
     </BackgroundPage>
   );

@@ -21,9 +21,11 @@ import {
   BlackButton,
   LogoPicture,
   MailField,
+  PageRow,
   PasswordField,
   successMetadata,
   useOnScreen,
+  usePasswordEye,
 } from "./account_fields";
 import { BackgroundPage } from "./background_page";
 import { WindowUtils } from "./dialog_toast";
@@ -104,7 +106,7 @@ export interface SignInRoutes {
 export function useSignInForm(routes: SignInRoutes) {
   const context = useBuildContext();
   const [fields] = useState(() => new LoginFields());
-  const [isShowPwd, setIsShowPwd] = useState(false);
+  const eye = usePasswordEye();
   const [isAgree, setIsAgree] = useState(false);
   const onScreen = useOnScreen();
 
@@ -113,7 +115,7 @@ export function useSignInForm(routes: SignInRoutes) {
   };
 
   return {
-    isShowPwd,
+    eye,
     isAgree,
     typedMail: (text: string) => {
       fields.typedMail(text);
@@ -123,9 +125,6 @@ export function useSignInForm(routes: SignInRoutes) {
     },
     /** The hint shows only while the e-mail was empty at the last build. */
     mailHint: fields.mail === "" ? S.current.enterMail : null,
-    flipShowPwd: () => {
-      setIsShowPwd(!isShowPwd);
-    },
     setIsAgree,
     login: (): void => {
       fields.trim();
@@ -150,19 +149,17 @@ export function useSignInForm(routes: SignInRoutes) {
 export function UserLoginPage(): ReactNode {
   useNotifier(screenUtil);
   const form = useSignInForm({ register: "/user_register", forgetPwd: "/user_forget_pwd" });
-  const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
-  const rowWidth = width - 32;
 
   return (
     <BackgroundPage>
       <LogoPicture />
-      <Box sx={{ position: "absolute", top: 0.4 * height - 48, left: 16, width: rowWidth }}>
+      <PageRow top={0.4 * height - 48}>
         <SignInMailField form={form} tint="none" />
-      </Box>
-      <Box sx={{ position: "absolute", top: 0.5 * height - 40, left: 16, width: rowWidth }}>
+      </PageRow>
+      <PageRow top={0.5 * height - 40}>
         <SignInPwdField form={form} tint="none" />
-      </Box>
+      </PageRow>
       <ButtonBase
         onClick={form.openForgetPwd}
         sx={{ position: "absolute", top: 0.5 * height + 16, left: 16, gap: 1 }}
@@ -178,9 +175,9 @@ export function UserLoginPage(): ReactNode {
         <Typography variant="body2">{S.current.forgotpwd}</Typography>
       </ButtonBase>
       <BlackButton top={0.6 * height + 16} label={S.current.login} onPress={form.login} />
-      <Box sx={{ position: "absolute", top: 0.7 * height, left: 16, width: rowWidth }}>
+      <PageRow top={0.7 * height}>
         <AgreementRow isAgree={form.isAgree} onAgree={form.setIsAgree} onOpenPrivacy={form.openPrivacy} />
-      </Box>
+      </PageRow>
       <Box
         sx={{
           position: "absolute",
@@ -206,8 +203,7 @@ export function SignInPwdField(props: { form: SignInForm; tint: "none" | "grey" 
     <PasswordField
       tint={props.tint}
       autoComplete="current-password"
-      shown={props.form.isShowPwd}
-      onFlip={props.form.flipShowPwd}
+      {...props.form.eye}
       onChange={props.form.typedPwd}
     />
   );

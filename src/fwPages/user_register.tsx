@@ -19,34 +19,24 @@ import {
   BlackButton,
   LogoPicture,
   MailField,
-  PasswordField,
+  NewPasswordRows,
+  PageRow,
+  rowsAt,
   successMetadata,
   useOnScreen,
   type PictureTint,
 } from "./account_fields";
 import { BackgroundPage } from "./background_page";
+import { useCheckedFields } from "./checked_fields";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserRegisterPage";
 
-/** Shown on a field that was left too short (and, at first, on an emptied password field). */
-const MIN_PASSWORD_LENGTH = 6;
-
-export interface RegisterErrors {
-  readonly mailErrorText: string;
-  readonly pwd1ErrorText: string;
-  readonly pwd2ErrorText: string;
-  readonly isMailError: boolean;
-  readonly isPwd1Error: boolean;
-  readonly isPwd2Error: boolean;
-}
-
-/** The typed texts: kept as each field reports them, without a rebuild of their own. */
+/** What a registration sends: the texts as typed, without the blanks around them. */
 interface RegisterTexts {
-  mail: string;
-  nick: string;
-  pwd1: string;
-  pwd2: string;
+  readonly mail: string;
+  readonly nick: string;
+  readonly pwd1: string;
 }
 
 async function register(
@@ -85,43 +75,24 @@ async function register(
 export function useRegisterForm(signInRoute: string) {
   const context = useBuildContext();
   const onScreen = useOnScreen();
-  const typedTexts = useRef<RegisterTexts>({ mail: "", nick: "", pwd1: "", pwd2: "" });
+  const fields = useCheckedFields({
+    mail: S.current.mailIsEmpty,
+    pwd1: S.current.pwdIsEmpty,
+    pwd2: S.current.pwdIsEmpty,
+  });
+  // The nick name may stay empty: it is kept as typed, and never marked.
+  const nick = useRef("");
   const [isAgree, setIsAgree] = useState(false);
-  const [errors, setErrors] = useState<RegisterErrors>(() => ({
-    mailErrorText: S.current.mailIsEmpty,
-    pwd1ErrorText: S.current.pwdIsEmpty,
-    pwd2ErrorText: S.current.pwdIsEmpty,
-    isMailError: false,
-    isPwd1Error: false,
-    isPwd2Error: false,
-  }));
-  const change = (patch: Partial<RegisterErrors>): void => {
-    setErrors((e) => ({ ...e, ...patch }));
-  };
-
-  /** Counted in UTF-16 code units, as the field reports the text. */
-  const tooShort = (text: string): boolean => text.length < MIN_PASSWORD_LENGTH;
 
   const signUp = (): void => {
-    const texts = typedTexts.current;
-    texts.mail = texts.mail.trim();
-    texts.nick = texts.nick.trim();
-    texts.pwd1 = texts.pwd1.trim();
-    texts.pwd2 = texts.pwd2.trim();
-    if (texts.mail === "") {
-      change({ isMailError: true });
-      return;
+    fields.trim();
+    nick.current = nick.current.trim();
+    if (!fields.allFilled(["mail", "pwd1", "pwd2"])) return;
+    const differ = fields.text("pwd1") !== fields.text("pwd2");
+    if (differ) {
+      fields.mark("pwd1", { isError: true, errorText: "" });
+      fields.mark("pwd2", { isError: true, errorText: "" });
     }
-    if (texts.pwd1 === "") {
-      change({ isPwd1Error: true });
-      return;
-    }
-    if (texts.pwd2 === "") {
-      change({ isPwd2Error: true });
-      return;
-    }
-    const differ = texts.pwd1 !== texts.pwd2;
-    if (differ) change({ isPwd1Error: true, isPwd2Error: true, pwd1ErrorText: "", pwd2ErrorText: "" });
     if (!isAgree) {
       WindowUtils.showSnackBarWithMessage(context, S.current.privacyInfo, 2000);
       return;
@@ -130,45 +101,19 @@ export function useRegisterForm(signInRoute: string) {
       WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 2000);
       return;
     }
-    void register({ ...texts }, signInRoute, context, () => onScreen.current).catch(logError);
+    const sent = { mail: fields.text("mail"), nick: nick.current, pwd1: fields.text("pwd1") };
+    void register(sent, signInRoute, context, () => onScreen.current).catch(logError);
   };
 
   return {
-    errors,
+    mail: fields.required("mail"),
+    pwd1: fields.newPassword("pwd1"),
+    pwd2: fields.newPassword("pwd2"),
+    typedNick: (text: string) => {
+      nick.current = text;
+    },
     isAgree,
     setIsAgree,
-    typedMail: (text: string) => {
-      typedTexts.current.mail = text;
-      change({ isMailError: text === "" });
-    },
-    typedNick: (text: string) => {
-      typedTexts.current.nick = text;
-    },
-    typedPwd1: (text: string) => {
-      typedTexts.current.pwd1 = text;
-      change({ isPwd1Error: text === "" });
-    },
-    typedPwd2: (text: string) => {
-      typedTexts.current.pwd2 = text;
-      change({ isPwd2Error: text === "" });
-    },
-    leftMail: () => {
-      change({ isMailError: typedTexts.current.mail === "" });
-    },
-    leftPwd1: () => {
-      change(
-        tooShort(typedTexts.current.pwd1)
-          ? { isPwd1Error: true, pwd1ErrorText: S.current.pwdIsEmpty }
-          : { isPwd1Error: false },
-      );
-    },
-    leftPwd2: () => {
-      change(
-        tooShort(typedTexts.current.pwd2)
-          ? { isPwd2Error: true, pwd2ErrorText: S.current.pwdIsEmpty }
-          : { isPwd2Error: false },
-      );
-    },
     signUp,
     openPrivacy: () => {
       void context.navigator.pushNamed("/privacy_policy").catch(logError);
@@ -185,19 +130,9 @@ export function RegisterControls(props: {
   place: (row: "mail" | "nick" | "pwd1" | "pwd2" | "agreement", child: ReactNode) => ReactNode;
 }): ReactNode {
   const { form, tint, place } = props;
-  const { errors } = form;
   return (
     <>
-      {place(
-        "mail",
-        <MailField
-          tint={tint}
-          isError={errors.isMailError}
-          errorText={errors.mailErrorText}
-          onChange={form.typedMail}
-          onLeave={form.leftMail}
-        />,
-      )}
+      {place("mail", <MailField tint={tint} {...form.mail} />)}
       {place(
         "nick",
         <AccountField
@@ -208,28 +143,7 @@ export function RegisterControls(props: {
           onChange={form.typedNick}
         />,
       )}
-      {place(
-        "pwd1",
-        <PasswordField
-          tint={tint}
-          autoComplete="new-password"
-          isError={errors.isPwd1Error}
-          errorText={errors.pwd1ErrorText}
-          onChange={form.typedPwd1}
-          onLeave={form.leftPwd1}
-        />,
-      )}
-      {place(
-        "pwd2",
-        <PasswordField
-          tint={tint}
-          autoComplete="new-password"
-          isError={errors.isPwd2Error}
-          errorText={errors.pwd2ErrorText}
-          onChange={form.typedPwd2}
-          onLeave={form.leftPwd2}
-        />,
-      )}
+      <NewPasswordRows tint={tint} pwd1={form.pwd1} pwd2={form.pwd2} place={place} />
       {place(
         "agreement",
         <AgreementRow isAgree={form.isAgree} onAgree={form.setIsAgree} onOpenPrivacy={form.openPrivacy} />,
@@ -241,7 +155,6 @@ export function RegisterControls(props: {
 export function UserRegisterPage(): ReactNode {
   useNotifier(screenUtil);
   const form = useRegisterForm("/user_login");
-  const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
   const tops = {
     mail: (3 * height) / 10 + 24,
@@ -267,15 +180,7 @@ export function UserRegisterPage(): ReactNode {
           >
             ZORVA
           </Typography>
-          <RegisterControls
-            form={form}
-            tint="none"
-            place={(row, child) => (
-              <Box key={row} sx={{ position: "absolute", top: tops[row], left: 16, width: width - 32 }}>
-                {child}
-              </Box>
-            )}
-          />
+          <RegisterControls form={form} tint="none" place={rowsAt(PageRow, tops)} />
           <BlackButton top={(8 * height) / 10 + 80} label={S.current.signups} onPress={form.signUp} />
         </Box>
       </Box>
