@@ -1,69 +1,40 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OSTRegisterPage } from "../../src/cusost/ost_register_page";
-import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { UserForgetPassword } from "../../src/fwPages/user_forgetpwd";
 import { UserRegisterPage } from "../../src/fwPages/user_register";
 import { S } from "../../src/generated/l10n";
-import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import type { RouteDefinition } from "../../src/model/named_routers";
 import { TransportError } from "../../src/network/http_request";
 import { UserOpt } from "../../src/network/user_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { RouteNavigatorView } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { mountRoutes, pageArrived, pageRoute, routeLayer } from "../route_mount";
 
 let navigator: NavigatorState;
 let messenger: SnackBarMessenger;
 
 const pages = (page: () => ReactNode): Map<string, RouteDefinition> =>
   new Map<string, RouteDefinition>([
-    [
-      "/user_login",
-      { page: "UserLoginPage", load: () => Promise.resolve((() => <p>sign-in</p>) as PageComponent) },
-    ],
-    [
-      "/ost_user_login",
-      { page: "OSTLoginPage", load: () => Promise.resolve((() => <p>partner</p>) as PageComponent) },
-    ],
-    ["/form", { page: "Form", load: () => Promise.resolve(page as PageComponent) }],
+    ["/user_login", pageRoute("UserLoginPage", () => <p>sign-in</p>)],
+    ["/ost_user_login", pageRoute("OSTLoginPage", () => <p>partner</p>)],
+    ["/form", pageRoute("Form", page)],
     ["/privacy_policy", { page: "UserPrivacyPage", load: null }],
   ]);
 
 async function mount(page: () => ReactNode): Promise<void> {
-  const routes = pages(page);
-  navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/user_login" });
-  void navigator.pushNamed("/form");
-  messenger = new SnackBarMessenger();
-  render(
-    <ThemeProvider theme={createAppTheme("en")}>
-      <RouteNavigatorView
-        state={navigator}
-        messenger={messenger}
-        routes={routes}
-        notAvailable={() => null}
-        followHistory={false}
-      />
-      <SnackBarHost messenger={messenger} />
-    </ThemeProvider>,
-  );
-  // The page's code arrives through a promise: a busy machine may need a few turns for it.
-  for (let turn = 0; turn < 50 && !document.querySelector('[data-route="/form"] input'); turn++) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
+  ({ navigator, messenger } = mountRoutes({
+    routes: pages(page),
+    initialRoute: "/user_login",
+    pushed: ["/form"],
+  }));
+  await pageArrived('[data-route="/form"] input');
 }
 
-const shown = (): HTMLElement => {
-  const layer = document.querySelector<HTMLElement>('[data-route="/form"]');
-  if (!layer) throw new Error("no form");
-  return layer;
-};
+const shown = (): HTMLElement => routeLayer("/form");
 const fields = (label: string): HTMLInputElement[] =>
   within(shown()).getAllByLabelText<HTMLInputElement>(label);
 const field = (label: string, nth = 0): HTMLInputElement => {

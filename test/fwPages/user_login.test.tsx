@@ -1,26 +1,23 @@
 import { createHash } from "node:crypto";
 import { createServer } from "node:net";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startRestService, type RestService } from "../../sim/cloud/rest";
 import { demoAccount, demoWorld } from "../../sim/robot/presets";
 import { overrideConfig } from "../../src/config";
-import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { UserLoginPage } from "../../src/fwPages/user_login";
 import { S } from "../../src/generated/l10n";
-import { NamedRouters, type PageComponent, type RouteDefinition } from "../../src/model/named_routers";
+import { NamedRouters, type RouteDefinition } from "../../src/model/named_routers";
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { HttpClient, HttpRequest } from "../../src/network/http_request";
 import { UserOpt } from "../../src/network/user_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { RouteNavigatorView } from "../../src/platform/navigator";
-import { createAppTheme } from "../../src/platform/theme";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { mountRoutes, pageRoute } from "../route_mount";
 
 const md5 = (s: string): string => createHash("md5").update(s, "utf8").digest("hex");
 
@@ -36,7 +33,7 @@ function HomeShell(): ReactNode {
 
 const loginRoute = NamedRouters.routes.get("/user_login");
 const routes = new Map<string, RouteDefinition>([
-  ["/", { page: "MyHomePage", load: () => Promise.resolve(HomeShell as PageComponent) }],
+  ["/", pageRoute("MyHomePage", HomeShell)],
   ["/user_login", loginRoute ?? { page: "UserLoginPage", load: null }],
   ["/user_register", { page: "UserRegisterPage", load: null }],
   ["/user_forget_pwd", { page: "UserForgetPassword", load: null }],
@@ -48,23 +45,10 @@ function NotAvailable(props: { routeName: string }): ReactNode {
 }
 
 async function mount(initialRoute: string, pushed: readonly string[] = []): Promise<() => void> {
-  navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute });
-  for (const name of pushed) void navigator.pushNamed(name);
-  messenger = new SnackBarMessenger();
-  const { unmount } = render(
-    <ThemeProvider theme={createAppTheme("en")}>
-      <RouteNavigatorView
-        state={navigator}
-        messenger={messenger}
-        routes={routes}
-        notAvailable={NotAvailable}
-        followHistory={false}
-      />
-      <SnackBarHost messenger={messenger} />
-    </ThemeProvider>,
-  );
+  const mounted = mountRoutes({ routes, initialRoute, pushed, notAvailable: NotAvailable });
+  ({ navigator, messenger } = mounted);
   await screen.findByRole("button", { name: "Login" });
-  return unmount;
+  return mounted.unmount;
 }
 
 const page = (): HTMLElement => {

@@ -1,21 +1,18 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { S } from "../../src/generated/l10n";
-import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import type { RouteDefinition } from "../../src/model/named_routers";
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { UserOpt } from "../../src/network/user_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import { appScopeEntries } from "../../src/platform/app_scope";
 import { installMediaPicker } from "../../src/platform/media/media_picker";
 import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
-import { RouteNavigatorView } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { AccountEditPage } from "../../src/userPages/user_account_edit_page";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { mountRoutes, pageRoute, routeLayer } from "../route_mount";
 
 const oldAvatar = "http://cloud.test/uploads/old.png";
 let navigator: NavigatorState;
@@ -27,45 +24,24 @@ const profile = (name: string, avatar = oldAvatar) => ({ code: 200, metadata: { 
 
 async function mount(): Promise<void> {
   const routes = new Map<string, RouteDefinition>([
-    ["/", { page: "MyHomePage", load: () => Promise.resolve((() => <p>tabs</p>) as PageComponent) }],
-    [
-      "/user_login",
-      { page: "UserLoginPage", load: () => Promise.resolve((() => <p>sign-in</p>) as PageComponent) },
-    ],
-    [
-      "/accountEdit",
-      { page: "AccountEditPage", load: () => Promise.resolve(AccountEditPage as PageComponent) },
-    ],
+    ["/", pageRoute("MyHomePage", () => <p>tabs</p>)],
+    ["/user_login", pageRoute("UserLoginPage", () => <p>sign-in</p>)],
+    ["/accountEdit", pageRoute("AccountEditPage", AccountEditPage)],
   ]);
-  navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
-  void navigator.pushNamed("/accountEdit");
-  messenger = new SnackBarMessenger();
+  ({ navigator, messenger } = mountRoutes({
+    routes,
+    initialRoute: "/",
+    pushed: ["/accountEdit"],
+    scope: appScopeEntries([UserInfoViewModel]),
+  }));
   notices = [];
   messenger.addListener(() => {
     if (messenger.current) notices.push(messenger.current.text);
   });
-  render(
-    <ThemeProvider theme={createAppTheme("en")}>
-      <AppScope.Provider value={appScopeEntries([UserInfoViewModel])}>
-        <RouteNavigatorView
-          state={navigator}
-          messenger={messenger}
-          routes={routes}
-          notAvailable={() => null}
-          followHistory={false}
-        />
-        <SnackBarHost messenger={messenger} />
-      </AppScope.Provider>
-    </ThemeProvider>,
-  );
   await screen.findByText("Pool Owner");
 }
 
-const page = (): HTMLElement => {
-  const layer = document.querySelector<HTMLElement>('[data-route="/accountEdit"]');
-  if (!layer) throw new Error("no page");
-  return layer;
-};
+const page = (): HTMLElement => routeLayer("/accountEdit");
 const touch = (name: string): void => {
   fireEvent.pointerDown(within(page()).getByRole("button", { name }), { button: 0 });
 };

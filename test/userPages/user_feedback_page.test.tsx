@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_view_model";
-import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
+import type { RouteDefinition } from "../../src/model/named_routers";
 import { UserOpt } from "../../src/network/user_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
+import { appScopeEntries } from "../../src/platform/app_scope";
 import { FixedDeviceInfo, installDeviceInfo } from "../../src/platform/media/device_info";
 import { installMediaPicker, type PickedMedia } from "../../src/platform/media/media_picker";
 import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
@@ -15,9 +12,7 @@ import { installVideoCompressor } from "../../src/platform/media/video_compresso
 import { FakeVideoCompressor } from "../../src/platform/media/video_compressor_double";
 import { installVideoPlayer } from "../../src/platform/media/video_player";
 import { fakeVideoPlayers } from "../../src/platform/media/video_player_double";
-import { RouteNavigatorView } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import {
   acceptedFiles,
   getAndroidDeviceInfo,
@@ -26,6 +21,7 @@ import {
 } from "../../src/userPages/user_feedback_page";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { mountRoutes, pageArrived, pageRoute, routeLayer } from "../route_mount";
 
 const pictures = (n: number, from = 0): PickedMedia[] =>
   Array.from({ length: n }, (_, i) => pickedFile(`p${String(from + i)}.png`));
@@ -173,46 +169,19 @@ describe("UserFeedbackPage", () => {
     installMediaPicker(picker);
     installVideoPlayer(players.factory);
     const routes = new Map<string, RouteDefinition>([
-      ["/", { page: "UserPage", load: () => Promise.resolve((() => <p>tab</p>) as PageComponent) }],
-      [
-        "/userFeedback",
-        { page: "UserFeedbackPage", load: () => Promise.resolve(UserFeedbackPage as PageComponent) },
-      ],
+      ["/", pageRoute("UserPage", () => <p>tab</p>)],
+      ["/userFeedback", pageRoute("UserFeedbackPage", UserFeedbackPage)],
     ]);
-    const navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
-    void navigator.pushNamed("/userFeedback");
-    messenger = new SnackBarMessenger();
-    render(
-      <ThemeProvider theme={createAppTheme("en")}>
-        <AppScope.Provider value={appScopeEntries([CheckDialogButtonViewModel])}>
-          <RouteNavigatorView
-            state={navigator}
-            messenger={messenger}
-            routes={routes}
-            notAvailable={() => null}
-            followHistory={false}
-          />
-          <SnackBarHost messenger={messenger} />
-        </AppScope.Provider>
-      </ThemeProvider>,
-    );
-    // The page's code arrives through a promise: a busy machine may need a few turns for it.
-    for (
-      let turn = 0;
-      turn < 50 && !document.querySelector('[data-route="/userFeedback"] textarea');
-      turn++
-    ) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(0);
-      });
-    }
+    ({ messenger } = mountRoutes({
+      routes,
+      initialRoute: "/",
+      pushed: ["/userFeedback"],
+      scope: appScopeEntries([CheckDialogButtonViewModel]),
+    }));
+    await pageArrived('[data-route="/userFeedback"] textarea');
   }
 
-  const page = (): HTMLElement => {
-    const layer = document.querySelector<HTMLElement>('[data-route="/userFeedback"]');
-    if (!layer) throw new Error("no page");
-    return layer;
-  };
+  const page = (): HTMLElement => routeLayer("/userFeedback");
   const addTile = (): HTMLElement | null => within(page()).queryByRole("button", { name: "add" });
   const tiles = (): HTMLElement[] => within(page()).queryAllByTestId("attachment");
   const deleteTile = (index: number): void => {
