@@ -1,6 +1,7 @@
 // The controls the account's input pages share (sign-in, registration, password reset, in the
 // standard and the partner look): a filled one-line field with its picture, a red outline and its
-// error text while it is in error, the eye button of a password field, and the agreement row.
+// error text while it is in error, the eye button of a password field, the agreement row, and the
+// rows that put a form's controls at their tops.
 import {
   useEffect,
   useId,
