@@ -55,6 +55,16 @@ export interface RobotChange {
   offeredUpdate?: string;
   /** The robot's cycle timer; off needs neither days nor minutes. */
   cycleTimer?: CycleTimerSetting;
+  /** The camera record's consent due again (true) or given (false), in the stand-in cloud. */
+  consentDue?: boolean;
+  /** The robot or dock taken out of its pair's group (false), or put back (true). */
+  inGroup?: boolean;
+  /** For a dock, or the robot of a pair: the robot stands on the dock. */
+  robotOnDock?: boolean;
+  /** The underwater link of a dock pair, 0 off or 1 on; reported at once. */
+  sonar?: number;
+  /** A battery level the robot does not report. */
+  quietBattery?: number;
   /** While true the robot ignores the app's Wi-Fi list requests. */
   wifiScanSilent?: boolean;
   /** The robot's whole weekly schedule: weekday mask (bit 0 Sunday) and seven days, Sunday first. */
@@ -104,6 +114,7 @@ function describe(robot: SimRobot, radio: SimRadio, inRange: boolean, inAccount:
     linked: radio.isLinked(robot.bleDeviceId),
     state: robot.state,
     cycleTimer: robot.cycleTimer,
+    robotOnDock: robot.isRobotOnDock,
   };
 }
 
@@ -201,6 +212,20 @@ export function parseRobotChange(value: unknown): RobotChange | string {
         if (typeof v !== "string" || !isVersion(v))
           return "offeredUpdate must be a version x.y.z of numbers from 0 to 255";
         change.offeredUpdate = v;
+        break;
+      case "consentDue":
+      case "inGroup":
+      case "robotOnDock":
+        if (typeof v !== "boolean") return `${key} must be true or false`;
+        change[key] = v;
+        break;
+      case "sonar":
+        if (v !== 0 && v !== 1) return "sonar must be 0 or 1";
+        change.sonar = v;
+        break;
+      case "quietBattery":
+        if (!isInt(v) || v < 0 || v > 100) return "quietBattery must be a whole number from 0 to 100";
+        change.quietBattery = v;
         break;
       case "cycleTimer": {
         const timer = parseCycleTimer(v);
@@ -305,7 +330,42 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
   const describeRadio = () => ({ bluetoothOn: radio.adapterOn });
   const find = (id: string): SimRobot | undefined => findRobot(robots, id);
 
+  /** The dock of a pair and its robot, from either of them. */
+  const pairOf = (robot: SimRobot): { dock: SimRobot; robot: SimRobot } | null => {
+    const dock =
+      robot.preset.kind === "dock"
+        ? robot
+        : robots.find((r) => r.preset.pairedRobotId === robot.preset.deviceId);
+    const paired = dock && robots.find((r) => r.preset.deviceId === dock.preset.pairedRobotId);
+    return dock && paired ? { dock, robot: paired } : null;
+  };
+  const store = options.accounts;
+
+  /** A change the robot cannot take, named by its field; checked before anything changes. */
+  const refusal = (robot: SimRobot, change: RobotChange): string | null => {
+    if (
+      change.consentDue !== undefined &&
+      (!robot.preset.visionId || !store?.groupHolding(robot.preset.visionId))
+    )
+      return "consentDue needs a robot whose camera record is in a group";
+    if (change.inGroup !== undefined && !store) return "inGroup needs the stand-in cloud";
+    if ((change.robotOnDock !== undefined || change.sonar !== undefined) && !pairOf(robot))
+      return `${change.robotOnDock !== undefined ? "robotOnDock" : "sonar"} needs a dock or the robot of a dock pair`;
+    return null;
+  };
+
   const apply = (robot: SimRobot, change: RobotChange): void => {
+    const visionId = robot.preset.visionId;
+    if (change.consentDue !== undefined && visionId) store?.setConsentDue(visionId, change.consentDue);
+    if (change.inGroup !== undefined) store?.setInGroup(robot.preset.deviceId, change.inGroup);
+    const pair = pairOf(robot);
+    if (change.robotOnDock !== undefined) pair?.dock.setRobotOnDock(change.robotOnDock);
+    // Robot and dock share their data points; the report goes out from both.
+    if (change.sonar !== undefined && pair) {
+      pair.robot.setSonar(change.sonar);
+      pair.dock.setSonar(change.sonar);
+    }
+    if (change.quietBattery !== undefined) robot.setQuietBattery(change.quietBattery);
     if (change.inRange !== undefined) {
       radio.setInRange(robot, change.inRange);
       if (change.inRange) outOfRange.delete(robot);
@@ -383,7 +443,14 @@ export async function startControlApi(options: ControlApiOptions): Promise<Contr
     }
     const change = await readChange(req, res, parseRobotChange);
     if (change === undefined) return;
-    if (change !== null) apply(robot, change);
+    if (change !== null) {
+      const refused = refusal(robot, change);
+      if (refused !== null) {
+        send(res, 400, { error: refused });
+        return;
+      }
+      apply(robot, change);
+    }
     send(res, 200, describeRobot(robot));
   };
 

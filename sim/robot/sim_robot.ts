@@ -152,6 +152,8 @@ export class SimRobot {
   private readonly cloudListeners = new Set<CloudListener>();
   private readonly received: CloudLogEntry[] = [];
   private notifying = false;
+  /** For a dock: its robot stands on it (a dock starts with its robot on). */
+  private robotOnDock = true;
 
   constructor(preset: RobotPreset, options: SimRobotOptions = {}) {
     checkPreset(preset, options.pairedRobot);
@@ -204,7 +206,7 @@ export class SimRobot {
 
   notificationsEnabled(): void {
     this.notifying = true;
-    const frame = this.autoBindFrame();
+    const frame = this.robotOnDock ? this.autoBindFrame() : null;
     if (frame) this.notify(frame);
   }
 
@@ -414,6 +416,40 @@ export class SimRobot {
   /** While silent, the robot ignores Wi-Fi list requests; a request made meanwhile stays unanswered. */
   setWifiScanSilent(silent: boolean): void {
     this.device.wifiScanSilent = silent;
+  }
+
+  /** The underwater link between the robot and its dock, 0 off or 1 on, reported at once. */
+  setSonar(state: number): void {
+    if (state !== 0 && state !== 1) throw new RangeError(`underwater link ${state}`);
+    this.points.sonarState = state;
+    // A pair reports its link within its status report, the form the app reads it in.
+    const id = this.preset.statusReport ? DpId.RUNNING_MODE : DpId.SONAR_STATE;
+    this.report(reportGroups(this.context(), [id]));
+  }
+
+  /** A battery level the robot keeps to itself until the app asks for it. */
+  setQuietBattery(level: number): void {
+    if (!Number.isInteger(level) || level < 0 || level > 100) throw new RangeError(`battery level ${level}`);
+    this.points.battery = { ...this.points.battery, level };
+  }
+
+  /**
+   * For a dock: whether its robot stands on it. Its binding notice goes only then, as notifications
+   * come on, or at once when the robot is put on while the link listens.
+   */
+  setRobotOnDock(onDock: boolean): void {
+    if (!this.pairedRobot) throw new Error(`${this.preset.modelCode} is no dock`);
+    const putOn = onDock && !this.robotOnDock;
+    this.robotOnDock = onDock;
+    if (putOn) {
+      const frame = this.autoBindFrame();
+      if (frame) this.notify(frame);
+    }
+  }
+
+  /** For a dock: its robot stands on it. */
+  get isRobotOnDock(): boolean {
+    return this.pairedRobot !== null && this.robotOnDock;
   }
 
   setCleanMode(mode: number): void {

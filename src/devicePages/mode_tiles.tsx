@@ -93,7 +93,8 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
             key={i}
             role="button"
             aria-pressed={selected}
-            aria-disabled={look === "greyed" ? true : undefined}
+            // A greyed tile still takes its touch: it offers what would make it choosable.
+            data-look={look}
             elevation={selected ? 4 : 0}
             onPointerDown={() => {
               props.onTouch(tile, i);

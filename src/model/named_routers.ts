@@ -83,7 +83,11 @@ const rows: readonly RouteRow[] = [
     "Device6154Page",
     () => import("../devicePages/device_6154_page").then((m) => m.Device6154Page),
   ],
-  ["/deviceGL47page", "DeviceGL47page", null],
+  [
+    "/deviceGL47page",
+    "DeviceGL47page",
+    () => import("../devicePages/device_gl47_page").then((m) => m.DeviceGL47page),
+  ],
   ["/expertMode", "CleanPath", () => import("../devicePages/clean_path").then((m) => m.CleanPath)],
   [
     "/poolSetting",

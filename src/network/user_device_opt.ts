@@ -9,7 +9,6 @@ import { type Groups, UserGroupBindModel } from "../bean/UserGroupBindModel";
 import { UserGroupItemModel } from "../bean/UserGroupItemModel";
 import { ReplyEnvelopeModel } from "../bean/ReplyEnvelopeModel";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
-import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { StorageCache } from "../utils/local_store";
 import { Log } from "../utils/log_utils";
@@ -163,17 +162,18 @@ export class UserDeviceOpt {
     return Promise.resolve();
   }
 
-  /** Adds the current dock or robot to the current group, when a dock and a robot pair themselves. */
-  static async addDeviceIntoGroup(): Promise<unknown> {
-    const deviceId = DeviceInfoViewModel.instance.deviceId;
+  /**
+   * Adds a dock or robot (the current device unless another id is given) to the current group.
+   * The pair's ids are the caller's to set, once the cloud has accepted the device.
+   */
+  static async addDeviceIntoGroup(
+    deviceId: string | undefined = DeviceInfoViewModel.instance.deviceId,
+  ): Promise<unknown> {
     if (deviceId === undefined) return undefined;
     const store = StorageCache.instance;
     const deviceType = store.getDeviceType();
     const body: Record<string, unknown> = { deviceId, deviceName: store.getDeviceName(), deviceType };
-    const deviceModule = moduleOf(deviceType);
-    if (deviceModule === "docker") DockerSeriousViewModel.instance.dsvmDockId = deviceId;
-    else DockerSeriousViewModel.instance.dsvmDeviceId = deviceId;
-    body.deviceModule = deviceModule;
+    body.deviceModule = moduleOf(deviceType);
     if (deviceId === "") return undefined;
     body.bleName = store.getBleName();
     const headers = authorization();

@@ -119,7 +119,7 @@ describe("with the cycle timer on", () => {
       r.cleanMode = 6;
     });
     expect(lit()).toEqual(["Floor"]);
-    expect(tile("Wall")).toHaveAttribute("aria-disabled", "true");
+    expect(tile("Wall")).toHaveAttribute("data-look", "greyed");
     fireEvent.pointerDown(tile("Floor"));
     expect(rec.ble.setCleanMode).not.toHaveBeenCalled();
 
@@ -156,7 +156,7 @@ describe("with the cycle timer on", () => {
       r.cleanMode = 7;
     });
     expect(lit()).toEqual(["Dirt Hunting"]);
-    expect(tile("Eco Floor")).toHaveAttribute("aria-disabled", "true");
+    expect(tile("Eco Floor")).toHaveAttribute("data-look", "greyed");
     fireEvent.pointerDown(tile("Floor"));
     expect(rec.ble.setCleanMode).toHaveBeenCalledExactlyOnceWith(0);
   });

@@ -252,7 +252,7 @@ describe("UserDeviceOpt", () => {
     expect(service.groupOf("bb00000000000000000000b1")?.groupId).toBe(bind().groupID);
   });
 
-  it("adds a dock to the current group as a docker and records the pair", async () => {
+  it("adds a dock to the current group as a docker, leaving the pair to the caller", async () => {
     await UserDeviceOpt.getUserGroups();
     const group = bind().groups.find((g) => !g.docker?.dockerId);
     bind().groupID = group?.id ?? "";
@@ -269,7 +269,8 @@ describe("UserDeviceOpt", () => {
       "bleName",
       "timeZone",
     ]);
-    expect(DockerSeriousViewModel.instance.dsvmDockId).toBe("cc00000000000000000000c1");
+    // The pair is the caller's to set once the reply has accepted the dock.
+    expect(DockerSeriousViewModel.instance.dsvmDockId).not.toBe("cc00000000000000000000c1");
     expect((reply as { code: number }).code).toBe(200);
   });
 

@@ -10,7 +10,8 @@ import {
   type ControlApi,
 } from "../../sim/control_api";
 import { SimRadio } from "../../sim/radio/sim_radio";
-import { demoWorld } from "../../sim/robot/presets";
+import { RestStore } from "../../sim/cloud/rest/rest_store";
+import { demoAccount, demoWorld, robotPresets } from "../../sim/robot/presets";
 
 let api: ControlApi | undefined;
 let rest: RestService | undefined;
@@ -54,6 +55,14 @@ describe("control API", () => {
     [{ cycleTimer: { on: true, days: 2 } }, cycleTimerFault],
     [{ cycleTimer: { on: false, days: 2, minutes: 90 } }, cycleTimerFault],
     [{ cycleTimer: true }, cycleTimerFault],
+    [
+      { consentDue: true, inGroup: false, robotOnDock: false, sonar: 0, quietBattery: 40 },
+      { consentDue: true, inGroup: false, robotOnDock: false, sonar: 0, quietBattery: 40 },
+    ],
+    [{ consentDue: "yes" }, "consentDue must be true or false"],
+    [{ inGroup: 1 }, "inGroup must be true or false"],
+    [{ sonar: 2 }, "sonar must be 0 or 1"],
+    [{ quietBattery: 101 }, "quietBattery must be a whole number from 0 to 100"],
     [{ schedule: { mask: 0x13, days: week } }, { schedule: { mask: 0x13, days: week } }],
     [{ schedule: { mask: 0x80, days: week } }, scheduleFault],
     [{ schedule: { mask: 1, days: week.slice(1) } }, scheduleFault],
@@ -240,5 +249,51 @@ describe("control API of the REST service", () => {
     expect((await fetch(`${rest.url}/api/user/reset/${email}`)).status).toBe(200);
     const bad = await fetch(`${api.url}/rest/faults`, { method: "POST", body: "{}" });
     expect(bad.status).toBe(400);
+  });
+
+  it("sets the camera's consent and the pair's group in the stand-in cloud, and refuses what a device cannot take", async () => {
+    const robots = demoWorld();
+    const radio = new SimRadio({ robots });
+    const store = new RestStore();
+    store.seed(demoAccount, robots);
+    api = await startControlApi({ radio, robots, port: 0, accounts: store });
+    const post = async (id: string, body: unknown) => {
+      const res = await fetch(`${api?.url ?? ""}/robots/${id}`, {
+        method: "POST",
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as { error?: string } };
+    };
+    const r6 = robotPresets.ZV750;
+    const { GL47: dock, ZV520: v7 } = robotPresets;
+    await post(r6.deviceId, { consentDue: true });
+    expect(store.groupHolding(r6.visionId)?.vision?.policy).toBe(true);
+    await post(r6.deviceId, { consentDue: false });
+    expect(store.groupHolding(r6.visionId)?.vision?.policy).toBe(false);
+
+    const pairGroup = store.groupHolding(v7.deviceId);
+    await post(dock.deviceId, { inGroup: false });
+    expect(pairGroup?.dock).toBeUndefined();
+    expect(store.groupHolding(dock.deviceId)).toBeUndefined();
+    await post(dock.deviceId, { inGroup: true });
+    expect(store.groupHolding(dock.deviceId)).toBe(pairGroup);
+
+    // A refused change names its field and changes nothing, not even the fields beside it.
+    const t4 = robotPresets.ZV610;
+    for (const [field, body] of [
+      ["consentDue", { battery: 20, consentDue: true }],
+      ["sonar", { battery: 20, sonar: 1 }],
+      ["robotOnDock", { battery: 20, robotOnDock: false }],
+    ] as const) {
+      const refused = await post(t4.deviceId, body);
+      expect(refused.status).toBe(400);
+      expect(refused.body.error).toContain(field);
+    }
+    expect(robots[0]?.state.battery.level).toBe(86);
+
+    await post(v7.deviceId, { sonar: 0, quietBattery: 33 });
+    const v7Robot = robots.find((r) => r.preset.deviceId === v7.deviceId);
+    expect(v7Robot?.state.sonarState).toBe(0);
+    expect(v7Robot?.state.battery.level).toBe(33);
   });
 });

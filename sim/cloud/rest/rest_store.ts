@@ -110,6 +110,8 @@ export class RestStore {
   readonly pools: Pool[] = [];
   readonly uploads = new Map<string, Upload>();
   readonly feedback: Feedback[] = [];
+  /** Devices the control API took out of their group, with where they stood. */
+  private readonly outOfGroup = new Map<string, { group: Group; robot?: RobotMember; dock?: DockMember }>();
   private readonly tokens = new Map<string, string>();
   private readonly resetCodes = new Map<string, string>();
   private nextPoolId = 1;
@@ -232,6 +234,42 @@ export class RestStore {
       if (g.dock?.dockerId === deviceId) delete g.dock;
       if (g.vision?.visionId === deviceId) delete g.vision;
     }
+  }
+
+  /** The camera record's consent: due again (its policy notice shown) or given. False when no group has the camera. */
+  setConsentDue(visionId: string, due: boolean): boolean {
+    const vision = this.groupHolding(visionId)?.vision;
+    if (vision?.visionId !== visionId) return false;
+    vision.policy = due;
+    if (due) vision.privacy = false;
+    return true;
+  }
+
+  /**
+   * Takes a robot or dock out of its group, remembering where it stood, or puts it back there
+   * (unless the group has been given another since). False when the device is in no group and was
+   * taken out of none.
+   */
+  setInGroup(deviceId: string, inGroup: boolean): boolean {
+    if (!inGroup) {
+      const group = this.groupHolding(deviceId);
+      if (!group) return this.outOfGroup.has(deviceId);
+      if (group.robot?.deviceId === deviceId) {
+        this.outOfGroup.set(deviceId, { group, robot: group.robot });
+        delete group.robot;
+      } else if (group.dock?.dockerId === deviceId) {
+        this.outOfGroup.set(deviceId, { group, dock: group.dock });
+        delete group.dock;
+      }
+      return true;
+    }
+    const away = this.outOfGroup.get(deviceId);
+    if (!away) return this.groupHolding(deviceId) !== undefined;
+    this.outOfGroup.delete(deviceId);
+    if (this.groupHolding(deviceId)) return true;
+    if (away.robot && !away.group.robot) away.group.robot = away.robot;
+    if (away.dock && !away.group.dock) away.group.dock = away.dock;
+    return true;
   }
 
   // --- pools ---------------------------------------------------------------------------------------

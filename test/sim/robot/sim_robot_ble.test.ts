@@ -374,6 +374,22 @@ describe("dock and robot", () => {
     expect(dock.state.autoBindAcknowledged).toBe(true);
   });
 
+  it("the dock sends its binding report only with its robot on it: at notifications, or when the robot is put on", () => {
+    const { dock } = pair();
+    const frames: string[] = [];
+    dock.onFrame((f) => frames.push(spaced(f)));
+    dock.setRobotOnDock(false);
+    dock.linkUp();
+    dock.notificationsEnabled();
+    expect(frames).toEqual([]);
+    dock.setRobotOnDock(true);
+    expect(frames).toHaveLength(1);
+    expect(frames[0]?.startsWith("aa 55 00 12 1a 00 01 1b")).toBe(true);
+    // Already on: nothing new.
+    dock.setRobotOnDock(true);
+    expect(frames).toHaveLength(1);
+  });
+
   it("a robot sends no auto-binding report and ignores the acknowledgement", () => {
     const { send, robot } = linked(robotPresets.ZV520);
     expect(send("aa 55 00 12 01 00 01 13")).toEqual([]);

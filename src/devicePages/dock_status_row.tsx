@@ -1,0 +1,113 @@
+// The status row of the dock-and-robot page. While a dock and a robot are paired it shows only the
+// firmware-update link, the battery picture and the mark of the underwater link between them;
+// otherwise the standard marks, with the cloud mark following the dock's online state.
+import type { ReactNode } from "react";
+import Box from "@mui/material/Box";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
+import { useViewModel } from "../platform/app_scope";
+import { sw } from "../platform/screen_util";
+import { BleMark, FirmwareUpdateLink, notReportedBattery, OnlineBadge } from "./device_status_row";
+
+const dockOnBlue = "#4FC3F7";
+const dockOffGrey = "#616161";
+
+/** The battery picture: empty while the robot reports a battery fault, else by fifths of its level. */
+export function batteryPictureOf(batteryState: number, level: number): string {
+  if (batteryState === 1) return "images/battery0.png";
+  if (level === notReportedBattery) return "images/battery100.png";
+  if (level >= 0 && level < 20) return "images/battery20.png";
+  if (level >= 20 && level < 40) return "images/battery40.png";
+  if (level >= 40 && level < 60) return "images/battery60.png";
+  if (level >= 60 && level < 80) return "images/battery80.png";
+  return "images/battery100.png";
+}
+
+function Picture(props: { src: string; size: number; label: string; tint?: string }): ReactNode {
+  const { tint } = props;
+  if (tint) {
+    // The picture's own shape, in one colour.
+    return (
+      <Box
+        role="img"
+        aria-label={props.label}
+        sx={{
+          width: props.size,
+          height: props.size,
+          bgcolor: tint,
+          maskImage: `url(${props.src})`,
+          maskSize: "contain",
+          maskRepeat: "no-repeat",
+        }}
+      />
+    );
+  }
+  return (
+    <Box
+      component="img"
+      src={props.src}
+      alt={props.label}
+      sx={{ width: props.size, height: props.size, objectFit: "contain", display: "block" }}
+    />
+  );
+}
+
+function DockBattery(): ReactNode {
+  const received = useViewModel(ReceivedDataViewModel);
+  return (
+    <Picture src={batteryPictureOf(received.batteryState, received.batteryLevel)} size={24} label="battery" />
+  );
+}
+
+function DockLinkMark(): ReactNode {
+  const received = useViewModel(ReceivedDataViewModel);
+  const on = received.sonarState !== 0;
+  return (
+    <Picture
+      src={on ? "images/dockOn.png" : "images/dockOff.png"}
+      size={22}
+      label={on ? "dock link on" : "dock link off"}
+      tint={on ? dockOnBlue : dockOffGrey}
+    />
+  );
+}
+
+function DockCloudMark(): ReactNode {
+  const received = useViewModel(ReceivedDataViewModel);
+  if (received.onlineState !== 1) return <Box sx={{ width: 4 }} />;
+  return <Picture src="images/wifiy.png" size={24} label="" />;
+}
+
+export function DockRowConnectedState(props: {
+  deviceId: string;
+  rowWidth: number;
+  rowHeight: number;
+}): ReactNode {
+  const pair = useViewModel(DockerSeriousViewModel);
+  const dockBound = pair.dsvmDockId !== "";
+  const robotBound = pair.dsvmDeviceId !== "";
+  const paired = dockBound && robotBound;
+  return (
+    <Box
+      sx={{
+        width: props.rowWidth,
+        height: props.rowHeight,
+        px: `${sw(16)}px`,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        gap: 0.5,
+      }}
+    >
+      {dockBound && !robotBound ? null : (
+        <>
+          <FirmwareUpdateLink rowHeight={props.rowHeight} />
+          {dockBound ? <DockBattery /> : null}
+          {paired ? <DockLinkMark /> : <BleMark deviceId={props.deviceId} />}
+          {paired ? null : <DockCloudMark />}
+          {paired ? null : <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />}
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { Device780glPage } from "../../src/devicePages/device_780gl_page";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { DevOpt } from "../../src/ble/dev_name_opt";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+
+const robot = "dev-780";
+const cloudId = "cloud-780";
+const minute = 60_000;
+
+let rec: Recorders;
+let nav: NavigatorState;
+
+beforeEach(async () => {
+  rec = await prepare();
+  UserBindListModel.instance.currentDeviceID = cloudId;
+  DevOpt.instance.deviceType = "ZV780GL";
+});
+afterEach(finish);
+
+async function openPage(): Promise<void> {
+  nav = await mountNavigator(new Map([["/device780glPage", pageRoute(Device780glPage)]]));
+  act(() => {
+    void nav.pushNamed("/device780glPage", robot);
+  });
+  await advance(0);
+  act(() => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
+  });
+  // Past the reads of both runs of the body, the first battery read among them.
+  await advance(2200);
+  await advance(2000);
+  rec.ble.getBattery.mockClear();
+}
+
+describe("battery poll", () => {
+  it("reads the battery 100 ms after each minute in front, and the status row shows the answer", async () => {
+    await openPage();
+    const opened = 4200;
+    await advance(minute - opened);
+    expect(rec.ble.getBattery).not.toHaveBeenCalled();
+    await advance(100);
+    expect(rec.ble.getBattery).toHaveBeenCalledTimes(1);
+    await advance(minute);
+    expect(rec.ble.getBattery).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("status", { name: "battery" })).toHaveTextContent("-%");
+    act(() => {
+      ReceivedDataViewModel.instance.batteryLevel = 57;
+    });
+    expect(screen.getByRole("status", { name: "battery" })).toHaveTextContent("57%");
+  });
+
+  it.each<[string, () => () => void]>([
+    [
+      "a page over it",
+      () => {
+        act(() => {
+          void nav.pushNamed("/manualMode");
+        });
+        return () => {
+          act(() => {
+            nav.pop();
+          });
+        };
+      },
+    ],
+    [
+      "the app hidden",
+      () => {
+        act(() => {
+          nav.setAppShown(false);
+        });
+        return () => {
+          act(() => {
+            nav.setAppShown(true);
+          });
+        };
+      },
+    ],
+    [
+      "the pool menu",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: /My Pool/ }));
+        return () => {
+          fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+        };
+      },
+    ],
+  ])("no tick while covered by %s; coming back starts a new minute", async (_case, cover) => {
+    await openPage();
+    await advance(30_000);
+    const uncover = cover();
+    await advance(0);
+    await advance(2 * minute);
+    expect(rec.ble.getBattery).not.toHaveBeenCalled();
+    uncover();
+    // Coming back from a page builds the page again, with its own battery read.
+    await advance(2200);
+    await advance(2000);
+    rec.ble.getBattery.mockClear();
+    await advance(minute - 4200);
+    expect(rec.ble.getBattery).not.toHaveBeenCalled();
+    await advance(100);
+    expect(rec.ble.getBattery).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops when the page is left", async () => {
+    await openPage();
+    act(() => {
+      nav.pop();
+    });
+    await advance(3 * minute);
+    expect(rec.ble.getBattery).not.toHaveBeenCalled();
+  });
+});
+
+describe("modes, start and stop", () => {
+  it.each<[number, string]>([
+    [0, "Floor"],
+    [5, "Floor"],
+    [99, "Floor"],
+    [4, "Waterline"],
+  ])("mode %i lights %s", async (mode, name) => {
+    ReceivedDataViewModel.instance.cleanMode = mode;
+    await openPage();
+    expect(screen.getAllByRole("button", { pressed: true }).map((b) => b.textContent)).toEqual([name]);
+  });
+
+  it("flips the label first and then sends 2 to start, 1 to stop", async () => {
+    await openPage();
+    fireEvent.click(screen.getByRole("button", { name: "Start Cleaning" }));
+    expect(rec.ble.setRunningMode).toHaveBeenLastCalledWith(2);
+    expect(screen.getByRole("button", { name: "Stop Cleaning" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Stop Cleaning" }));
+    expect(rec.ble.setRunningMode).toHaveBeenLastCalledWith(1);
+    expect(screen.getByRole("button", { name: "Start Cleaning" })).toBeInTheDocument();
+  });
+});
+
+describe("through the cloud", () => {
+  it("asks after the robot at most once a second however often it reports, and nothing once the page is left", async () => {
+    await openPage();
+    act(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
+    });
+    const report = (): void => {
+      act(() => {
+        const received = ReceivedDataViewModel.instance;
+        received.deviceOnlineMap.set(cloudId, true);
+        received.cleanMode = received.cleanMode === 1 ? 2 : 1;
+      });
+    };
+    rec.cloud.getCleanModeWithId.mockClear();
+    rec.cloud.getCleanTime.mockClear();
+    for (let i = 0; i < 20; i++) {
+      report();
+      await advance(100);
+    }
+    // Two seconds of reports every 100 ms: one probe at once, then one a second.
+    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(robot);
+    expect(rec.cloud.getCleanTime.mock.calls.length).toBe(rec.cloud.getCleanModeWithId.mock.calls.length);
+    report();
+    act(() => {
+      nav.pop();
+    });
+    rec.cloud.getCleanModeWithId.mockClear();
+    await advance(5000);
+    expect(rec.cloud.getCleanModeWithId).not.toHaveBeenCalled();
+  });
+});

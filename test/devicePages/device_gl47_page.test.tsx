@@ -1,0 +1,193 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DevOpt } from "../../src/ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { DeviceGL47page } from "../../src/devicePages/device_gl47_page";
+import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { UserDeviceOpt } from "../../src/network/user_device_opt";
+import type { NavigatorState } from "../../src/platform/app_navigator";
+import { bleProxy } from "../../src/vexa_ble/ble_proxy";
+import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
+import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+
+const dockLink = "dock-ble";
+const dockId = "dock-cloud";
+const robotId = "robot-cloud";
+const candidate = "C4:DE:52:00:0E:05";
+
+let rec: Recorders;
+let nav: NavigatorState;
+let addToGroup: ReturnType<typeof vi.fn>;
+let startScan: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  rec = await prepare();
+  startScan = vi.spyOn(bleProxy, "startScan").mockResolvedValue() as never;
+  vi.spyOn(UserDeviceOpt, "getUserGroups").mockResolvedValue();
+  addToGroup = vi.spyOn(UserDeviceOpt, "addDeviceIntoGroup").mockResolvedValue({ code: 200 }) as never;
+  DevOpt.instance.deviceType = "GL47";
+  UserBindListModel.instance.currentDeviceID = dockId;
+});
+afterEach(finish);
+
+function set(change: () => void): void {
+  act(change);
+}
+
+async function openPage(pair: { dock: string; robot: string; binding: number }): Promise<void> {
+  const scan = ScanDeviceViewModel.instance;
+  scan.setDeviceConnectedState(dockLink, true);
+  const vm = DockerSeriousViewModel.instance;
+  vm.dsvmDockId = pair.dock;
+  vm.dsvmDeviceId = pair.robot;
+  vm.showBindingState = pair.binding;
+  nav = await mountNavigator(new Map([["/deviceGL47page", pageRoute(DeviceGL47page)]]));
+  act(() => {
+    void nav.pushNamed("/deviceGL47page", dockLink);
+  });
+  await advance(0);
+}
+
+const robotPrompt = "Please turn on your robot, place it within the Bluetooth range, and add it manually";
+
+describe("the wait for the dock's own binding", () => {
+  it("gives up after 40 s without a robot and asks for one by hand", async () => {
+    await openPage({ dock: dockId, robot: "", binding: 1 });
+    expect(
+      screen.getByText("Please ensure your robot is charging on the docking station."),
+    ).toBeInTheDocument();
+    await advance(39_999);
+    expect(screen.queryByText(robotPrompt)).toBeNull();
+    await advance(1);
+    expect(screen.queryByText("Please ensure your robot is charging on the docking station.")).toBeNull();
+    expect(screen.getByText(robotPrompt)).toBeInTheDocument();
+  });
+
+  it("does nothing at 40 s once a robot is bound", async () => {
+    await openPage({ dock: dockId, robot: "", binding: 1 });
+    set(() => {
+      DockerSeriousViewModel.instance.dsvmDeviceId = robotId;
+      DockerSeriousViewModel.instance.showBindingState = 0;
+    });
+    await advance(40_000);
+    expect(ScanDeviceViewModel.instance.showDiffState).toBe(4);
+  });
+});
+
+describe("adding the robot by hand", () => {
+  async function connectCandidate(): Promise<void> {
+    await openPage({ dock: dockId, robot: "", binding: 0 });
+    set(() => {
+      ScanDeviceViewModel.instance.showDiffState = 1;
+    });
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    expect(startScan).toHaveBeenCalledWith(3000);
+    expect(rec.disconnect).toHaveBeenCalledWith(dockLink);
+    set(() => {
+      ScanDeviceViewModel.instance.addDevice(
+        new BLEDevice({ name: `ZV520-C4DE52000E05`, deviceId: candidate, rssi: -50 }),
+      );
+    });
+    fireEvent.click(screen.getByRole("button", { name: "ZORVA V7 Pro C4DE52000E05" }));
+    expect(rec.connect).toHaveBeenCalledWith(candidate);
+    set(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(candidate, true);
+    });
+  }
+
+  it("asks once for the product information and takes one group step, however often the list rebuilds", async () => {
+    await connectCandidate();
+    for (let i = 0; i < 3; i++) {
+      set(() => {
+        ScanDeviceViewModel.instance.selectIndex = 0;
+      });
+    }
+    await advance(300);
+    expect(rec.ble.getProductInfo).toHaveBeenCalledExactlyOnceWith(1);
+    set(() => {
+      DeviceInfoViewModel.instance.reportDeviceId(robotId);
+    });
+    await advance(800);
+    expect(addToGroup).toHaveBeenCalledExactlyOnceWith(robotId);
+    await advance(0);
+    expect(DockerSeriousViewModel.instance.dsvmDeviceId).toBe(robotId);
+    // The page's own link is handed back.
+    expect(rec.connect).toHaveBeenLastCalledWith(dockLink);
+    await advance(5000);
+    expect(addToGroup).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void, unknown]>([
+    [
+      "a reply other than 200",
+      () => {
+        DeviceInfoViewModel.instance.reportDeviceId(robotId);
+      },
+      { code: 500 },
+    ],
+    [
+      "no product reply from this connection",
+      () => {
+        /* the device says nothing */
+      },
+      { code: 200 },
+    ],
+  ])("%s binds nothing and clears the row selection", async (_case, reply, groupReply) => {
+    DeviceInfoViewModel.instance.deviceId = "held-before";
+    addToGroup.mockResolvedValue(groupReply);
+    await connectCandidate();
+    await advance(300);
+    set(reply);
+    await advance(800);
+    await advance(0);
+    expect(DockerSeriousViewModel.instance.dsvmDeviceId).toBe("");
+    expect(ScanDeviceViewModel.instance.selectIndex).toBe(-1);
+    expect(ScanDeviceViewModel.instance.showDiffState).toBe(2);
+    expect(addToGroup.mock.calls.flat()).not.toContain("held-before");
+  });
+});
+
+describe("the dock's cancel dialog", () => {
+  it("opens from the backdrop while no dock is bound; Confirm hides the overlay", async () => {
+    await openPage({ dock: "", robot: robotId, binding: 0 });
+    fireEvent.click(screen.getByRole("button", { name: "Click to add" }));
+    expect(
+      screen.getByText("Please ensure your docking station is powered on, and add it manually."),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId("pairing-backdrop"));
+    await advance(0);
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Confirm" }));
+    await advance(0);
+    expect(ScanDeviceViewModel.instance.showDiffState).toBe(4);
+    expect(screen.queryByRole("region", { name: "pairing" })).toBeNull();
+  });
+});
+
+describe("the pair's page", () => {
+  it("with the underwater link off a touch on the lower page only says so", async () => {
+    await openPage({ dock: dockId, robot: robotId, binding: 0 });
+    set(() => {
+      ReceivedDataViewModel.instance.sonarState = 0;
+    });
+    fireEvent.click(screen.getByTestId("underwater-link-off"));
+    await advance(0);
+    expect(screen.getByText(/Underwater communication interrupted/)).toBeInTheDocument();
+    expect(rec.ble.setRunningMode).not.toHaveBeenCalled();
+    await advance(2000);
+    expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
+  });
+
+  it("leaving forgets the pair 200 ms later and drops the link it was opened with", async () => {
+    await openPage({ dock: dockId, robot: robotId, binding: 0 });
+    act(() => {
+      nav.pop();
+    });
+    expect(rec.disconnect).toHaveBeenCalledWith(dockLink);
+    await advance(200);
+    expect(DockerSeriousViewModel.instance.dsvmDockId).toBe("");
+    expect(ReceivedDataViewModel.instance.batteryLevel).toBe(999);
+  });
+});
