@@ -2,9 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appScopeTypes, appTitle, AppRoot, AppScopeProvider, supportedLanguages } from "../src/app_root";
-import { NamedRouters } from "../src/model/named_routers";
+import Alert from "@mui/material/Alert";
 import { S } from "../src/generated/l10n";
 import { AppNavigator } from "../src/platform/app_navigator";
+import type { PageNavigator } from "../src/platform/navigator";
 import type { ChangeNotifier } from "../src/platform/change_notifier";
 import { useViewModel, type ViewModelType } from "../src/platform/app_scope";
 import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
@@ -90,9 +91,18 @@ describe("MainApp", () => {
     expect(document.documentElement.lang).toBe("de");
     expect(S.current.snb_successful).toBe("Erfolgreich gesendet");
 
-    // A route whose page is not built yet shows the toolkit's own notice, with its close button.
-    const unbuilt = [...NamedRouters.routes].find(([, route]) => route.load === null)?.[0] ?? "";
-    act(() => void AppNavigator.instance.pushNamed(unbuilt));
+    // A notice of the toolkit's own, shown over the page, speaks the phone's language too.
+    act(() => {
+      void (AppNavigator.instance as PageNavigator).showDialog((close) => (
+        <Alert
+          onClose={() => {
+            close();
+          }}
+        >
+          notice
+        </Alert>
+      ));
+    });
     expect(await screen.findByRole("button", { name: "Schließen" })).toBeInTheDocument();
     await act(async () => {
       await S.load({ languageCode: "ko", countryCode: "ko" });
