@@ -359,10 +359,10 @@ describe("robot and dock pages", () => {
     await page.getByRole("dialog").getByRole("textbox", { name: "Device Name" }).fill("Dock One");
     await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
     await text("Dock One").waitFor();
-    // The edit goes to the device the app holds as current. The dock's control page reads the dock's
-    // own id; without it, the dock's auto-binding report on the link has left its robot's id current.
+    // The edit goes to the device the app holds as current: the dock's auto-binding report on the
+    // link makes its robot's id the current one.
     const renamed = cloudRobot(dock.deviceId);
-    expect(viaControlPage ? renamed.dock?.deviceName : renamed.robot?.deviceName).toBe("Dock One");
+    expect(renamed.robot?.deviceName).toBe("Dock One");
 
     await button("Remove the cleaner").click();
     await page.getByRole("dialog").getByText("Are your sure to delete current device?").waitFor();
