@@ -4,7 +4,6 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
-import { ZVMqttClient } from "../mqt/mqtt_client";
 import { sw } from "../platform/screen_util";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
@@ -16,6 +15,7 @@ import {
 } from "./control_page_frame";
 import { CleaningModeHeading, InWaterNote, PictureArea, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
+import { probeThroughCloud } from "./device_status_row";
 /** Floor, Wall, Wall then Floor and Standard Full-Pool. */
 const modeValues = [0, 1, 2, 3] as const;
 /** The page clears the link flag sooner than the standard page. */
@@ -24,7 +24,7 @@ const delayedReads: readonly DelayedRead[] = [[1000, "getCleanMode"]];
 
 function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
-  const { deviceId, sender } = page;
+  const { sender } = page;
   useBodyBuilder(props.build, () => {
     startDelayedReads(delayedReads);
   });
@@ -38,7 +38,7 @@ function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
           BleImpl.instance.getCleanMode();
         },
         cloudProbe: (reachable) => {
-          ZVMqttClient.instance.getCleanModeWithId(deviceId);
+          probeThroughCloud();
           if (reachable) BleImpl.instance.getCleanMode();
         },
       }}

@@ -25,6 +25,7 @@ import {
   WhitePanel,
 } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
+import { probeThroughCloud } from "./device_status_row";
 /** Floor to Waterline, for every robot of the family. */
 const modeValues = [0, 1, 2, 3, 4] as const;
 export const batteryPollMs = 60_000;
@@ -70,7 +71,7 @@ function useBatteryPoll(): { start: () => void; stop: () => void } {
 
 function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
-  const { deviceId, sender } = page;
+  const { sender } = page;
   useBodyBuilder(props.build, () => {
     startDelayedReads(delayedReads());
   });
@@ -87,7 +88,7 @@ function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactN
           startDelayedReads([[cleanModeWhileLinkedMs, "getCleanMode"]]);
         },
         cloudProbe: (reachable) => {
-          ZVMqttClient.instance.getCleanModeWithId(deviceId);
+          probeThroughCloud();
           if (reachable) ZVMqttClient.instance.getCleanTime();
         },
       }}

@@ -34,6 +34,15 @@ export function answeredThroughCloud(): boolean {
   return ReceivedDataViewModel.instance.deviceOnlineMap.get(id) === true;
 }
 
+/**
+ * The cloud probe of the open robot: it clears the mark `answeredThroughCloud` reads and asks the
+ * robot for its cleaning mode, whose answer sets the mark again. It names the robot by its cloud
+ * id, the id the mark is kept under, not by the BLE id the page was opened with.
+ */
+export function probeThroughCloud(): void {
+  ZVMqttClient.instance.getCleanModeWithId(UserBindListModel.instance.currentDeviceID);
+}
+
 /** Whether the cloud reaches the current cloud device now: it answered, and the broker link is up. */
 export function isReachableThroughCloud(): boolean {
   return ZVMqttClient.instance.reaches(UserBindListModel.instance.currentDeviceID);
@@ -79,11 +88,14 @@ export function FirmwareUpdateLink(props: { rowHeight: number }): ReactNode {
   );
 }
 
-/** The BLE mark; without a link it is the one part of the app that reconnects the open robot. */
-export function BleMark(props: { deviceId: string }): ReactNode {
+/**
+ * The BLE mark; without a link it is the one part of the app that reconnects the open robot,
+ * unless `hold` says the page has let that link go on purpose for now.
+ */
+export function BleMark(props: { deviceId: string; hold?: boolean }): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const linked = scan.getConnectState(props.deviceId);
-  const reconnect = !linked && !scan.isNeedDisconnectBleDevice;
+  const reconnect = !linked && !scan.isNeedDisconnectBleDevice && props.hold !== true;
   const { deviceId } = props;
   useEffect(() => {
     if (!reconnect) return;

@@ -9,7 +9,6 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { S } from "../generated/l10n";
-import { ZVMqttClient } from "../mqt/mqtt_client";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { useViewModelValue } from "../platform/app_scope";
 import type { PageContext } from "../platform/navigator";
@@ -28,6 +27,7 @@ import { CleaningModeHeading, InWaterNote, PictureArea } from "./control_panel";
 import { ModeTiles, tilesOf, type TileLook } from "./mode_tiles";
 import { isCameraModel, litTileOf, multiModelModes, reportedCapabilities } from "./offered_modes";
 import { showVisualModePrivateDialog } from "./vision_mode_consent";
+import { probeThroughCloud } from "./device_status_row";
 
 const cycleTimerBlue = "#0EC1F3";
 const lightGrey = "#F6F6F6";
@@ -184,7 +184,7 @@ function TileGrid(props: TileGridProps): ReactNode {
 
 function V4Body(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
-  const { deviceId, context, sender } = page;
+  const { context, sender } = page;
   const consent = useRef<Consent>({ due: false, visionId: "" });
   const dev = DevOpt.instance;
   const camera = isCameraModel(dev);
@@ -233,7 +233,7 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
           startDelayedReads(readsWhileLinked);
         },
         cloudProbe: (reachable) => {
-          ZVMqttClient.instance.getCleanModeWithId(deviceId);
+          probeThroughCloud();
           if (reachable) BleImpl.instance.getIntervalTimeClean();
         },
       }}

@@ -4,10 +4,12 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { sw } from "../platform/screen_util";
 import { BleMark, FirmwareUpdateLink, notReportedBattery, OnlineBadge } from "./device_status_row";
+import { PairingStep } from "./dock_pairing";
 
 const dockOnBlue = "#4FC3F7";
 const dockOffGrey = "#616161";
@@ -87,6 +89,12 @@ export function DockRowConnectedState(props: {
   const dockBound = pair.dsvmDockId !== "";
   const robotBound = pair.dsvmDeviceId !== "";
   const paired = dockBound && robotBound;
+  // The search for a missing member drops the page's link; it stays down while the candidates are
+  // listed, so that the robot does not take the link back from the candidate being connected.
+  const pairing = useViewModelValue(
+    ScanDeviceViewModel,
+    (scan) => scan.showDiffState === PairingStep.candidates,
+  );
   return (
     <Box
       sx={{
@@ -103,7 +111,7 @@ export function DockRowConnectedState(props: {
         <>
           <FirmwareUpdateLink rowHeight={props.rowHeight} />
           {dockBound ? <DockBattery /> : null}
-          {paired ? <DockLinkMark /> : <BleMark deviceId={props.deviceId} />}
+          {paired ? <DockLinkMark /> : <BleMark deviceId={props.deviceId} hold={pairing} />}
           {paired ? null : <DockCloudMark />}
           {paired ? null : <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />}
         </>

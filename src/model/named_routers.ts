@@ -1,8 +1,8 @@
 import { S } from "../generated/l10n";
 
 // The app's one table of named routes. Each page is loaded on first use, so the pages split by
-// route; a route whose page is not part of the app yet has no loader and opens the navigator's
-// "not available" page. A name that is not in the table opens nothing.
+// route. A row without a loader would open the navigator's "not available" page (every row has
+// one); a name that is not in the table opens nothing.
 
 /** The fixed properties a route hands its page; only the home shell takes one (its title). */
 export interface RouteProps {
@@ -23,7 +23,7 @@ export interface RouteDefinition {
 
 type RouteRow = readonly [name: string, page: string, load: PageLoader | null, props?: RouteProps];
 
-// One row per route, in the table's order. A page that lands replaces its null with
+// One row per route, in the table's order; a row loads its page as
 // `() => import("../fwPages/<file>").then((m) => m.<Page>)`.
 const rows: readonly RouteRow[] = [
   [

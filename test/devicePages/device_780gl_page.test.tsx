@@ -11,6 +11,7 @@ import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } f
 const robot = "dev-780";
 const cloudId = "cloud-780";
 const minute = 60_000;
+const veilText = "The device is offline, Please connect the device before proceeding";
 
 let rec: Recorders;
 let nav: NavigatorState;
@@ -142,6 +143,24 @@ describe("modes, start and stop", () => {
 });
 
 describe("through the cloud", () => {
+  it("veils the page at the next rebuild once a robot that answered before stops answering", async () => {
+    // The probe clears the mark it is given, as the cloud client's does.
+    rec.cloud.getCleanModeWithId.mockImplementation((id: string) => {
+      ReceivedDataViewModel.instance.deviceOnlineMap.set(id, false);
+    });
+    await openPage();
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
+    act(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
+    });
+    expect(screen.queryByRole("button", { name: veilText })).toBeNull();
+    // No answer comes; the next notification rebuilds the layer on the cleared mark.
+    act(() => {
+      ReceivedDataViewModel.instance.notifyListeners();
+    });
+    expect(screen.getByRole("button", { name: veilText })).toBeInTheDocument();
+  });
+
   it("asks after the robot at most once a second however often it reports, and nothing once the page is left", async () => {
     await openPage();
     act(() => {
@@ -163,7 +182,7 @@ describe("through the cloud", () => {
     // Two seconds of reports every 100 ms: one probe at once, then one a second.
     expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeLessThanOrEqual(3);
-    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(robot);
+    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(cloudId);
     expect(rec.cloud.getCleanTime.mock.calls.length).toBe(rec.cloud.getCleanModeWithId.mock.calls.length);
     report();
     act(() => {

@@ -150,6 +150,26 @@ describe("adding the robot by hand", () => {
   });
 });
 
+describe("adding the dock by hand", () => {
+  it("leaves the page's own link down while the candidates are listed, and links it again once the search is given up", async () => {
+    await openPage({ dock: "", robot: robotId, binding: 0 });
+    fireEvent.click(screen.getByRole("button", { name: "Click to add" }));
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    expect(rec.disconnect).toHaveBeenCalledWith(dockLink);
+    set(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(dockLink, false);
+    });
+    rec.connect.mockClear();
+    await advance(20_000);
+    expect(rec.connect).not.toHaveBeenCalled();
+    set(() => {
+      ScanDeviceViewModel.instance.showDiffState = 4;
+    });
+    await advance(5000);
+    expect(rec.connect).toHaveBeenCalledWith(dockLink);
+  });
+});
+
 describe("the dock's cancel dialog", () => {
   it("opens from the backdrop while no dock is bound; Confirm hides the overlay", async () => {
     await openPage({ dock: "", robot: robotId, binding: 0 });
