@@ -429,4 +429,55 @@ describe("the robot families' control pages", () => {
     expect(groups[0]?.robot?.deviceId).toBe(v7.deviceId);
     await kit.screenshot("pairing_done");
   });
+
+  it("pairing: a robot bound by its dock once it stands on it, and one added by hand after the wait", async () => {
+    const route = "/deviceGL47page";
+    const store = e2e.world.cloud.rest.store;
+    const dock = e2e.robot(gl47.deviceId);
+    const owner = store.groupHolding(gl47.deviceId)?.userId ?? "";
+    const pairGroups = () => store.groupsOf(owner).filter((g) => g.dock?.dockerId === gl47.deviceId);
+    const robotsOfPair = () => pairGroups().flatMap((g) => (g.robot ? [g.robot.deviceId] : []));
+    const waitText = shown().getByText("Please ensure your robot is charging on the docking station.");
+    const robotPrompt = shown().getByText(
+      "Please turn on your robot, place it within the Bluetooth range, and add it manually",
+    );
+    const openWithoutRobot = async (): Promise<void> => {
+      await e2e.control(v7.deviceId, { inGroup: false });
+      await e2e.control(gl47.deviceId, { robotOnDock: false });
+      expect(robotsOfPair()).toEqual([]);
+      await page.reload();
+      await kit.card(pairCard).click();
+      await poll(kit.routeName).toBe(route);
+      await waitText.waitFor({ timeout: 10_000 });
+    };
+
+    // The robot is put on the dock while the page waits: the dock tells, the app binds and answers it.
+    await openWithoutRobot();
+    await poll(() => e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(true);
+    expect(dock.state.autoBindAcknowledged).toBe(false);
+    await kit.screenshot("pairing_auto_bind");
+    await e2e.control(gl47.deviceId, { robotOnDock: true });
+    await poll(robotsOfPair).toEqual([v7.deviceId]);
+    await poll(() => dock.state.autoBindAcknowledged).toBe(true);
+    await waitText.waitFor({ state: "detached" });
+    await button("Back").first().click();
+    await poll(kit.routeName).toBe("/");
+
+    // Left off the dock: after 40 s the page asks for the robot by hand.
+    await openWithoutRobot();
+    const opened = Date.now();
+    await robotPrompt.waitFor({ timeout: 45_000 });
+    expect(Date.now() - opened).toBeGreaterThan(35_000);
+    expect(robotsOfPair()).toEqual([]);
+    await button("search").click();
+    const row = button(`ZORVA V7 Pro ${v7.bleName}`);
+    await row.waitFor({ timeout: 8000 });
+    await row.click();
+    await poll(robotsOfPair).toEqual([v7.deviceId]);
+    expect(pairGroups()).toHaveLength(1);
+    await robotPrompt.waitFor({ state: "detached" });
+    // The page links the dock it was opened with again.
+    await poll(() => e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(true);
+    await kit.screenshot("pairing_robot_added");
+  });
 });
