@@ -72,6 +72,7 @@ async function withSignedInPhone(run: (page: Page, kit: PhoneKit) => Promise<voi
 
 describe("satisfaction survey", () => {
   const survey = (page: Page): Locator => page.getByRole("dialog", { name: "Customer Satisfaction Survey" });
+  const poorThanks = "Welcome to share your improvement advice with us. We value each comment very much.";
   const answer = (page: Page, name: string): Locator =>
     survey(page).getByRole("button", { name, exact: true });
 
@@ -128,8 +129,8 @@ describe("satisfaction survey", () => {
     });
   });
 
-  it("Poor keeps its mark for 1 s, then the panel goes and the feedback page opens", async () => {
-    await withSignedInPhone(async (page) => {
+  it("Poor keeps its mark for 1 s, then the panel goes and the feedback page thanks once", async () => {
+    await withSignedInPhone(async (page, kit) => {
       await survey(page).waitFor();
       await answer(page, "Poor").click();
       const pressedAt = Date.now();
@@ -137,11 +138,26 @@ describe("satisfaction survey", () => {
       await expect.poll(() => routeName(page)).toBe("/userFeedback");
       expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(900);
       expect(await survey(page).count()).toBe(0);
+
+      const thanked = async (): Promise<number> =>
+        (await kit.noticesSeen()).filter((n) => n === poorThanks).length;
+      await kit.snackBar(poorThanks).waitFor();
+      await page.waitForTimeout(1000);
+      expect(await thanked()).toBe(1);
+
+      // Opened from the account tab afterwards, the page has no survey to thank for.
+      await page.goBack();
+      await expect.poll(() => routeName(page)).toBe("/");
+      await page.getByRole("tab", { name: "Account" }).click();
+      await shownRoute(page).getByRole("button", { name: "User Feedback" }).click();
+      await expect.poll(() => routeName(page)).toBe("/userFeedback");
+      await page.waitForTimeout(1000);
+      expect(await thanked()).toBe(1);
     });
   });
 
   it("Average hides the panel at once and opens the feedback page 1 s later", async () => {
-    await withSignedInPhone(async (page) => {
+    await withSignedInPhone(async (page, kit) => {
       await survey(page).waitFor();
       await answer(page, "Average").click();
       const pressedAt = Date.now();
@@ -149,6 +165,7 @@ describe("satisfaction survey", () => {
       expect(await routeName(page)).toBe("/");
       await expect.poll(() => routeName(page)).toBe("/userFeedback");
       expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(900);
+      await kit.snackBar(poorThanks).waitFor();
     });
   });
 
