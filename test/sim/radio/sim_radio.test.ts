@@ -96,7 +96,7 @@ describe("advertising", () => {
     const { session, events } = open();
     await linked(session, false);
     const scanned = (): ChannelValue[] =>
-      events.filter((e) => e.event === "le_scan_device").map((e) => e.name ?? null);
+      events.filter((e) => e.event === "le_scan_device").map((e) => e.name);
     session.send({ action: "startLeScan" });
     await wait(timings.eventDelayMs);
     expect(scanned()).toEqual(["ZV780-C4DE78000B02"]);
