@@ -336,9 +336,6 @@ describe("service and developer pages", () => {
   });
 
   it("second scan page: lists the robots its facility finds, opens the control page of the one touched, and prompts while Bluetooth is off", async () => {
-    // The debug page lets go only of the last robot it linked, and a linked robot does not
-    // advertise: drop what is left so that every robot in range can be found.
-    for (const r of e2e.world.radio.robotsInRange()) e2e.world.radio.dropLink(r.bleDeviceId);
     await pushRoute(page, "/scanDeviceDrop");
     const shown = shownRoute(page);
     await shown.getByRole("heading", { name: "Select Device" }).waitFor();

@@ -115,7 +115,7 @@ export class CentralSession implements SecondBlePlatformSide {
     const robotsPass = wanted.length === 0 || ROBOT_SERVICES.some((s) => wanted.includes(s));
     this.stopScan();
     const advertise = (): void => {
-      for (const robot of robotsPass ? this.radio.advertisingRobots() : []) {
+      for (const robot of robotsPass ? this.radio.robotsInRange() : []) {
         this.deliver({
           event: "scanResult",
           remoteId: robot.bleDeviceId,

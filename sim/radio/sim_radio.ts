@@ -211,7 +211,7 @@ export class RadioSession implements BlePlatformSide {
   private startScan(): void {
     if (this.scanTimer !== null || this.closed) return;
     const advertise = (): void => {
-      for (const robot of this.radio.adapterOn ? this.radio.advertisingRobots() : []) {
+      for (const robot of this.radio.adapterOn ? this.radio.robotsInRange() : []) {
         this.deliver({
           event: "le_scan_device",
           name: robot.advertisedName,
@@ -513,11 +513,6 @@ export class SimRadio {
 
   robotsInRange(): SimRobot[] {
     return this._robots.filter((r) => !this.outOfRange.has(r));
-  }
-
-  /** The robots a scan hears: those in range that hold no link, as a one-link robot stops advertising once linked. */
-  advertisingRobots(): SimRobot[] {
-    return this.robotsInRange().filter((r) => !this.links.has(r.bleDeviceId));
   }
 
   robotInRange(bleDeviceId: string): SimRobot | undefined {

@@ -91,19 +91,6 @@ describe("advertising", () => {
     await wait(timings.advertiseIntervalMs);
     expect(events.map((e) => e.name)).toContain(robot.advertisedName);
   });
-
-  it("stops advertising a robot while it holds a link, and starts again once the link is gone", async () => {
-    const { session, events } = open();
-    await linked(session, false);
-    const scanned = (): ChannelValue[] =>
-      events.filter((e) => e.event === "le_scan_device").map((e) => e.name);
-    session.send({ action: "startLeScan" });
-    await wait(timings.eventDelayMs);
-    expect(scanned()).toEqual(["ZV780-C4DE78000B02"]);
-    session.call("disconnect", id);
-    await wait(timings.advertiseIntervalMs);
-    expect(scanned()).toContain(robot.advertisedName);
-  });
 });
 
 describe("connections", () => {
