@@ -89,14 +89,14 @@ export function FirmwareUpdateLink(props: { rowHeight: number }): ReactNode {
 }
 
 /**
- * The BLE mark; without a link it is the one part of the app that reconnects the open robot,
- * unless `hold` says the page has let that link go on purpose for now.
+ * Keeps the open robot with the reconnector while it reads unlinked and no control page has just
+ * been left, unless `hold` says the page has let that link go on purpose for now; tells whether
+ * the robot is linked.
  */
-export function BleMark(props: { deviceId: string; hold?: boolean }): ReactNode {
+function useKeptLink(deviceId: string, hold: boolean): boolean {
   const scan = useViewModel(ScanDeviceViewModel);
-  const linked = scan.getConnectState(props.deviceId);
-  const reconnect = !linked && !scan.isNeedDisconnectBleDevice && props.hold !== true;
-  const { deviceId } = props;
+  const linked = scan.getConnectState(deviceId);
+  const reconnect = !linked && !scan.isNeedDisconnectBleDevice && !hold;
   useEffect(() => {
     if (!reconnect) return;
     const reconnector = BleReconnector.instance;
@@ -105,7 +105,22 @@ export function BleMark(props: { deviceId: string; hold?: boolean }): ReactNode 
       reconnector.release(deviceId);
     };
   }, [reconnect, deviceId]);
+  return linked;
+}
+
+/** The BLE mark; without a link it is the one part of the app that reconnects the open robot. */
+export function BleMark(props: { deviceId: string; hold?: boolean }): ReactNode {
+  const linked = useKeptLink(props.deviceId, props.hold === true);
   return <Mark src={linked ? "images/bty.png" : null} />;
+}
+
+/**
+ * Where a row shows no BLE mark, it still keeps the robot linked: a link that drops, or that a
+ * scan report marks down while it is up, is tried again as under the mark.
+ */
+export function KeptLink(props: { deviceId: string; hold?: boolean }): ReactNode {
+  useKeptLink(props.deviceId, props.hold === true);
+  return null;
 }
 
 export function CloudMark(): ReactNode {

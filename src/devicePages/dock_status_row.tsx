@@ -1,6 +1,8 @@
 // The status row of the dock-and-robot page. While a dock and a robot are paired it shows only the
 // firmware-update link, the battery picture and the mark of the underwater link between them;
-// otherwise the standard marks, with the cloud mark following the dock's online state.
+// otherwise the standard marks, with the cloud mark following the dock's online state. Whatever
+// it shows, it keeps the page's device linked as the BLE mark does, except while the pairing lists
+// candidates.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
@@ -8,7 +10,7 @@ import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { sw } from "../platform/screen_util";
-import { BleMark, FirmwareUpdateLink, notReportedBattery, OnlineBadge } from "./device_status_row";
+import { BleMark, FirmwareUpdateLink, KeptLink, notReportedBattery, OnlineBadge } from "./device_status_row";
 import { PairingStep } from "./dock_pairing";
 
 const dockOnBlue = "#4FC3F7";
@@ -107,11 +109,20 @@ export function DockRowConnectedState(props: {
         gap: 0.5,
       }}
     >
-      {dockBound && !robotBound ? null : (
+      {dockBound && !robotBound ? (
+        <KeptLink deviceId={props.deviceId} hold={pairing} />
+      ) : (
         <>
           <FirmwareUpdateLink rowHeight={props.rowHeight} />
           {dockBound ? <DockBattery /> : null}
-          {paired ? <DockLinkMark /> : <BleMark deviceId={props.deviceId} hold={pairing} />}
+          {paired ? (
+            <>
+              <DockLinkMark />
+              <KeptLink deviceId={props.deviceId} />
+            </>
+          ) : (
+            <BleMark deviceId={props.deviceId} hold={pairing} />
+          )}
           {paired ? null : <DockCloudMark />}
           {paired ? null : <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />}
         </>

@@ -187,6 +187,19 @@ describe("the dock's cancel dialog", () => {
 });
 
 describe("the pair's page", () => {
+  it("links the dock again when a scan report marks it down, though the paired row shows no BLE mark", async () => {
+    await openPage({ dock: dockId, robot: robotId, binding: 0 });
+    await advance(300);
+    rec.connect.mockClear();
+    set(() => {
+      ScanDeviceViewModel.instance.addDevice(
+        new BLEDevice({ name: "GL47-C4DE47000F06", deviceId: dockLink, rssi: -50 }),
+      );
+    });
+    await advance(0);
+    expect(rec.connect).toHaveBeenCalledWith(dockLink);
+  });
+
   it("with the underwater link off a touch on the lower page only says so", async () => {
     await openPage({ dock: dockId, robot: robotId, binding: 0 });
     set(() => {
