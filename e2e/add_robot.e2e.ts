@@ -150,9 +150,17 @@ describe("adding a robot", () => {
     const since = callCount();
     const tapped = Date.now();
     await robotRow(r3kPreset).click();
-    const mark = shownRoute().getByRole("checkbox", { name: `${r3kPreset.name} ${r3kPreset.bleName}` });
-    // The row shows the link from its event until the page moves on 2 s after the tap.
-    await expect.poll(() => mark.isChecked({ timeout: 300 }), { timeout: 2500 }).toBe(true);
+    // The row shows the link from its event until the page moves on 2 s after the tap; the search
+    // still running marks the robot unlinked at each of its reports, so the mark is watched at
+    // every frame rather than polled.
+    await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('[data-route][aria-hidden="false"] input[type="checkbox"]')].some(
+          (box) => box.getAttribute("aria-label") === label && (box as HTMLInputElement).checked,
+        ),
+      `${r3kPreset.name} ${r3kPreset.bleName}`,
+      { polling: "raf", timeout: 2500 },
+    );
     await expect
       .poll(() => inOrder(r3kCalls(since), ["connect", "MTU 512", "notifications on", "Wi-Fi list"]))
       .toBe(true);
