@@ -24,55 +24,21 @@ interface PathTile {
   readonly label: (s: S) => string;
   readonly value: number;
   readonly patternImage: string;
-  readonly backgroundImage: string;
 }
 
-const floorBackground = "images/cleanpathfloorbg.png";
-const wallBackground = "images/cleanpathfwallbg.png";
+/** Every tile of a group stands on the group's own background. */
+const groupBackground: Readonly<Record<PathGroup, string>> = {
+  floor: "images/cleanpathfloorbg.png",
+  wall: "images/cleanpathfwallbg.png",
+};
 
 const tiles: readonly PathTile[] = [
-  {
-    group: "floor",
-    label: (s) => s.starPattern,
-    value: 0,
-    patternImage: "images/cleanpathstar.png",
-    backgroundImage: floorBackground,
-  },
-  {
-    group: "floor",
-    label: (s) => s.crossPattern,
-    value: 2,
-    patternImage: "images/cleanpathcross.png",
-    backgroundImage: floorBackground,
-  },
-  {
-    group: "floor",
-    label: (s) => s.sPattern,
-    value: 1,
-    patternImage: "images/cleanpaths.png",
-    backgroundImage: floorBackground,
-  },
-  {
-    group: "wall",
-    label: (s) => s.hPattern,
-    value: 11,
-    patternImage: "images/cleanpathh.png",
-    backgroundImage: wallBackground,
-  },
-  {
-    group: "wall",
-    label: (s) => s.nPattern,
-    value: 12,
-    patternImage: "images/cleanpathn.png",
-    backgroundImage: wallBackground,
-  },
-  {
-    group: "wall",
-    label: (s) => s.zPattern,
-    value: 10,
-    patternImage: "images/cleanpathz.png",
-    backgroundImage: wallBackground,
-  },
+  { group: "floor", label: (s) => s.starPattern, value: 0, patternImage: "images/cleanpathstar.png" },
+  { group: "floor", label: (s) => s.crossPattern, value: 2, patternImage: "images/cleanpathcross.png" },
+  { group: "floor", label: (s) => s.sPattern, value: 1, patternImage: "images/cleanpaths.png" },
+  { group: "wall", label: (s) => s.hPattern, value: 11, patternImage: "images/cleanpathh.png" },
+  { group: "wall", label: (s) => s.nPattern, value: 12, patternImage: "images/cleanpathn.png" },
+  { group: "wall", label: (s) => s.zPattern, value: 10, patternImage: "images/cleanpathz.png" },
 ];
 
 /** Sends the path, then writes it into the robot state, which moves the mark before any answer. */
@@ -164,7 +130,7 @@ function PathGroupList(props: { group: PathGroup; heading: string }): ReactNode 
         .map((tile) => (
           <CleanPathItem
             key={tile.value}
-            backgroundImage={tile.backgroundImage}
+            backgroundImage={groupBackground[tile.group]}
             label={tile.label(s)}
             patternImage={tile.patternImage}
             value={tile.value}

@@ -57,10 +57,10 @@ export function controlPageDisplayName(): string {
 
 /**
  * The body builder: each new `build` (one per build of the page) asks for the robot's
- * capabilities and runs the body once more when that read has had its time. `onRun` follows
- * every run of the body.
+ * capabilities and runs the body once more when that read has had its time. Every run of the body
+ * starts `reads` anew (these timers outlive the page), then `onRun`.
  */
-export function useBodyBuilder(build: object, onRun: () => void): void {
+export function useBodyBuilder(build: object, reads: readonly DelayedRead[], onRun?: () => void): void {
   const [, setRun] = useState(0);
   useEffect(() => {
     let bound = true;
@@ -76,7 +76,8 @@ export function useBodyBuilder(build: object, onRun: () => void): void {
     };
   }, [build]);
   useEffect(() => {
-    onRun();
+    startDelayedReads(reads);
+    onRun?.();
   });
 }
 
@@ -221,6 +222,8 @@ export interface ControlPage {
   readonly modeNames: readonly string[];
   readonly closed: RefObject<boolean>;
   readonly sender: ModeSender;
+  /** Opens a page over this one by its route name. */
+  readonly push: (route: string) => void;
 }
 
 /** The page's input, its opening and leaving (the standard leaving unless `onLeave` says otherwise), and its mode send. */
@@ -246,5 +249,11 @@ export function useControlPage(
   const sender = useModeSender(context, closed);
   // The BLE link coming or going builds the page again, so it reads what the robot did meanwhile.
   useViewModelValue(ScanDeviceViewModel, (scan) => scan.getConnectState(deviceId));
-  return { deviceId, context, modeNames, closed, sender };
+  const push = useCallback(
+    (route: string) => {
+      void context.navigator.pushNamed(route).catch(logError);
+    },
+    [context],
+  );
+  return { deviceId, context, modeNames, closed, sender, push };
 }

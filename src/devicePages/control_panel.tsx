@@ -136,6 +136,21 @@ export function PickUpSlide(): ReactNode {
   );
 }
 
+/** The band of the pages that start and stop the robot: start and stop at its lower edge, and the "PICK UP" slide. */
+export function StartStopBand(props: {
+  robotImage: string;
+  onPress: (isStartCleaning: boolean) => void;
+}): ReactNode {
+  return (
+    <PictureArea robotImage={props.robotImage}>
+      <AtLowerEdge>
+        <StartStopButton onPress={props.onPress} />
+      </AtLowerEdge>
+      <PickUpSlide />
+    </PictureArea>
+  );
+}
+
 /** The white panel with curved upper corners that overlaps the band's lower edge. */
 export function WhitePanel(props: { children: ReactNode }): ReactNode {
   return (

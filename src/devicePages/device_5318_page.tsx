@@ -17,22 +17,12 @@ import { S } from "../generated/l10n";
 import { useViewModelValue } from "../platform/app_scope";
 import { useRoutePopup } from "../platform/navigator";
 import { sp, sw } from "../platform/screen_util";
-import { logError } from "../utils/log_utils";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
+import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
 import {
-  startDelayedReads,
-  useBodyBuilder,
-  useControlPage,
-  type ControlPage,
-  type DelayedRead,
-} from "./control_page_frame";
-import {
-  AtLowerEdge,
   CleaningModeHeading,
-  PickUpSlide,
-  PictureArea,
   RemoteAndWeeklyLinks,
-  StartStopButton,
+  StartStopBand,
   startOrStop,
   WhitePanel,
 } from "./control_panel";
@@ -163,25 +153,14 @@ function DelayStart(): ReactNode {
 /** The page body, built once when the page builds and once more when the capability read has had its time. */
 function ControlBody(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
-  // Every run of the body asks for the robot's values anew; these timers outlive the page.
-  useBodyBuilder(props.build, () => {
-    startDelayedReads(delayedReads);
-  });
+  useBodyBuilder(props.build, delayedReads);
 
   const tiles = shownTiles(page.modeNames);
   const devOpt = DevOpt.instance;
-  const push = (route: string): void => {
-    void page.context.navigator.pushNamed(route).catch(logError);
-  };
   const s = S.current;
   return (
     <ControlBodyLayout page={page}>
-      <PictureArea robotImage={devOpt.getDevScanImageByName(devOpt.deviceType)}>
-        <AtLowerEdge>
-          <StartStopButton onPress={startOrStop} />
-        </AtLowerEdge>
-        <PickUpSlide />
-      </PictureArea>
+      <StartStopBand robotImage={devOpt.getDevScanImageByName(devOpt.deviceType)} onPress={startOrStop} />
       <WhitePanel>
         <Box sx={{ display: "flex", px: `${sw(16)}px`, color: "#000000", fontSize: sp(14) }}>
           <Box sx={{ flex: 1 }}>{s.cleanTime}</Box>
@@ -195,8 +174,8 @@ function ControlBody(props: { build: object; page: ControlPage }): ReactNode {
             <DelayStart />
           </Box>
         </Box>
-        <RemoteAndWeeklyLinks push={push} />
-        <CleaningModeHeading push={push} />
+        <RemoteAndWeeklyLinks push={page.push} />
+        <CleaningModeHeading push={page.push} />
         <PlainModeTiles tiles={tiles} send={page.sender.sendMode} />
       </WhitePanel>
     </ControlBodyLayout>

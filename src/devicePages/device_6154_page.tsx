@@ -6,13 +6,7 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { sw } from "../platform/screen_util";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
-import {
-  startDelayedReads,
-  useBodyBuilder,
-  useControlPage,
-  type ControlPage,
-  type DelayedRead,
-} from "./control_page_frame";
+import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
 import { CleaningModeHeading, InWaterNote, PictureArea, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
 import { probeThroughCloud } from "./device_status_row";
@@ -25,9 +19,7 @@ const delayedReads: readonly DelayedRead[] = [[1000, "getCleanMode"]];
 function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
   const { sender } = page;
-  useBodyBuilder(props.build, () => {
-    startDelayedReads(delayedReads);
-  });
+  useBodyBuilder(props.build, delayedReads);
   const tiles = tilesOf(modeValues, page.modeNames);
   const dev = DevOpt.instance;
   return (

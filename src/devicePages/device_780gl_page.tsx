@@ -6,7 +6,6 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import { logError } from "../utils/log_utils";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
   startDelayedReads,
@@ -15,15 +14,7 @@ import {
   type ControlPage,
   type DelayedRead,
 } from "./control_page_frame";
-import {
-  AtLowerEdge,
-  CleaningModeHeading,
-  PickUpSlide,
-  PictureArea,
-  RemoteAndWeeklyLinks,
-  StartStopButton,
-  WhitePanel,
-} from "./control_panel";
+import { CleaningModeHeading, RemoteAndWeeklyLinks, StartStopBand, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
 import { probeThroughCloud } from "./device_status_row";
 /** Floor to Waterline, for every robot of the family. */
@@ -72,13 +63,8 @@ function useBatteryPoll(): { start: () => void; stop: () => void } {
 function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactNode {
   const { page } = props;
   const { sender } = page;
-  useBodyBuilder(props.build, () => {
-    startDelayedReads(delayedReads());
-  });
+  useBodyBuilder(props.build, delayedReads());
   const tiles = tilesOf(modeValues, page.modeNames);
-  const push = (route: string): void => {
-    void page.context.navigator.pushNamed(route).catch(logError);
-  };
   return (
     <ControlBodyLayout
       page={page}
@@ -93,15 +79,10 @@ function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactN
         },
       }}
     >
-      <PictureArea robotImage="images/devr3full.png">
-        <AtLowerEdge>
-          <StartStopButton onPress={flipThenSend} />
-        </AtLowerEdge>
-        <PickUpSlide />
-      </PictureArea>
+      <StartStopBand robotImage="images/devr3full.png" onPress={flipThenSend} />
       <WhitePanel>
-        <RemoteAndWeeklyLinks push={push} />
-        <CleaningModeHeading push={push} />
+        <RemoteAndWeeklyLinks push={page.push} />
+        <CleaningModeHeading push={page.push} />
         <PlainModeTiles tiles={tiles} send={sender.sendMode} />
       </WhitePanel>
     </ControlBodyLayout>

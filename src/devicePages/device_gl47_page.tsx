@@ -21,7 +21,6 @@ import { logError } from "../utils/log_utils";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
   leaveControlPage,
-  startDelayedReads,
   useBodyBuilder,
   useControlPage,
   type ControlPage,
@@ -216,8 +215,7 @@ function PairBody(props: { build: object; page: ControlPage }): ReactNode {
   const dockBound = pair.dsvmDockId !== "";
   const robotBound = pair.dsvmDeviceId !== "";
   const paired = dockBound && robotBound;
-  useBodyBuilder(props.build, () => {
-    startDelayedReads(delayedReads);
+  useBodyBuilder(props.build, delayedReads, () => {
     const dockId = groupDockId();
     if (dockId !== "") {
       setTimeout(() => {
@@ -228,9 +226,6 @@ function PairBody(props: { build: object; page: ControlPage }): ReactNode {
   });
   const values = dockPairModes(DevOpt.instance, reportedCapabilities(ReceivedDataViewModel.instance));
   const tiles = tilesOf(values, page.modeNames);
-  const push = (route: string): void => {
-    void page.context.navigator.pushNamed(route).catch(logError);
-  };
   const band = sw(408);
   return (
     <ControlBodyLayout
@@ -304,8 +299,8 @@ function PairBody(props: { build: object; page: ControlPage }): ReactNode {
         </Box>
         {robotBound ? (
           <WhitePanel>
-            {paired ? <RemoteAndWeeklyLinks push={push} /> : null}
-            <ExpertModeHeading push={push} />
+            {paired ? <RemoteAndWeeklyLinks push={page.push} /> : null}
+            <ExpertModeHeading push={page.push} />
             <Box sx={{ pt: dockBound ? `${sw(40)}px` : 0 }}>
               <ModeTiles
                 tiles={tiles}

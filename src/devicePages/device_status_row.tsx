@@ -191,8 +191,13 @@ export interface RowConnectedStateProps {
   battery?: boolean;
 }
 
-/** The status row of a control page; it keeps no state of its own. */
-export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
+/** The line a status row lays its parts out in, under the app bar. */
+export function StatusRowLine(props: {
+  rowWidth: number;
+  rowHeight: number;
+  gap?: number;
+  children: ReactNode;
+}): ReactNode {
   return (
     <Box
       sx={{
@@ -202,14 +207,24 @@ export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
         boxSizing: "border-box",
         display: "flex",
         alignItems: "center",
+        gap: props.gap,
       }}
     >
+      {props.children}
+    </Box>
+  );
+}
+
+/** The status row of a control page; it keeps no state of its own. */
+export function RowConnectedState(props: RowConnectedStateProps): ReactNode {
+  return (
+    <StatusRowLine rowWidth={props.rowWidth} rowHeight={props.rowHeight}>
       <FirmwareUpdateLink rowHeight={props.rowHeight} />
       {props.battery ? <BatteryPercent rowHeight={props.rowHeight} /> : null}
       <BleMark deviceId={props.deviceId} />
       <CloudMark />
       <Box sx={{ width: 8 }} />
       <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />
-    </Box>
+    </StatusRowLine>
   );
 }

@@ -188,14 +188,10 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
   const consent = useRef<Consent>({ due: false, visionId: "" });
   const dev = DevOpt.instance;
   const camera = isCameraModel(dev);
-  useBodyBuilder(props.build, () => {
-    startDelayedReads(delayedReads);
+  useBodyBuilder(props.build, delayedReads, () => {
     consent.current = camera ? consentOfCurrentGroup() : { due: false, visionId: "" };
   });
   const values = multiModelModes(dev, reportedCapabilities(ReceivedDataViewModel.instance));
-  const push = (route: string): void => {
-    void context.navigator.pushNamed(route).catch(logError);
-  };
 
   const askConsent = (value: number): void => {
     showVisualModePrivateDialog({
@@ -251,8 +247,8 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
           gap: `${sw(8)}px`,
         }}
       >
-        <CycleTimerButton push={push} />
-        <CleaningModeHeading push={push} />
+        <CycleTimerButton push={page.push} />
+        <CleaningModeHeading push={page.push} />
       </Box>
       <Box sx={{ py: `${sw(12)}px` }}>
         <TileGrid values={values} modeNames={page.modeNames} camera={camera} onPress={onPress} />

@@ -9,8 +9,14 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
-import { sw } from "../platform/screen_util";
-import { BleMark, FirmwareUpdateLink, KeptLink, notReportedBattery, OnlineBadge } from "./device_status_row";
+import {
+  BleMark,
+  FirmwareUpdateLink,
+  KeptLink,
+  notReportedBattery,
+  OnlineBadge,
+  StatusRowLine,
+} from "./device_status_row";
 import { PairingStep } from "./dock_pairing";
 
 const dockOnBlue = "#4FC3F7";
@@ -98,17 +104,7 @@ export function DockRowConnectedState(props: {
     (scan) => scan.showDiffState === PairingStep.candidates,
   );
   return (
-    <Box
-      sx={{
-        width: props.rowWidth,
-        height: props.rowHeight,
-        px: `${sw(16)}px`,
-        boxSizing: "border-box",
-        display: "flex",
-        alignItems: "center",
-        gap: 0.5,
-      }}
-    >
+    <StatusRowLine rowWidth={props.rowWidth} rowHeight={props.rowHeight} gap={0.5}>
       {dockBound && !robotBound ? (
         <KeptLink deviceId={props.deviceId} hold={pairing} />
       ) : (
@@ -127,6 +123,6 @@ export function DockRowConnectedState(props: {
           {paired ? null : <OnlineBadge deviceId={props.deviceId} rowHeight={props.rowHeight} />}
         </>
       )}
-    </Box>
+    </StatusRowLine>
   );
 }

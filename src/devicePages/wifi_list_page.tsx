@@ -7,13 +7,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
+import { MarkedRow } from "../cusWidgets/marked_row";
 import { CusRowProgress } from "../cusWidgets/row_item_progress";
 import { BackgroundPage } from "../fwPages/background_page";
 import { BluetoothOffPrompt, useBluetoothOff } from "../fwPages/bluetooth_off_prompt";
@@ -86,34 +86,19 @@ function NetworkRow(props: {
   ground: string;
   onTap: () => void;
 }): ReactNode {
-  // The mark lies over the row, outside its button, so that it reads as a check box of its own.
   return (
-    <Box sx={{ position: "relative" }}>
-      <ButtonBase
-        onClick={(event) => {
-          if (event.detail > 1) return;
-          props.onTap();
-        }}
-        sx={{
-          width: "100%",
-          height: ROW_HEIGHT,
-          pl: 2,
-          pr: 7,
-          gap: 1.5,
-          bgcolor: props.ground,
-          justifyContent: "flex-start",
-          textAlign: "left",
-        }}
-      >
-        <WifiIcon />
-        <Typography noWrap sx={{ flex: 1, color: "#000000" }}>
-          {props.network._mSSID}
-        </Typography>
-      </ButtonBase>
-      <Box sx={{ position: "absolute", right: 8, top: (ROW_HEIGHT - 40) / 2, pointerEvents: "none" }}>
-        <ConnectedStateWidget look="wifiRow" connected={props.joined} label={props.network._mSSID} />
-      </Box>
-    </Box>
+    <MarkedRow
+      height={ROW_HEIGHT}
+      fill={props.ground}
+      markRight={8}
+      onTap={props.onTap}
+      mark={<ConnectedStateWidget look="wifiRow" connected={props.joined} label={props.network._mSSID} />}
+    >
+      <WifiIcon />
+      <Typography noWrap sx={{ flex: 1, color: "#000000" }}>
+        {props.network._mSSID}
+      </Typography>
+    </MarkedRow>
   );
 }
 

@@ -19,8 +19,8 @@ export function useBluetoothOff(): boolean {
   return useNotifierValue(secondBle().adapterState, (stream) => stream.value === "off");
 }
 
-export function BluetoothOffPrompt(): ReactNode {
-  useNotifier(screenUtil);
+/** The dark veil over the page, with the prompt in its middle. */
+export function DarkVeil(props: { zIndex: number; children: ReactNode }): ReactNode {
   return (
     <Box
       sx={{
@@ -30,9 +30,18 @@ export function BluetoothOffPrompt(): ReactNode {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        zIndex: 1,
+        zIndex: props.zIndex,
       }}
     >
+      {props.children}
+    </Box>
+  );
+}
+
+export function BluetoothOffPrompt(): ReactNode {
+  useNotifier(screenUtil);
+  return (
+    <DarkVeil zIndex={1}>
       <Paper
         role="alertdialog"
         aria-label={S.current.btisOffPlsOpenIt}
@@ -59,6 +68,6 @@ export function BluetoothOffPrompt(): ReactNode {
           {S.current.btConfirm}
         </Button>
       </Paper>
-    </Box>
+    </DarkVeil>
   );
 }

@@ -87,9 +87,8 @@ interface CardProps {
   onTouch: (code: number) => void;
 }
 
-/** A full-width card (shape and slope). */
-export function PoolSettingItem(props: CardProps): ReactNode {
-  const width = screenUtil.screenWidth - 32;
+/** A card `width` wide, marked while its code is the value shown; a touch hands its code over. */
+function SettingCard(props: CardProps & { width: number; heightRatio: number }): ReactNode {
   return (
     <PictureCard
       picture={props.picture}
@@ -98,27 +97,20 @@ export function PoolSettingItem(props: CardProps): ReactNode {
       onTouch={() => {
         props.onTouch(props.code);
       }}
-      width={width}
-      height={width * 0.42}
+      width={props.width}
+      height={props.width * props.heightRatio}
     />
   );
 }
 
+/** A full-width card (shape and slope). */
+export function PoolSettingItem(props: CardProps): ReactNode {
+  return <SettingCard {...props} width={screenUtil.screenWidth - 32} heightRatio={0.42} />;
+}
+
 /** A half-width card (material). */
 export function PoolMaterialItem(props: CardProps): ReactNode {
-  const width = (screenUtil.screenWidth - 40) / 2;
-  return (
-    <PictureCard
-      picture={props.picture}
-      label={props.label}
-      selected={props.code === props.value}
-      onTouch={() => {
-        props.onTouch(props.code);
-      }}
-      width={width}
-      height={width * 0.7}
-    />
-  );
+  return <SettingCard {...props} width={(screenUtil.screenWidth - 40) / 2} heightRatio={0.7} />;
 }
 
 function Heading(props: { text: string }): ReactNode {

@@ -7,11 +7,11 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
+import { MarkedRow } from "../cusWidgets/marked_row";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { useViewModel } from "../platform/app_scope";
@@ -59,51 +59,38 @@ function RobotRow(props: RobotRowProps): ReactNode {
   const devOpt = DevOpt.instance;
   const textColor = props.connected ? "#FFFFFF" : "#000000";
   const productName = devOpt.getCustomDeviceName(code);
-  // The mark lies over the row, outside its button, so that it reads as a check box of its own.
   return (
-    <Box sx={{ position: "relative", mx: "16px", mb: `${ROW_GAP}px`, width: screenUtil.screenWidth - 32 }}>
-      <ButtonBase
-        onClick={(event) => {
-          // A double tap is not a second tap.
-          if (event.detail > 1) return;
-          props.onTap();
-        }}
-        sx={{
-          width: "100%",
-          height: ROW_HEIGHT,
-          pl: 2,
-          pr: 8,
-          gap: 1.5,
-          borderRadius: "20px",
-          bgcolor: props.connected ? connectedFill : idleFill,
-          justifyContent: "flex-start",
-          textAlign: "left",
-        }}
-      >
-        <Box
-          component="img"
-          src={devOpt.getDevScanImageByName(code)}
-          alt=""
-          sx={{ width: 64, height: 48, objectFit: "contain" }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ color: textColor, fontWeight: 600 }}>
-            {productName}
-          </Typography>
-          <Typography noWrap sx={{ color: textColor, fontSize: 10 }}>
-            {bleName}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ position: "absolute", right: 16, top: (ROW_HEIGHT - 40) / 2, pointerEvents: "none" }}>
+    <MarkedRow
+      height={ROW_HEIGHT}
+      fill={props.connected ? connectedFill : idleFill}
+      markRight={16}
+      borderRadius="20px"
+      place={{ mx: "16px", mb: `${ROW_GAP}px`, width: screenUtil.screenWidth - 32 }}
+      onTap={props.onTap}
+      mark={
         <ConnectedStateWidget
           look="addRobotRow"
           connected={props.connected}
           connecting={props.connecting}
           label={`${productName} ${bleName}`}
         />
+      }
+    >
+      <Box
+        component="img"
+        src={devOpt.getDevScanImageByName(code)}
+        alt=""
+        sx={{ width: 64, height: 48, objectFit: "contain" }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ color: textColor, fontWeight: 600 }}>
+          {productName}
+        </Typography>
+        <Typography noWrap sx={{ color: textColor, fontSize: 10 }}>
+          {bleName}
+        </Typography>
       </Box>
-    </Box>
+    </MarkedRow>
   );
 }
 

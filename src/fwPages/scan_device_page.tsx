@@ -15,6 +15,7 @@ import { useNavigator } from "../platform/navigator";
 import { useNotifier } from "../platform/use_notifier";
 import { Log, logError } from "../utils/log_utils";
 import { BackgroundPage } from "./background_page";
+import { DarkVeil } from "./bluetooth_off_prompt";
 import { TransparentAppBar } from "./page_app_bar";
 
 const CONNECTED_FILL = "#00C7FC";
@@ -108,17 +109,7 @@ function ResultList(): ReactNode {
 
 function BluetoothOffPrompt(): ReactNode {
   return (
-    <Box
-      sx={{
-        position: "absolute",
-        inset: 0,
-        bgcolor: "rgba(0, 0, 0, 0.54)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        zIndex: 2,
-      }}
-    >
+    <DarkVeil zIndex={2}>
       <Box
         role="alertdialog"
         aria-label={S.current.btisOffPlsOpenIt}
@@ -138,7 +129,7 @@ function BluetoothOffPrompt(): ReactNode {
           <Button sx={{ textTransform: "none" }}>{S.current.btNo}</Button>
         </Box>
       </Box>
-    </Box>
+    </DarkVeil>
   );
 }
 
