@@ -15,6 +15,18 @@ export const notReported = 99;
  */
 export type CapabilityFlags = readonly number[];
 
+/** The robot state's capability flags, in the order of the mode values. */
+export const capabilityFlagFields = [
+  "cmFloor",
+  "cmWall",
+  "cmCombo",
+  "cmFull",
+  "cmWaterLine",
+  "cmFloorTurbo",
+  "cmFloorEco",
+  "cmVison",
+] as const satisfies readonly (keyof ReceivedDataViewModel)[];
+
 export interface ReportedCapabilities {
   devType: number;
   flags: CapabilityFlags;
@@ -24,16 +36,7 @@ export interface ReportedCapabilities {
 export function reportedCapabilities(received: ReceivedDataViewModel): ReportedCapabilities {
   return {
     devType: received.devType,
-    flags: [
-      received.cmFloor,
-      received.cmWall,
-      received.cmCombo,
-      received.cmFull,
-      received.cmWaterLine,
-      received.cmFloorTurbo,
-      received.cmFloorEco,
-      received.cmVison,
-    ],
+    flags: capabilityFlagFields.map((field) => received[field]),
   };
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type * as Module from "../../src/ble/recv_data_view_model";
+import { capabilityFlagFields } from "../../src/devicePages/offered_modes";
 
 // Each case gets a never-touched instance, as the app has at start.
 let mod: typeof Module;
@@ -15,22 +16,12 @@ function counting() {
   return { vm, calls };
 }
 
-const modes = [
-  "cmFloor",
-  "cmWall",
-  "cmCombo",
-  "cmFull",
-  "cmWaterLine",
-  "cmFloorTurbo",
-  "cmFloorEco",
-  "cmVison",
-];
 const weekModes = [0, 1, 2, 3, 4, 5, 6].map((i) => `cleanMode4WeekClean${i}`);
 const initial: Record<string, unknown> = {
   TAG: "ReceivedDataViewModel",
   devType: 9,
   intervalTorB: 0,
-  ...Object.fromEntries(modes.map((f) => [f, 99])),
+  ...Object.fromEntries(capabilityFlagFields.map((f) => [f, 99])),
   cleanMode: 99,
   cleanTime: 99,
   delayCleanTime: 99,

@@ -14,6 +14,7 @@ import { SnackBarHost } from "../../src/fwPages/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { capabilityFlagFields } from "../../src/devicePages/offered_modes";
 import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { PoolViewModel } from "../../src/model/pool_view_model";
@@ -45,17 +46,6 @@ export const stubRoutes = [
   "/deviceInfoDock",
   "/device/r6/vision_clean_mode_privacy",
 ];
-
-const capabilityFlags = [
-  "cmFloor",
-  "cmWall",
-  "cmCombo",
-  "cmFull",
-  "cmWaterLine",
-  "cmFloorTurbo",
-  "cmFloorEco",
-  "cmVison",
-] as const;
 
 const bleCommands = [
   "getCleanMode",
@@ -109,7 +99,7 @@ export async function prepare(): Promise<Recorders> {
   received.deviceOnlineMap.clear();
   received.isSet = 0;
   received.devType = 9;
-  for (const flag of capabilityFlags) received[flag] = 99;
+  for (const flag of capabilityFlagFields) received[flag] = 99;
   received.batteryLevel = 999;
   received.batteryState = 99;
   received.onlineState = 0;

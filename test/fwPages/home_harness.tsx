@@ -105,6 +105,13 @@ export function fakeLocation(fields: Partial<LocationService> = {}): LocationSer
   return service;
 }
 
+/** After each test: real time again, the spies gone, and no location service left installed. */
+export function finishHome(): void {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  installLocationService(null);
+}
+
 /**
  * Mounts the app's navigator with `home` on "/" and stand-ins for the routes it opens; `pages`
  * puts real pages on some of those routes.

@@ -9,7 +9,6 @@ import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_
 import { WifiListViewModel } from "../../src/model/wifi_list_view_model";
 import { installBlePlatform } from "../../src/platform/ble/ble_platform";
 import { deliverBleEvent } from "../../src/platform/ble/ble_platform";
-import { installLocationService } from "../../src/platform/location";
 import { hexToBytes } from "../../src/platform/wire_codec";
 import { StorageCache } from "../../src/utils/local_store";
 import { logError } from "../../src/utils/log_utils";
@@ -21,6 +20,7 @@ import { pluginEvent, recordPlatform, type RecordedCall } from "../vexa_ble/reco
 import {
   advance,
   fakeLocation,
+  finishHome,
   mountHome,
   settle,
   spyCloud,
@@ -43,9 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  installLocationService(null);
+  finishHome();
 });
 
 const scanActions = (messages: unknown[]): string[] =>

@@ -7,11 +7,11 @@ import { S } from "../../src/generated/l10n";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { WeatherDataViewModel } from "../../src/model/weather_data_view_model";
 import type { NavigatorState } from "../../src/platform/app_navigator";
-import { installLocationService } from "../../src/platform/location";
 import { recordPlatform } from "../vexa_ble/recording_platform";
 import {
   advance,
   fakeLocation,
+  finishHome,
   mountHome,
   routeNames,
   settle,
@@ -41,11 +41,7 @@ beforeEach(async () => {
   weather.temperatureUnit = true;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  installLocationService(null);
-});
+afterEach(finishHome);
 
 const openMenu = (): HTMLElement => {
   fireEvent.click(screen.getByRole("button", { name: S.current.myPool }));

@@ -5,12 +5,12 @@ import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { MyHomePage, whenShellReady } from "../../src/fwPages/my_home_page";
 import { S } from "../../src/generated/l10n";
 import { UserOpt } from "../../src/network/user_opt";
-import { installLocationService } from "../../src/platform/location";
 import { logError } from "../../src/utils/log_utils";
 import { recordPlatform } from "../vexa_ble/recording_platform";
 import {
   advance,
   fakeLocation,
+  finishHome,
   mountHome,
   settle,
   spyCloud,
@@ -36,9 +36,7 @@ async function startShell(token: string, cloudUp: boolean): Promise<ReturnType<t
 }
 
 afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  installLocationService(null);
+  finishHome();
   ReceivedDataViewModel.instance.isMqttConnected = false;
 });
 

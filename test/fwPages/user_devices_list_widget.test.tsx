@@ -12,13 +12,13 @@ import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model"
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import type { NavigatorState } from "../../src/platform/app_navigator";
-import { installLocationService } from "../../src/platform/location";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
 import { keyboardUser, tabTo } from "../keyboard";
 import { recordPlatform, type RecordedCall } from "../vexa_ble/recording_platform";
 import {
   advance,
   fakeLocation,
+  finishHome,
   mountHome,
   routeNames,
   settle,
@@ -88,11 +88,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  installLocationService(null);
-});
+afterEach(finishHome);
 
 describe("device cards", () => {
   it.each<[string, () => void, string[]]>([
