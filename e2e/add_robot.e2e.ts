@@ -6,10 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { Group } from "../sim/cloud/rest/rest_store";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
-import { FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { radioSteps } from "./radio_steps";
 
 const t4 = robotPresets.ZV610;
 const r3kPreset = robotPresets.ZV780;
@@ -28,8 +28,7 @@ beforeAll(async () => {
   journey = await startJourney("add_robot");
   ({ e2e, page, kit } = journey);
   r3k = e2e.robot(r3kPreset.bleName);
-  await page.goto(e2e.server.url);
-  await kit.signIn();
+  await journey.openSignedIn();
 });
 
 afterAll(async () => {
@@ -51,39 +50,7 @@ const groupOf = (deviceId: string): Group | undefined =>
 const poolNamed = (name: string) => e2e.world.cloud.rest.store.pools.find((p) => p.name === name);
 
 /** What the app asked of the R3K over the radio since `since`, as a person would name it. */
-function r3kCalls(since: number): string[] {
-  const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
-  return e2e.world.radio
-    .callsTo(r3k.bleDeviceId)
-    .slice(since)
-    .map((call) => {
-      switch (call.method) {
-        case "requestMtu":
-          return `MTU ${String(call.mtu)}`;
-        case "setCharacteristicNotification":
-          return call.enable ? "notifications on" : "notifications off";
-        case "send": {
-          const frame = readFrame(call.value);
-          switch (frame?.cmd) {
-            case FrameCmd.WIFI_SCAN:
-              return "Wi-Fi list";
-            case FrameCmd.WIFI_SSID:
-              return `network ${text(frame.payload)}`;
-            case FrameCmd.WIFI_PASSWORD:
-              return `password ${text(frame.payload)}`;
-            case FrameCmd.WIFI_APPLY:
-              return "apply";
-            case FrameCmd.DEVICE_INFO:
-              return "device information";
-            default:
-              return "frame";
-          }
-        }
-        default:
-          return call.method;
-      }
-    });
-}
+const r3kCalls = (since: number): string[] => radioSteps(e2e, r3k, since);
 
 /** Whether `steps` happened in this order (others may come between them). */
 function inOrder(calls: readonly string[], steps: readonly string[]): boolean {

@@ -25,14 +25,11 @@ beforeAll(async () => {
   ({ e2e, page, kit } = journey);
   // The firmware page's completion time is driven by the page's clock.
   await page.clock.install();
-  await page.goto(e2e.server.url);
-  await kit.signIn();
+  await journey.openSignedIn();
 });
 
 // A journey that failed half-way leaves the next one at home all the same.
-afterEach(async () => {
-  for (let i = 0; i < 6 && (await kit.routeName()) !== "/"; i++) await page.goBack();
-});
+afterEach(() => kit.goBackHome());
 
 afterAll(async () => {
   await journey.close();

@@ -31,13 +31,10 @@ beforeAll(async () => {
   ({ e2e, page, kit } = journey);
   // The camera robot's consent is due before the app first loads the groups.
   await e2e.control(r6.deviceId, { consentDue: true });
-  await page.goto(e2e.server.url);
-  await kit.signIn();
+  await journey.openSignedIn();
 });
 
-afterEach(async () => {
-  for (let i = 0; i < 6 && (await kit.routeName()) !== "/"; i++) await page.goBack();
-});
+afterEach(() => kit.goBackHome());
 
 afterAll(async () => {
   await journey.close();

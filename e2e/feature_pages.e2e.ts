@@ -23,8 +23,7 @@ beforeAll(async () => {
   // The camera's consent is still due: its control page asks for it before Dirt Hunting.
   const camera = e2e.world.cloud.rest.store.groupHolding(robotPresets.ZV750.deviceId);
   if (camera?.vision) camera.vision.policy = true;
-  await page.goto(e2e.server.url);
-  await kit.signIn();
+  await journey.openSignedIn();
 });
 
 afterAll(async () => {

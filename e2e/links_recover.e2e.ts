@@ -27,8 +27,7 @@ beforeAll(async () => {
   journey = await startJourney("links_recover");
   ({ e2e, page, kit } = journey);
   robot = e2e.robot(t4.deviceId);
-  await page.goto(e2e.server.url);
-  await kit.signIn();
+  await journey.openSignedIn();
 });
 
 afterAll(async () => {

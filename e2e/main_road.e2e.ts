@@ -11,6 +11,7 @@ import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { radioSteps } from "./radio_steps";
 
 const t4 = robotPresets.ZV610;
 /** A robot of the account that stays out of range and offline, so that the grid shows both states. */
@@ -85,29 +86,7 @@ async function drag(target: Locator, dx: number, dy: number, pauseMs = 0): Promi
   await page.mouse.up();
 }
 
-/** What the app asked of the robot over the radio, in order, as a person would name it. */
-function radioCalls(robot: SimRobot, since: number): string[] {
-  return e2e.world.radio
-    .callsTo(robot.bleDeviceId)
-    .slice(since)
-    .map((call) => {
-      switch (call.method) {
-        case "requestMtu":
-          return `MTU ${String(call.mtu)}`;
-        case "setCharacteristicNotification":
-          return call.enable ? "notifications on" : "notifications off";
-        case "send": {
-          const frame = readFrame(call.value);
-          if (frame?.cmd === FrameCmd.WIFI_SCAN) return "Wi-Fi list";
-          if (frame?.cmd === FrameCmd.LOCAL_TIME) return "clock";
-          if (frame?.cmd === FrameCmd.SET_DP) return `set ${String(frame.payload[0])}`;
-          return "frame";
-        }
-        default:
-          return call.method;
-      }
-    });
-}
+const radioCalls = (robot: SimRobot, since: number): string[] => radioSteps(e2e, robot, since);
 
 /** The values (seconds for the times) of every set of one data point sent over the radio, in order. */
 function setValues(robot: SimRobot, since: number, id: number): number[] {

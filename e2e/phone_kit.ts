@@ -1,6 +1,6 @@
 // What the journeys do with the phone alike: find the page on top, read the app's notices (kept as
 // they appear, since a command's notice stays only half a second), the home grid's cards, sign in,
-// and take a picture of the screen once no notice covers it.
+// go back home, and take a picture of the screen once no notice covers it.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect } from "vitest";
@@ -22,6 +22,8 @@ export interface PhoneKit {
   readonly card: (name: string) => Locator;
   /** Signs in with the demo account and waits for the home grid. */
   readonly signIn: () => Promise<void>;
+  /** Goes back in the browser's history, six pages at most, until the home page is on top. */
+  readonly goBackHome: () => Promise<void>;
   readonly screenshot: (name: string) => Promise<void>;
 }
 
@@ -49,10 +51,11 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
   const shownRoute = (): Locator => page.locator('[data-route][aria-hidden="false"]');
   const snackBars = (): Locator => page.locator(noticeSelector);
   const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
+  const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
   return {
     page,
     shownRoute,
-    routeName: () => shownRoute().getAttribute("data-route"),
+    routeName,
     snackBars,
     snackBar: (text) => snackBars().filter({ hasText: text }),
     noticesSeen: () => page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]),
@@ -63,6 +66,9 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
       await page.getByRole("checkbox").check();
       await page.getByRole("button", { name: "Login" }).click();
       await card("ZORVA T4").waitFor();
+    },
+    goBackHome: async () => {
+      for (let i = 0; i < 6 && (await routeName()) !== "/"; i++) await page.goBack();
     },
     screenshot: async (name) => {
       await expect.poll(() => snackBars().count(), { timeout: 5000 }).toBe(0);
@@ -77,6 +83,8 @@ export interface Journey {
   readonly phone: PhoneBrowser;
   readonly page: Page;
   readonly kit: PhoneKit;
+  /** Loads the app and signs in with the demo account. */
+  openSignedIn(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -99,6 +107,10 @@ export async function startJourney(name: string): Promise<Journey> {
     phone,
     page,
     kit,
+    openSignedIn: async () => {
+      await page.goto(e2e.server.url);
+      await kit.signIn();
+    },
     close: async () => {
       await phone.close();
       await e2e.close();
