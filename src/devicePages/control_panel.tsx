@@ -82,21 +82,28 @@ export function PictureArea(props: { robotImage: string; height?: number; childr
         alt=""
         sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
       />
-      <Box
-        component="img"
-        src={props.robotImage}
-        alt=""
-        sx={{
-          position: "absolute",
-          left: "50%",
-          top: sw(10),
-          transform: "translateX(-50%)",
-          height: sw(160),
-          objectFit: "contain",
-        }}
-      />
+      <RobotPicture src={props.robotImage} top={sw(10)} />
       {props.children}
     </Box>
+  );
+}
+
+/** The robot, centred across the picture band, `top` below its upper edge. */
+export function RobotPicture(props: { src: string; top: number }): ReactNode {
+  return (
+    <Box
+      component="img"
+      src={props.src}
+      alt=""
+      sx={{
+        position: "absolute",
+        left: "50%",
+        top: props.top,
+        transform: "translateX(-50%)",
+        height: sw(160),
+        objectFit: "contain",
+      }}
+    />
   );
 }
 

@@ -30,6 +30,7 @@ import {
   BlackButton,
   CleaningModeHeading,
   RemoteAndWeeklyLinks,
+  RobotPicture,
   StartStopButton,
   WhitePanel,
 } from "./control_panel";
@@ -258,21 +259,7 @@ function PairBody(props: { build: object; page: ControlPage }): ReactNode {
             }}
           />
           <TimeAndArea modeNames={page.modeNames} dockBound={dockBound} />
-          {robotBound ? (
-            <Box
-              component="img"
-              src="images/dev520full.png"
-              alt=""
-              sx={{
-                position: "absolute",
-                left: "50%",
-                top: sw(110),
-                transform: "translateX(-50%)",
-                height: sw(160),
-                objectFit: "contain",
-              }}
-            />
-          ) : null}
+          {robotBound ? <RobotPicture src="images/dev520full.png" top={sw(110)} /> : null}
           <Box
             sx={{
               position: "absolute",
