@@ -59,12 +59,7 @@ async function litTiles(): Promise<string[]> {
 }
 
 /** Touches a cleaning-mode tile and gives the notices it brings. */
-async function chooseMode(target: Locator): Promise<string[]> {
-  const before = (await kit.noticesSeen()).length;
-  await target.click();
-  await expect.poll(async () => (await kit.noticesSeen()).length, { timeout: 6000 }).toBeGreaterThan(before);
-  return (await kit.noticesSeen()).slice(before);
-}
+const chooseMode = (target: Locator): Promise<string[]> => kit.noticesOfTouch(target, 6000);
 
 /** The values the app set on the robot over BLE for one data point, in order. */
 function setsOverBle(robot: SimRobot, dpId: number): number[] {

@@ -42,12 +42,7 @@ const pressed = (name: string): Promise<string | null> => tile(name).getAttribut
 const modeNames = ["Floor", "Wall", "", "Standard Full-Pool", "Waterline"] as const;
 
 /** Touches a cleaning-mode tile and gives the notices it brings. */
-async function chooseMode(name: string): Promise<string[]> {
-  const before = (await kit.noticesSeen()).length;
-  await tile(name).click();
-  await expect.poll(async () => (await kit.noticesSeen()).length, { timeout: 5000 }).toBeGreaterThan(before);
-  return (await kit.noticesSeen()).slice(before);
-}
+const chooseMode = (name: string): Promise<string[]> => kit.noticesOfTouch(tile(name), 5000);
 
 /** Opens the standard robot from its card once the card's probe has heard it. */
 async function openT4(): Promise<void> {

@@ -40,17 +40,11 @@ function robotOf(preset: { deviceId: string }): SimRobot {
 const snackBar = (text: string): Locator => kit.snackBar(text);
 const shownRoute = (): Locator => kit.shownRoute();
 const routeName = (): Promise<string | null> => kit.routeName();
-const noticesSeen = (): Promise<string[]> => kit.noticesSeen();
 const screenshot = (name: string): Promise<void> => kit.screenshot(name);
 const card = (name: string): Locator => kit.card(name);
 
 /** Touches a cleaning-mode tile and gives the notice it brings. */
-async function chooseMode(tile: Locator): Promise<string[]> {
-  const before = (await noticesSeen()).length;
-  await tile.click();
-  await expect.poll(async () => (await noticesSeen()).length, { timeout: 5000 }).toBeGreaterThan(before);
-  return (await noticesSeen()).slice(before);
-}
+const chooseMode = (tile: Locator): Promise<string[]> => kit.noticesOfTouch(tile, 5000);
 
 async function cardMarks(name: string): Promise<Record<"background" | "ble" | "cloud", string | null>> {
   const c = card(name);

@@ -18,6 +18,8 @@ export interface PhoneKit {
   readonly snackBar: (text: string) => Locator;
   /** Every notice put up since the page loaded, in order. */
   readonly noticesSeen: () => Promise<string[]>;
+  /** Touches `target` and gives the notices put up since, once there is one (within `timeoutMs`). */
+  readonly noticesOfTouch: (target: Locator, timeoutMs: number) => Promise<string[]>;
   /** The grid card of a robot: the button that carries its name. */
   readonly card: (name: string) => Locator;
   /** Signs in with the demo account and waits for the home grid. */
@@ -52,13 +54,23 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
   const snackBars = (): Locator => page.locator(noticeSelector);
   const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
   const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
+  const noticesSeen = (): Promise<string[]> =>
+    page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
   return {
     page,
     shownRoute,
     routeName,
     snackBars,
     snackBar: (text) => snackBars().filter({ hasText: text }),
-    noticesSeen: () => page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]),
+    noticesSeen,
+    noticesOfTouch: async (target, timeoutMs) => {
+      const before = (await noticesSeen()).length;
+      await target.click();
+      await expect
+        .poll(async () => (await noticesSeen()).length, { timeout: timeoutMs })
+        .toBeGreaterThan(before);
+      return (await noticesSeen()).slice(before);
+    },
     card,
     signIn: async () => {
       await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
