@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import SvgIcon from "@mui/material/SvgIcon";
 import { UserGroupItemModel } from "../bean/UserGroupItemModel";
@@ -13,6 +12,7 @@ import { DevOpt } from "../ble/dev_name_opt";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
 import { LottieView } from "../cusWidgets/lottie_view";
+import { QuarterDialog } from "../fwPages/dialog_controls";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
@@ -66,14 +66,10 @@ export function showNotAddDockDialog(navigator: PageNavigator): void {
   const s = S.current;
   void navigator
     .showDialog<boolean>((close) => (
-      <Dialog
-        open
+      <QuarterDialog
+        paperSx={{ justifyContent: "space-between" }}
         onClose={() => {
           close();
-        }}
-        maxWidth={false}
-        slotProps={{
-          paper: { sx: { width: "calc(100% - 32px)", m: 0, borderRadius: 0, bgcolor: "#ffffff" } },
         }}
       >
         <Box sx={{ p: 2, color: "#000000", fontSize: sp(14), textAlign: "center" }}>
@@ -103,7 +99,7 @@ export function showNotAddDockDialog(navigator: PageNavigator): void {
             {s.cancel}
           </Button>
         </Box>
-      </Dialog>
+      </QuarterDialog>
     ))
     .then((confirmed) => {
       if (confirmed === true) ScanDeviceViewModel.instance.showDiffState = PairingStep.hidden;

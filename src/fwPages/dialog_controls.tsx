@@ -1,9 +1,12 @@
-// The pieces the account pages' dialogs and sheets share: a plain button in black or white, and a
-// sheet from the bottom with one text button per choice, thin lines between them.
+// The pieces the app's dialogs and sheets share: a plain button in black or white, the white
+// square-cornered dialog a quarter of the screen high, and a sheet from the bottom with one text
+// button per choice, thin lines between them.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import { screenUtil } from "../platform/screen_util";
 
 const looks = {
   black: { bgcolor: "#000000", color: "#ffffff", "&:hover": { bgcolor: "#000000" } },
@@ -26,6 +29,38 @@ export function DialogButton(props: {
     >
       {props.label}
     </Button>
+  );
+}
+
+/**
+ * A white dialog with square corners, W - 32 wide and a quarter of the screen high; `paperSx` adds
+ * the dialog's own spacing.
+ */
+export function QuarterDialog(props: {
+  onClose: () => void;
+  paperSx?: Readonly<Record<string, string | number>>;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Dialog
+      open
+      onClose={props.onClose}
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          sx: {
+            width: screenUtil.screenWidth - 32,
+            height: screenUtil.screenHeight / 4,
+            m: 0,
+            borderRadius: 0,
+            bgcolor: "#ffffff",
+            ...props.paperSx,
+          },
+        },
+      }}
+    >
+      {props.children}
+    </Dialog>
   );
 }
 

@@ -3,10 +3,9 @@
 // through UserInfoViewModel), and the rows to the settings, feedback, help and version.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackgroundPage } from "./background_page";
-import { DialogButton } from "./dialog_controls";
+import { DialogButton, QuarterDialog } from "./dialog_controls";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import mime from "mime/lite";
@@ -127,18 +126,11 @@ function Row(props: { title: string; picture: string; onTouch: () => void }): Re
 
 /** The version dialog: the message followed directly by the version text, and Yes to close. */
 function showCustomDialog(navigator: PageNavigator, message: string, versionText: string): void {
-  const width = screenUtil.screenWidth - 32;
-  const height = screenUtil.screenHeight / 4;
   void navigator
     .showDialog((close) => (
-      <Dialog
-        open
+      <QuarterDialog
         onClose={() => {
           close();
-        }}
-        maxWidth={false}
-        slotProps={{
-          paper: { sx: { width, height, m: 0, borderRadius: 0, bgcolor: "#ffffff" } },
         }}
       >
         <Box
@@ -162,7 +154,7 @@ function showCustomDialog(navigator: PageNavigator, message: string, versionText
             }}
           />
         </Box>
-      </Dialog>
+      </QuarterDialog>
     ))
     .catch(logError);
 }

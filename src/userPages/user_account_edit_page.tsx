@@ -3,13 +3,12 @@
 // what was there and says so; a deletion signs out only once the cloud has deleted the account.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Dialog from "@mui/material/Dialog";
 import InputBase from "@mui/material/InputBase";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { UserInfoEditModel } from "../bean/UserInfoEditModel";
 import { BackgroundPage } from "../fwPages/background_page";
-import { ChoiceSheet, DialogButton } from "../fwPages/dialog_controls";
+import { ChoiceSheet, DialogButton, QuarterDialog } from "../fwPages/dialog_controls";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { Avatar, pictureAddress, touchDownProps } from "../fwPages/user_page";
@@ -110,32 +109,8 @@ function Card(props: {
   );
 }
 
-/** A white dialog with square corners, W - 32 wide and a quarter of the screen high. */
-function QuarterDialog(props: { onClose: () => void; children: ReactNode }): ReactNode {
-  return (
-    <Dialog
-      open
-      onClose={props.onClose}
-      maxWidth={false}
-      slotProps={{
-        paper: {
-          sx: {
-            width: screenUtil.screenWidth - 32,
-            height: screenUtil.screenHeight / 4,
-            m: 0,
-            p: 2,
-            boxSizing: "border-box",
-            borderRadius: 0,
-            bgcolor: "#ffffff",
-            justifyContent: "space-between",
-          },
-        },
-      }}
-    >
-      {props.children}
-    </Dialog>
-  );
-}
+/** The account dialogs' spacing: their text at the top, their buttons at the bottom. */
+const accountDialogSx = { p: 2, boxSizing: "border-box", justifyContent: "space-between" } as const;
 
 /** The entered nick name on Yes; undefined on No or a touch outside. */
 function showEditNickDialog(
@@ -145,6 +120,7 @@ function showEditNickDialog(
   let entered = nickName ?? "";
   return navigator.showDialog<string>((close) => (
     <QuarterDialog
+      paperSx={accountDialogSx}
       onClose={() => {
         close();
       }}
@@ -185,6 +161,7 @@ function showEditNickDialog(
 function showCustomDialog(navigator: PageNavigator, message: string): Promise<boolean | undefined> {
   return navigator.showDialog<boolean>((close) => (
     <QuarterDialog
+      paperSx={accountDialogSx}
       onClose={() => {
         close();
       }}
