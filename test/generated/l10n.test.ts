@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
+import { l10nModule } from "../../scripts/l10n";
 import {
   AppLocalizationDelegate,
   appLocaleFromLanguageTag,
@@ -19,6 +21,17 @@ const getterNames = Object.entries(Object.getOwnPropertyDescriptors(S.prototype)
 function read(name: string): unknown {
   return (S.current as unknown as Record<string, unknown>)[name];
 }
+
+function sourceOf(path: string): string {
+  return readFileSync(new URL(path, import.meta.url), "utf8");
+}
+
+describe("the message object's source", () => {
+  it("is what the generator writes from the English table", async () => {
+    const generated = await l10nModule(sourceOf("../../src/generated/intl/messages_en.ts"));
+    expect(sourceOf("../../src/generated/l10n.ts"), "stale: run `npm run gen:l10n`").toBe(generated);
+  });
+});
 
 describe("locale names", () => {
   it.each([
