@@ -1,6 +1,7 @@
 // A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: the robot's
 // information page (rename, automatic update, sensor calibration), its firmware update through the
-// cloud, steering it by hand, and the dock's information page with the removal of its cleaner.
+// cloud and its refusal while the broker is down, steering it by hand, and the dock's information
+// page with the removal of its cleaner.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
@@ -156,6 +157,55 @@ describe("robot and dock pages", () => {
     expect(await shown().getByText("Progress:").count()).toBe(0);
     await back();
     await back();
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("refuses an update start while the broker is down, and sends none late", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const broker = e2e.world.cloud.broker;
+    const starts = (): number => robot.cloudLog(CloudTopic.OTA_START).length;
+    const logSince = (since: number, kind: string) => broker.log.slice(since).filter((e) => e.kind === kind);
+    // An update still installing would withdraw the new offer when it ends.
+    await expect.poll(() => robot.state.updateProgress, { timeout: 30_000 }).toBeNull();
+    await e2e.control(t4.deviceId, { offeredUpdate: "9.9.9" });
+    // The card's probe has heard the robot through the cloud, so its page shows the cloud mark.
+    await expect
+      .poll(() => kit.card(t4.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
+      .toBe("images/wifiy.png");
+    await openControlPage(t4.name, robot);
+    const cloudMark = shown().locator('img[src="images/wifiy.png"]');
+    await cloudMark.waitFor();
+    const update = button("Update");
+    const startsBefore = starts();
+    const logBefore = broker.log.length;
+
+    // The page shows the drop once the app has seen it; the connection flag stays set through it.
+    await e2e.broker({ up: false });
+    try {
+      await expect.poll(() => cloudMark.count()).toBe(0);
+      await button("Firmware Update").click();
+      await expect.poll(kit.routeName).toBe("/deviceUpdate");
+      expect(await kit.noticesOfTouch(update, 3000)).toEqual(["Send failed"]);
+      expect(await shown().getByText("Progress:", { exact: false }).count()).toBe(0);
+      expect(await ground(update)).toBe("rgb(0, 0, 0)");
+      await kit.screenshot("device_update_broker_down");
+    } finally {
+      await e2e.broker({ up: true });
+    }
+
+    // Back up: the app subscribes its topics again once its link is back (it tries after 1 s, then
+    // twice as long after each failed try), and a start given then is the only one the broker takes.
+    await expect.poll(() => logSince(logBefore, "subscribe").length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await update.click();
+    await text("Progress: 1 %").waitFor();
+    await expect.poll(starts).toBe(startsBefore + 1);
+    const published = logSince(logBefore, "publish").filter(
+      (e) => e.kind === "publish" && e.topic.startsWith(CloudTopic.OTA_START),
+    );
+    expect(published).toHaveLength(1);
+    await back();
+    await expect.poll(kit.routeName).toBe("/device5318page");
     await back();
     await expect.poll(kit.routeName).toBe("/");
   });

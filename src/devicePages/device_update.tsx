@@ -101,8 +101,9 @@ export function DeviceUpdate(): ReactNode {
     const received = ReceivedDataViewModel.instance;
     if (isUpdating(received.otaProgress)) return;
     const cloud = ZVMqttClient.instance;
-    // Without the cloud connection the start would never leave the phone.
-    if (!cloud.isConnected) {
+    // Without the cloud connection the start would never leave the phone. The connection flag
+    // stays set while a dropped link is being brought back, so the link itself must be up.
+    if (!cloud.isConnected || !cloud.isLinkUp) {
       WindowUtils.showSnackBarMiddle(context, false);
       return;
     }

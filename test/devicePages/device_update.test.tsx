@@ -6,17 +6,18 @@ import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { DeviceUpdate } from "../../src/devicePages/device_update";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import type { NavigatorState } from "../../src/platform/app_navigator";
-import { advance, finish, mountNavigator, pageRoute, prepare } from "./control_page_harness";
+import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const MINUTE = 60_000;
 
 let nav: NavigatorState;
+let rec: Recorders;
 let starts: ReturnType<typeof vi.fn>;
 let listRequests: ReturnType<typeof vi.fn>;
 let versionReads: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
-  await prepare();
+  rec = await prepare();
   const cloud = ZVMqttClient.instance;
   cloud.isConnected = true;
   starts = vi.spyOn(cloud, "sendOTACMDToServer").mockImplementation(() => undefined) as never;
@@ -87,8 +88,21 @@ describe("DeviceUpdate", () => {
     expect(progress()).toBe("Progress: 1 %");
   });
 
-  it("without the cloud connection starts nothing and says so", async () => {
-    ZVMqttClient.instance.isConnected = false;
+  it.each<[string, () => void]>([
+    [
+      "without the cloud connection",
+      () => {
+        ZVMqttClient.instance.isConnected = false;
+      },
+    ],
+    [
+      "with the broker link dropped and the connection flag still set",
+      () => {
+        rec.brokerLink.set(false);
+      },
+    ],
+  ])("%s starts nothing and says so", async (_case, cut) => {
+    cut();
     await openPage("ZV610");
     press();
     await advance(0);

@@ -158,6 +158,47 @@ describe("ZVMqttClient connection", () => {
     });
     expect(spy.seen.map((m) => m.text)).not.toContain("lost while the link is down");
   });
+
+  it("a broker gone down leaves the connection flag set but the link down, and a firmware start then goes nowhere", async () => {
+    await disconnected();
+    // A broker of its own: the one the other cases share would drop their spy.
+    const going = await startBroker({
+      tcpPort: 0,
+      wsPort: 0,
+      userName: USER,
+      password: PASSWORD,
+      robots: [],
+    });
+    try {
+      overrideConfig({ brokerHost: going.tcpUrl });
+      await connected();
+      expect(mqtt.isLinkUp).toBe(true);
+      await going.setUp(false);
+      await vi.waitFor(() => {
+        expect(mqtt.isLinkUp).toBe(false);
+      });
+      expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([true, true]);
+      mqtt.sendOTACMDToServer();
+
+      await going.setUp(true);
+      await vi.waitFor(() => {
+        expect(mqtt.isLinkUp).toBe(true);
+      }, 5000);
+      // Whatever the link held back would reach the broker before what is given now.
+      mqtt.requestOTAVersionFromServer();
+      const published = (): string[] =>
+        going.log.flatMap((entry) => (entry.kind === "publish" ? [entry.topic] : []));
+      await vi.waitFor(() => {
+        expect(published()).toContain(`/device/OTA/reply_request_all_firmware_info/${ROBOT}`);
+      });
+      expect(published()).toEqual([`/device/OTA/reply_request_all_firmware_info/${ROBOT}`]);
+    } finally {
+      await disconnected();
+      await going.close();
+      // The next block connects before any case of it sets the shared broker again.
+      overrideConfig({ brokerHost: broker.tcpUrl });
+    }
+  });
 });
 
 describe("ZVMqttClient commands", () => {
