@@ -1,7 +1,7 @@
 // A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: the robot's
-// information page (rename, automatic update, sensor calibration), its firmware update through the
-// cloud and its refusal while the broker is down, steering it by hand, and the dock's information
-// page with the removal of its cleaner.
+// information page (rename, automatic update, sensor calibration, a Wi-Fi reset whose earlier join
+// the robot answers late), its firmware update through the cloud and its refusal while the broker is
+// down, steering it by hand, and the dock's information page with the removal of its cleaner.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
@@ -10,11 +10,13 @@ import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { radioSteps } from "./radio_steps";
 
 const t4 = robotPresets.ZV610;
 const dock = robotPresets.GL47;
 const dockCard = "ZORVA V7 Pro";
 const updateTimeMs = 10 * 60 * 1000;
+const joinFailed = "Can not join the WIFI,please check your network connection and try again.";
 
 let journey: Journey;
 let e2e: E2eWorld;
@@ -208,6 +210,57 @@ describe("robot and dock pages", () => {
     await expect.poll(kit.routeName).toBe("/device5318page");
     await back();
     await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("a Wi-Fi join left before the robot answered decides nothing for the next one", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    // The robot's Wi-Fi state reports, in the order it sends them: true for joined.
+    const wifiStates: boolean[] = [];
+    const stopListening = robot.onFrame((bytes) => {
+      const frame = readFrame(bytes);
+      if (frame?.cmd === FrameCmd.WIFI_STATE) wifiStates.push(frame.payload[0] === 1);
+    });
+    try {
+      await openControlPage(t4.name, robot);
+      await openInfoPage(t4.name);
+      const networkRow = (name: string): Locator => shown().getByRole("button", { name, exact: true });
+      const joinWith = async (network: string, password: string): Promise<void> => {
+        await button("Reset Wifi").click();
+        await expect.poll(kit.routeName).toBe("/wifiList");
+        // The list comes with the page's first request to the robot, 3 s after it opens.
+        await networkRow(network).click({ timeout: 10_000 });
+        await page.getByRole("textbox", { name: "Enter password" }).fill(password);
+        await page.getByRole("button", { name: "Join" }).click();
+      };
+
+      const firstAt = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+      await joinWith("PoolHouse", "splash-2024");
+      await back();
+      await expect.poll(kit.routeName).toBe("/deviceInfo");
+      // The robot answers after the page has gone.
+      await expect.poll(() => wifiStates, { timeout: 5000 }).toEqual([true]);
+      expect(radioSteps(e2e, robot, firstAt)).toEqual(
+        expect.arrayContaining(["network PoolHouse", "password splash-2024", "apply"]),
+      );
+
+      const secondAt = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+      await joinWith("Garden 5G", "not-the-password");
+      await page.getByRole("dialog").filter({ hasText: joinFailed }).waitFor({ timeout: 5000 });
+      expect(await kit.routeName()).toBe("/wifiList");
+      expect(wifiStates).toEqual([true, false]);
+      const second = radioSteps(e2e, robot, secondAt);
+      expect(second.filter((step) => /^(network|password|apply)/.test(step))).toEqual([
+        "network Garden 5G",
+        "password not-the-password",
+        "apply",
+      ]);
+      // The robot keeps the network it joined; the page claims no other.
+      expect(robot.state.joinedSsid).toBe("PoolHouse");
+      await page.getByRole("dialog").getByRole("button", { name: "Ok" }).click();
+      await expect.poll(kit.routeName).toBe("/");
+    } finally {
+      stopListening();
+    }
   });
 
   it("renames the robot, switches its automatic update and calibrates its sensors", async () => {

@@ -3,7 +3,9 @@
 // 400 ms later — while the robot is bound to the account. Each "Join" is one attempt with one
 // outcome: the robot's joined report leads on to the default-pool page, a refusal or 41 s of
 // silence to one failure dialog and home. A later "Join", "Set Later" or leaving the page ends the
-// attempt. The binding uses only the id the robot reports on this page, and waits for it.
+// attempt. Only a report that comes after its "Join" decides it: a robot that joined for an earlier
+// "Join", here or on a page since left, says nothing of this one. The binding uses only the id the
+// robot reports on this page, and waits for it.
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -61,6 +63,13 @@ function bindAddedRobot(): void {
 
 function goHome(context: PageContext): void {
   void context.navigator.pushNamedAndRemoveUntil("/", () => false).catch(logError);
+}
+
+/** No join under way and none decided, as the robot's Wi-Fi state stands before any "Join". */
+function forgetJoinState(): void {
+  const model = WifiListViewModel.instance;
+  if (model.isWifiConnected) model.isWifiConnected = false;
+  if (model.isShowConnectProgress) model.isShowConnectProgress = false;
 }
 
 /** One join: its time-out, and whether its outcome has been decided. */
@@ -181,15 +190,18 @@ class WifiJoinFlow {
 
   start(): void {
     this.mounted = true;
+    // A joined report that came after the last page had gone belongs to no attempt of this one.
+    forgetJoinState();
     AddedRobot.instance.begin();
   }
 
-  /** The page goes: its attempt ends, and the network list is emptied a moment later. */
+  /** The page goes: its attempt and its outcome end, and the network list is emptied a moment later. */
   dispose(): void {
     this.mounted = false;
     this.endAttempt();
     for (const timer of this.outcomeTimers) clearTimeout(timer);
     this.outcomeTimers.clear();
+    forgetJoinState();
     WifiListViewModel.instance.selectIndex = NO_ROW;
     setTimeout(() => {
       WifiListViewModel.instance.clearDevices();
@@ -238,6 +250,8 @@ class WifiJoinFlow {
   join(): void {
     this.endAttempt();
     const model = WifiListViewModel.instance;
+    // The attempt starts with no outcome: only the robot's report on this password decides it.
+    if (model.isWifiConnected) model.isWifiConnected = false;
     const ble = BleImpl.instance;
     ble.sendWifiPasswordToDevice(this.password);
     setTimeout(() => {

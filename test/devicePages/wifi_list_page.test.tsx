@@ -218,6 +218,57 @@ describe("Wi-Fi provisioning page", () => {
       expect(failureDialogs()).toHaveLength(0);
     });
 
+    it("a joined report for a Join on a page since left decides nothing on the next page: its refusal fails", async () => {
+      await openWith(["PoolHouse", "Garden 5G"]);
+      await join("splash-2024");
+      act(() => {
+        nav.pop();
+      });
+      await advance(1000);
+      // The robot joins after its page has gone.
+      robotReports(true);
+      await advance(0);
+      act(() => {
+        wifi().devices = [new WifiDevice(80, "PoolHouse"), new WifiDevice(60, "Garden 5G")];
+        void nav.pushNamed("/wifiList");
+      });
+      await advance(0);
+      tapRow(1);
+      typePassword("wrong");
+      await press("Join");
+      expect(within(rowAt(1)).getByRole("checkbox").matches(":checked")).toBe(false);
+      await advance(1000);
+      expect(routeNames(nav)).toEqual(["/", "/wifiList"]);
+      robotReports(false);
+      await advance(100);
+      expect(failureDialogs()).toHaveLength(1);
+      expect(routeNames(nav)).toEqual(["/", "/wifiList"]);
+    });
+
+    it("a joined report held from before a Join on the same page does not count for it", async () => {
+      await openWith(["PoolHouse", "Garden 5G"]);
+      robotReports(true);
+      tapRow(1);
+      typePassword("wrong");
+      await press("Join");
+      await advance(1000);
+      expect(routeNames(nav)).toEqual(["/", `/wifiList ${bleId}`]);
+      robotReports(false);
+      await advance(100);
+      expect(failureDialogs()).toHaveLength(1);
+    });
+
+    it("leaving the page mid-attempt forgets its progress and any joined state", async () => {
+      await openWith(["PoolHouse"]);
+      await join();
+      robotReports(true);
+      act(() => {
+        nav.pop();
+      });
+      await advance(0);
+      expect([wifi().isWifiConnected, wifi().isShowConnectProgress]).toEqual([false, false]);
+    });
+
     it.each([
       ["Set Later", async () => press("Set Later")],
       [
