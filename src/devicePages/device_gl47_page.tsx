@@ -35,7 +35,13 @@ import {
   WhitePanel,
 } from "./control_panel";
 import { DockRowConnectedState } from "./dock_status_row";
-import { AutoBindOverlay, PairingOverlay, PairingStep, startAutoBindFallback } from "./dock_pairing";
+import {
+  AutoBindOverlay,
+  CandidateLinks,
+  PairingOverlay,
+  PairingStep,
+  startAutoBindFallback,
+} from "./dock_pairing";
 import { ModeTiles, tilesOf } from "./mode_tiles";
 import { dockPairModes, litTileOf, reportedCapabilities } from "./offered_modes";
 
@@ -319,18 +325,24 @@ function forgetPair(): void {
 export function DeviceGL47page(): ReactNode {
   // The link the page was opened with; a robot added to the dock hands it back.
   const [initialBleDeviceId] = useState(() => ScanDeviceViewModel.instance.connectedDeviceId);
+  const [candidateLinks] = useState(() => new CandidateLinks());
   useEffect(() => {
     ZVMqttClient.instance.getOnlineState();
   }, []);
   const page = useControlPage({
     onLeave: () => {
       leaveControlPage(initialBleDeviceId, forgetPair);
+      candidateLinks.release(initialBleDeviceId);
     },
   });
   return (
     <ControlPageFrame page={page} infoRoute="/deviceInfoDock">
       <PairBody build={{}} page={page} />
-      <PairingOverlay navigator={page.context.navigator} initialBleDeviceId={initialBleDeviceId} />
+      <PairingOverlay
+        navigator={page.context.navigator}
+        initialBleDeviceId={initialBleDeviceId}
+        candidateLinks={candidateLinks}
+      />
       <AutoBindOverlay />
     </ControlPageFrame>
   );

@@ -160,12 +160,39 @@ async function addToGroup(
 }
 
 /**
+ * The candidates' links that one opening of the page made. The page lets go of them when it is
+ * left, as it does of its own link: a dock the owner tried to add stays linked otherwise, and
+ * the robot opened next would share the phone's radio with it.
+ */
+export class CandidateLinks {
+  private readonly linked = new Set<string>();
+
+  add(deviceId: string): void {
+    this.linked.add(deviceId);
+  }
+
+  /** Drops every candidate's link but `kept`, which the page lets go of itself. */
+  release(kept: string): void {
+    for (const deviceId of this.linked) {
+      if (deviceId !== kept) void bleProxy.disconnect(deviceId).catch(logError);
+    }
+    this.linked.clear();
+  }
+}
+
+/**
  * A tapped candidate: the link held before is dropped, the candidate's connected, and its model
  * and BLE name kept for the group request.
  */
-function connectCandidate(device: BLEDevice, position: number, previous: string): void {
+function connectCandidate(
+  device: BLEDevice,
+  position: number,
+  previous: string,
+  links: CandidateLinks,
+): void {
   ScanDeviceViewModel.instance.selectIndex = position;
   if (previous !== "" && previous !== device.deviceId) void bleProxy.disconnect(previous).catch(logError);
+  links.add(device.deviceId);
   void bleProxy.connect(device.deviceId).catch(logError);
   const { modelCode, bleName } = splitName(device.name ?? "");
   const store = StorageCache.instance;
@@ -264,18 +291,32 @@ function CandidateRow(props: {
   );
 }
 
+/** One tap on a candidate row: the device tapped, and which tap it was. */
+interface Attempt {
+  readonly deviceId: string;
+  readonly tap: number;
+}
+
 /**
  * The candidates of the search. A tapped row shows its spinner until its device connects; a tap on
- * another row moves the connection there. Each connection asks once for the device's product
- * information and takes one group step.
+ * another row moves the connection there. Each tap, once its device is connected, asks for the
+ * device's product information and takes one group step, so a tap on the row that is linked
+ * already tries again after the cloud refused. A tap while a step is under way waits for it.
  */
-function CandidateList(props: { kind: PairingKind; initialBleDeviceId: string }): ReactNode {
+function CandidateList(props: {
+  kind: PairingKind;
+  initialBleDeviceId: string;
+  links: CandidateLinks;
+}): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
-  const { kind, initialBleDeviceId } = props;
+  const { kind, initialBleDeviceId, links } = props;
   const [connecting, setConnecting] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState<Attempt | null>(null);
+  const [stepsEnded, setStepsEnded] = useState(0);
   const panelDeviceId = useRef(scan.connectedDeviceId);
-  // The connection whose group step is under way, so that rebuilds start no second one.
-  const handled = useRef<string | null>(null);
+  // The last tap whose group step started, and whether one is under way: rebuilds start none.
+  const startedTap = useRef(0);
+  const stepUnderWay = useRef(false);
   const fragment = kind === "docker" ? "GL47" : "ZV520";
   const candidates = scan.devices.filter((d) => (d.name ?? "").includes(fragment));
   const connectedId = candidates.find(
@@ -283,20 +324,24 @@ function CandidateList(props: { kind: PairingKind; initialBleDeviceId: string })
   )?.deviceId;
 
   useEffect(() => {
-    if (connectedId === undefined || handled.current === connectedId) return;
-    handled.current = connectedId;
+    if (attempt === null || attempt.deviceId !== connectedId) return;
+    if (stepUnderWay.current || startedTap.current === attempt.tap) return;
+    startedTap.current = attempt.tap;
+    stepUnderWay.current = true;
     candidateConnected(panelDeviceId.current || connectedId, kind, initialBleDeviceId, () => {
-      handled.current = null;
+      stepUnderWay.current = false;
+      setStepsEnded((n) => n + 1);
     });
-  }, [connectedId, kind, initialBleDeviceId]);
+  }, [attempt, connectedId, kind, initialBleDeviceId, stepsEnded]);
 
   if (candidates.length === 0) {
     return <Box sx={{ pt: `${sw(40)}px`, fontSize: sp(14), color: "#000000" }}>{S.current.scanNoDevice}</Box>;
   }
   const tap = (device: BLEDevice, position: number): void => {
-    connectCandidate(device, position, panelDeviceId.current);
+    connectCandidate(device, position, panelDeviceId.current, links);
     panelDeviceId.current = device.deviceId;
     setConnecting(device.deviceId);
+    setAttempt((last) => ({ deviceId: device.deviceId, tap: (last?.tap ?? 0) + 1 }));
   };
   return (
     <Box sx={{ pt: `${sw(40)}px`, overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
@@ -324,7 +369,11 @@ function startSearch(): void {
 }
 
 /** The pairing overlay, over all of the page but its top; shown while a member is missing and the step is not hidden. */
-export function PairingOverlay(props: { navigator: PageNavigator; initialBleDeviceId: string }): ReactNode {
+export function PairingOverlay(props: {
+  navigator: PageNavigator;
+  initialBleDeviceId: string;
+  candidateLinks: CandidateLinks;
+}): ReactNode {
   const pair = useViewModel(DockerSeriousViewModel);
   const scan = useViewModel(ScanDeviceViewModel);
   const dockBound = pair.dsvmDockId !== "";
@@ -406,7 +455,11 @@ export function PairingOverlay(props: { navigator: PageNavigator; initialBleDevi
               </Box>
             </>
           ) : (
-            <CandidateList kind={kind} initialBleDeviceId={props.initialBleDeviceId} />
+            <CandidateList
+              kind={kind}
+              initialBleDeviceId={props.initialBleDeviceId}
+              links={props.candidateLinks}
+            />
           )}
         </Box>
       </Box>

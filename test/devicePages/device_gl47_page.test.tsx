@@ -77,27 +77,28 @@ describe("the wait for the dock's own binding", () => {
   });
 });
 
-describe("adding the robot by hand", () => {
-  async function connectCandidate(): Promise<void> {
-    await openPage({ dock: dockId, robot: "", binding: 0 });
-    set(() => {
-      ScanDeviceViewModel.instance.showDiffState = 1;
-    });
-    fireEvent.click(screen.getByRole("button", { name: "search" }));
-    expect(startScan).toHaveBeenCalledWith(3000);
-    expect(rec.disconnect).toHaveBeenCalledWith(dockLink);
-    set(() => {
-      ScanDeviceViewModel.instance.addDevice(
-        new BLEDevice({ name: `ZV520-C4DE52000E05`, deviceId: candidate, rssi: -50 }),
-      );
-    });
-    fireEvent.click(screen.getByRole("button", { name: "ZORVA V7 Pro C4DE52000E05" }));
-    expect(rec.connect).toHaveBeenCalledWith(candidate);
-    set(() => {
-      ScanDeviceViewModel.instance.setDeviceConnectedState(candidate, true);
-    });
-  }
+/** A dock without its robot: the search, and a tap on the robot found, which links it. */
+async function connectCandidate(): Promise<void> {
+  await openPage({ dock: dockId, robot: "", binding: 0 });
+  set(() => {
+    ScanDeviceViewModel.instance.showDiffState = 1;
+  });
+  fireEvent.click(screen.getByRole("button", { name: "search" }));
+  expect(startScan).toHaveBeenCalledWith(3000);
+  expect(rec.disconnect).toHaveBeenCalledWith(dockLink);
+  set(() => {
+    ScanDeviceViewModel.instance.addDevice(
+      new BLEDevice({ name: `ZV520-C4DE52000E05`, deviceId: candidate, rssi: -50 }),
+    );
+  });
+  fireEvent.click(screen.getByRole("button", { name: "ZORVA V7 Pro C4DE52000E05" }));
+  expect(rec.connect).toHaveBeenCalledWith(candidate);
+  set(() => {
+    ScanDeviceViewModel.instance.setDeviceConnectedState(candidate, true);
+  });
+}
 
+describe("adding the robot by hand", () => {
   it("asks once for the product information and takes one group step, however often the list rebuilds", async () => {
     await connectCandidate();
     for (let i = 0; i < 3; i++) {
@@ -147,6 +148,64 @@ describe("adding the robot by hand", () => {
     expect(ScanDeviceViewModel.instance.selectIndex).toBe(-1);
     expect(ScanDeviceViewModel.instance.showDiffState).toBe(2);
     expect(addToGroup.mock.calls.flat()).not.toContain("held-before");
+  });
+});
+
+describe("a group request the cloud refuses", () => {
+  const refused = new Error("reply status 500 Internal Server Error");
+  const row = () => screen.getByRole("button", { name: "ZORVA V7 Pro C4DE52000E05" });
+  /** The product information this connection's query brings, and the group step after it. */
+  async function groupStep(): Promise<void> {
+    await advance(300);
+    set(() => {
+      DeviceInfoViewModel.instance.reportDeviceId(robotId);
+    });
+    await advance(800);
+    await advance(0);
+  }
+
+  it.each<[string, unknown]>([
+    ["500, 500", refused],
+    ["500, then code 400", { code: 400 }],
+  ])("%s: each tap on the linked row tries again until the cloud accepts", async (_case, second) => {
+    addToGroup.mockRejectedValueOnce(refused);
+    if (second === refused) addToGroup.mockRejectedValueOnce(second);
+    else addToGroup.mockResolvedValueOnce(second);
+    await connectCandidate();
+    await groupStep();
+    expect(addToGroup).toHaveBeenCalledTimes(1);
+    for (const tap of [2, 3]) {
+      // The row's device is linked already: the radio only says so again.
+      fireEvent.click(row());
+      set(() => {
+        ScanDeviceViewModel.instance.setDeviceConnectedState(candidate, true);
+      });
+      await groupStep();
+      expect(addToGroup).toHaveBeenCalledTimes(tap);
+    }
+    expect(rec.ble.getProductInfo).toHaveBeenCalledTimes(3);
+    expect(DockerSeriousViewModel.instance.dsvmDeviceId).toBe(robotId);
+    await advance(5000);
+    expect(addToGroup).toHaveBeenCalledTimes(3);
+  });
+
+  it("a tap while a request is under way tries again once that one is refused", async () => {
+    let refuse: (reason: Error) => void = () => undefined;
+    addToGroup.mockReturnValueOnce(
+      new Promise((_resolve, reject) => {
+        refuse = reject;
+      }),
+    );
+    await connectCandidate();
+    await groupStep();
+    fireEvent.click(row());
+    await groupStep();
+    expect(addToGroup).toHaveBeenCalledTimes(1);
+    refuse(refused);
+    await advance(0);
+    await groupStep();
+    expect(addToGroup).toHaveBeenCalledTimes(2);
+    expect(DockerSeriousViewModel.instance.dsvmDeviceId).toBe(robotId);
   });
 });
 
@@ -211,6 +270,17 @@ describe("the pair's page", () => {
     expect(rec.ble.setRunningMode).not.toHaveBeenCalled();
     await advance(2000);
     expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
+  });
+
+  it("leaving lets go of the candidate the pairing linked as well as of its own link", async () => {
+    addToGroup.mockRejectedValue(new Error("reply status 500 Internal Server Error"));
+    await connectCandidate();
+    await advance(2000);
+    rec.disconnect.mockClear();
+    act(() => {
+      nav.pop();
+    });
+    expect(rec.disconnect.mock.calls.flat().sort()).toEqual([candidate, dockLink].sort());
   });
 
   it("leaving forgets the pair 200 ms later and drops the link it was opened with", async () => {
