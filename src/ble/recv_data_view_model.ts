@@ -15,47 +15,67 @@ export class WeekReservationData {
   }
 }
 
+/** What a robot reports, each value as it starts: not reported yet. */
+function unreported() {
+  return {
+    devType: 9,
+    intervalTorB: 0,
+    cmFloor: 99,
+    cmWall: 99,
+    cmCombo: 99,
+    cmFull: 99,
+    cmWaterLine: 99,
+    cmFloorTurbo: 99,
+    cmFloorEco: 99,
+    cmVison: 99,
+    cleanMode: 99,
+    cleanTime: 99,
+    delayCleanTime: 99,
+    poolShape: 99,
+    floorShape: 99,
+    poolMaterial: 99,
+    isSet: 0,
+    cycleDay: 0,
+    cycleTime: 0,
+    cleanPathWall: 0,
+    cleanPathFloor: 0,
+    calibrateState: 99,
+    calibrateType: 0,
+    batteryLevel: 999,
+    batteryState: 99,
+    isStartCleaning: true,
+    weekDayMask: 0,
+    weekScheduleList: [] as WeekReservationData[],
+    functionRawData: "",
+    workingTime: 0,
+    dockState: 0,
+    cleanStep: 0,
+    sonarState: 0,
+    cleanMode4WeekClean0: 0,
+    cleanMode4WeekClean1: 0,
+    cleanMode4WeekClean2: 0,
+    cleanMode4WeekClean3: 0,
+    cleanMode4WeekClean4: 0,
+    cleanMode4WeekClean5: 0,
+    cleanMode4WeekClean6: 0,
+    areaCleanState: 99,
+  };
+}
+
+type RobotReport = ReturnType<typeof unreported>;
+
 export class ReceivedDataViewModel extends ChangeNotifier {
   private static _singleInstance: ReceivedDataViewModel | undefined;
 
   readonly TAG = "ReceivedDataViewModel";
-  private _devType = 9;
-  private _intervalTorB = 0;
-  private _cmFloor = 99;
-  private _cmWall = 99;
-  private _cmCombo = 99;
-  private _cmFull = 99;
-  private _cmWaterLine = 99;
-  private _cmFloorTurbo = 99;
-  private _cmFloorEco = 99;
-  private _cmVison = 99;
-  private _cleanMode = 99;
-  private _cleanTime = 99;
-  private _delayCleanTime = 99;
-  private _poolShape = 99;
-  private _floorShape = 99;
-  private _poolMaterial = 99;
-  private _isSet = 0;
-  private _cycleDay = 0;
-  private _cycleTime = 0;
-  private _cleanPathWall = 0;
-  private _cleanPathFloor = 0;
-  private _calibrateState = 99;
-  private _calibrateType = 0;
-  private _batteryLevel = 999;
-  private _batteryState = 99;
+  /** The robot the report speaks of; empty before one was opened. */
+  private reportOf = "";
+  private report: RobotReport = unreported();
   private _isOta = false;
   private _currentSoftVersion = "";
   private _latestSoftVersion = "";
   private _otaProgress = 0;
-  private _isStartCleaning = true;
   private _isMqttConnected = false;
-  /**
-   * Seven-bit weekday mask of the weekly schedule (bit i = day i, day 0 Sunday). Assigned directly by
-   * its writers; the assignment notifies nobody, the writer's next setter call does.
-   */
-  weekDayMask = 0;
-  private _weekScheduleList: WeekReservationData[] = [];
   /**
    * How many whole schedule reports have been read; bumped without notifying once a report's last
    * field is in, so a page can tell a whole report from the weekday mask's own report.
@@ -63,20 +83,7 @@ export class ReceivedDataViewModel extends ChangeNotifier {
   weekScheduleReports = 0;
   /** Device id to whether the robot answered over the cloud; entries are set directly, without notifying. */
   readonly deviceOnlineMap = new Map<string, boolean>();
-  private _functionRawData = "";
   private _onlineState = 0;
-  private _workingTime = 0;
-  private _dockState = 0;
-  private _cleanStep = 0;
-  private _sonarState = 0;
-  private _cleanMode4WeekClean0 = 0;
-  private _cleanMode4WeekClean1 = 0;
-  private _cleanMode4WeekClean2 = 0;
-  private _cleanMode4WeekClean3 = 0;
-  private _cleanMode4WeekClean4 = 0;
-  private _cleanMode4WeekClean5 = 0;
-  private _cleanMode4WeekClean6 = 0;
-  private _areaCleanState = 99;
 
   private constructor() {
     super();
@@ -87,216 +94,241 @@ export class ReceivedDataViewModel extends ChangeNotifier {
     return ReceivedDataViewModel._singleInstance;
   }
 
+  /**
+   * From now on the values speak of `robot` (its cloud id, or the BLE device id of a robot the
+   * account does not hold). Opening another robot than the one they spoke of puts everything the
+   * robot reports back to not reported, with one notification, so that no page of `robot` shows or
+   * sends what another robot reported; the same robot keeps what it reported. The cloud's notices
+   * (online state, firmware) stay: they are taken from the current robot's own topics only.
+   */
+  speakOf(robot: string): void {
+    if (robot === this.reportOf) return;
+    this.reportOf = robot;
+    this.report = unreported();
+    this.notifyListeners();
+  }
+
+  /**
+   * Seven-bit weekday mask of the weekly schedule (bit i = day i, day 0 Sunday). Assigned directly by
+   * its writers; the assignment notifies nobody, the writer's next setter call does.
+   */
+  get weekDayMask(): number {
+    return this.report.weekDayMask;
+  }
+  set weekDayMask(value: number) {
+    this.report.weekDayMask = value;
+  }
+
   /** Device-type byte of the capability report; 9 until the robot sent one. */
   get devType(): number {
-    return this._devType;
+    return this.report.devType;
   }
   set devType(value: number) {
-    this._devType = value;
+    this.report.devType = value;
     this.notifyListeners();
   }
 
   /** Which cycle-timer presets the robot takes: 1 when bit 1 of its capability flags is clear. */
   get intervalTorB(): number {
-    return this._intervalTorB;
+    return this.report.intervalTorB;
   }
   set intervalTorB(value: number) {
-    this._intervalTorB = value;
+    this.report.intervalTorB = value;
     this.notifyListeners();
   }
 
   get cmFloor(): number {
-    return this._cmFloor;
+    return this.report.cmFloor;
   }
   set cmFloor(value: number) {
-    this._cmFloor = value;
+    this.report.cmFloor = value;
     this.notifyListeners();
   }
 
   get cmWall(): number {
-    return this._cmWall;
+    return this.report.cmWall;
   }
   set cmWall(value: number) {
-    this._cmWall = value;
+    this.report.cmWall = value;
     this.notifyListeners();
   }
 
   get cmCombo(): number {
-    return this._cmCombo;
+    return this.report.cmCombo;
   }
   set cmCombo(value: number) {
-    this._cmCombo = value;
+    this.report.cmCombo = value;
     this.notifyListeners();
   }
 
   get cmFull(): number {
-    return this._cmFull;
+    return this.report.cmFull;
   }
   set cmFull(value: number) {
-    this._cmFull = value;
+    this.report.cmFull = value;
     this.notifyListeners();
   }
 
   get cmWaterLine(): number {
-    return this._cmWaterLine;
+    return this.report.cmWaterLine;
   }
   set cmWaterLine(value: number) {
-    this._cmWaterLine = value;
+    this.report.cmWaterLine = value;
     this.notifyListeners();
   }
 
   get cmFloorTurbo(): number {
-    return this._cmFloorTurbo;
+    return this.report.cmFloorTurbo;
   }
   set cmFloorTurbo(value: number) {
-    this._cmFloorTurbo = value;
+    this.report.cmFloorTurbo = value;
     this.notifyListeners();
   }
 
   get cmFloorEco(): number {
-    return this._cmFloorEco;
+    return this.report.cmFloorEco;
   }
   set cmFloorEco(value: number) {
-    this._cmFloorEco = value;
+    this.report.cmFloorEco = value;
     this.notifyListeners();
   }
 
   get cmVison(): number {
-    return this._cmVison;
+    return this.report.cmVison;
   }
   set cmVison(value: number) {
-    this._cmVison = value;
+    this.report.cmVison = value;
     this.notifyListeners();
   }
 
   /** Current cleaning mode (0 to 7). */
   get cleanMode(): number {
-    return this._cleanMode;
+    return this.report.cleanMode;
   }
   set cleanMode(value: number) {
-    this._cleanMode = value;
+    this.report.cleanMode = value;
     this.notifyListeners();
   }
 
   /** Cleaning duration in whole minutes. */
   get cleanTime(): number {
-    return this._cleanTime;
+    return this.report.cleanTime;
   }
   set cleanTime(value: number) {
-    this._cleanTime = value;
+    this.report.cleanTime = value;
     this.notifyListeners();
   }
 
   /** Delayed start in whole minutes. */
   get delayCleanTime(): number {
-    return this._delayCleanTime;
+    return this.report.delayCleanTime;
   }
   set delayCleanTime(value: number) {
-    this._delayCleanTime = value;
+    this.report.delayCleanTime = value;
     this.notifyListeners();
   }
 
   get poolShape(): number {
-    return this._poolShape;
+    return this.report.poolShape;
   }
   set poolShape(value: number) {
-    this._poolShape = value;
+    this.report.poolShape = value;
     this.notifyListeners();
   }
 
   /** Bottom-slope code. */
   get floorShape(): number {
-    return this._floorShape;
+    return this.report.floorShape;
   }
   set floorShape(value: number) {
-    this._floorShape = value;
+    this.report.floorShape = value;
     this.notifyListeners();
   }
 
   get poolMaterial(): number {
-    return this._poolMaterial;
+    return this.report.poolMaterial;
   }
   set poolMaterial(value: number) {
-    this._poolMaterial = value;
+    this.report.poolMaterial = value;
     this.notifyListeners();
   }
 
   /** Cycle timer switched on (1) as the robot reports it. */
   get isSet(): number {
-    return this._isSet;
+    return this.report.isSet;
   }
   set isSet(value: number) {
-    this._isSet = value;
+    this.report.isSet = value;
     this.notifyListeners();
   }
 
   /** Cycle-timer period in days. */
   get cycleDay(): number {
-    return this._cycleDay;
+    return this.report.cycleDay;
   }
   set cycleDay(value: number) {
-    this._cycleDay = value;
+    this.report.cycleDay = value;
     this.notifyListeners();
   }
 
   /** Cycle-timer run length in minutes. */
   get cycleTime(): number {
-    return this._cycleTime;
+    return this.report.cycleTime;
   }
   set cycleTime(value: number) {
-    this._cycleTime = value;
+    this.report.cycleTime = value;
     this.notifyListeners();
   }
 
   /** Wall clean-path pattern (10 to 12). */
   get cleanPathWall(): number {
-    return this._cleanPathWall;
+    return this.report.cleanPathWall;
   }
   set cleanPathWall(value: number) {
-    this._cleanPathWall = value;
+    this.report.cleanPathWall = value;
     this.notifyListeners();
   }
 
   /** Floor clean-path pattern (0 to 2). */
   get cleanPathFloor(): number {
-    return this._cleanPathFloor;
+    return this.report.cleanPathFloor;
   }
   set cleanPathFloor(value: number) {
-    this._cleanPathFloor = value;
+    this.report.cleanPathFloor = value;
     this.notifyListeners();
   }
 
   get calibrateState(): number {
-    return this._calibrateState;
+    return this.report.calibrateState;
   }
   set calibrateState(value: number) {
-    this._calibrateState = value;
+    this.report.calibrateState = value;
     this.notifyListeners();
   }
 
   get calibrateType(): number {
-    return this._calibrateType;
+    return this.report.calibrateType;
   }
   set calibrateType(value: number) {
-    this._calibrateType = value;
+    this.report.calibrateType = value;
     this.notifyListeners();
   }
 
   /** Battery charge in percent; 999 until reported. */
   get batteryLevel(): number {
-    return this._batteryLevel;
+    return this.report.batteryLevel;
   }
   set batteryLevel(value: number) {
-    this._batteryLevel = value;
+    this.report.batteryLevel = value;
     this.notifyListeners();
   }
 
   /** Battery / charging state. */
   get batteryState(): number {
-    return this._batteryState;
+    return this.report.batteryState;
   }
   set batteryState(value: number) {
-    this._batteryState = value;
+    this.report.batteryState = value;
     this.notifyListeners();
   }
 
@@ -338,10 +370,10 @@ export class ReceivedDataViewModel extends ChangeNotifier {
 
   /** True while the robot is not cleaning, so that the start action is offered. */
   get isStartCleaning(): boolean {
-    return this._isStartCleaning;
+    return this.report.isStartCleaning;
   }
   set isStartCleaning(value: boolean) {
-    this._isStartCleaning = value;
+    this.report.isStartCleaning = value;
     this.notifyListeners();
   }
 
@@ -355,19 +387,19 @@ export class ReceivedDataViewModel extends ChangeNotifier {
 
   /** The weekly schedule: seven days, index 0 Sunday, once a schedule report arrived. */
   get weekScheduleList(): WeekReservationData[] {
-    return this._weekScheduleList;
+    return this.report.weekScheduleList;
   }
   set weekScheduleList(value: WeekReservationData[]) {
-    this._weekScheduleList = value;
+    this.report.weekScheduleList = value;
     this.notifyListeners();
   }
 
   /** The last capability frame as lower-case hex without separators. */
   get functionRawData(): string {
-    return this._functionRawData;
+    return this.report.functionRawData;
   }
   set functionRawData(value: string) {
-    this._functionRawData = value;
+    this.report.functionRawData = value;
     this.notifyListeners();
   }
 
@@ -382,101 +414,101 @@ export class ReceivedDataViewModel extends ChangeNotifier {
 
   /** Working time of the current run in whole minutes. */
   get workingTime(): number {
-    return this._workingTime;
+    return this.report.workingTime;
   }
   set workingTime(value: number) {
-    this._workingTime = value;
+    this.report.workingTime = value;
     this.notifyListeners();
   }
 
   get dockState(): number {
-    return this._dockState;
+    return this.report.dockState;
   }
   set dockState(value: number) {
-    this._dockState = value;
+    this.report.dockState = value;
     this.notifyListeners();
   }
 
   get cleanStep(): number {
-    return this._cleanStep;
+    return this.report.cleanStep;
   }
   set cleanStep(value: number) {
-    this._cleanStep = value;
+    this.report.cleanStep = value;
     this.notifyListeners();
   }
 
   /** Underwater link state (0 off). */
   get sonarState(): number {
-    return this._sonarState;
+    return this.report.sonarState;
   }
   set sonarState(value: number) {
-    this._sonarState = value;
+    this.report.sonarState = value;
     this.notifyListeners();
   }
 
   /** Cleaning mode of each schedule day, 0 Sunday to 6 Saturday (long schedule form). */
   get cleanMode4WeekClean0(): number {
-    return this._cleanMode4WeekClean0;
+    return this.report.cleanMode4WeekClean0;
   }
   set cleanMode4WeekClean0(value: number) {
-    this._cleanMode4WeekClean0 = value;
+    this.report.cleanMode4WeekClean0 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean1(): number {
-    return this._cleanMode4WeekClean1;
+    return this.report.cleanMode4WeekClean1;
   }
   set cleanMode4WeekClean1(value: number) {
-    this._cleanMode4WeekClean1 = value;
+    this.report.cleanMode4WeekClean1 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean2(): number {
-    return this._cleanMode4WeekClean2;
+    return this.report.cleanMode4WeekClean2;
   }
   set cleanMode4WeekClean2(value: number) {
-    this._cleanMode4WeekClean2 = value;
+    this.report.cleanMode4WeekClean2 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean3(): number {
-    return this._cleanMode4WeekClean3;
+    return this.report.cleanMode4WeekClean3;
   }
   set cleanMode4WeekClean3(value: number) {
-    this._cleanMode4WeekClean3 = value;
+    this.report.cleanMode4WeekClean3 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean4(): number {
-    return this._cleanMode4WeekClean4;
+    return this.report.cleanMode4WeekClean4;
   }
   set cleanMode4WeekClean4(value: number) {
-    this._cleanMode4WeekClean4 = value;
+    this.report.cleanMode4WeekClean4 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean5(): number {
-    return this._cleanMode4WeekClean5;
+    return this.report.cleanMode4WeekClean5;
   }
   set cleanMode4WeekClean5(value: number) {
-    this._cleanMode4WeekClean5 = value;
+    this.report.cleanMode4WeekClean5 = value;
     this.notifyListeners();
   }
 
   get cleanMode4WeekClean6(): number {
-    return this._cleanMode4WeekClean6;
+    return this.report.cleanMode4WeekClean6;
   }
   set cleanMode4WeekClean6(value: number) {
-    this._cleanMode4WeekClean6 = value;
+    this.report.cleanMode4WeekClean6 = value;
     this.notifyListeners();
   }
 
   /** Answer to the last area-cleaning command: 1 accepted, 0 refused, 99 none yet. */
   get areaCleanState(): number {
-    return this._areaCleanState;
+    return this.report.areaCleanState;
   }
   set areaCleanState(value: number) {
-    this._areaCleanState = value;
+    this.report.areaCleanState = value;
     this.notifyListeners();
   }
 

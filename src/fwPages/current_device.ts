@@ -2,6 +2,7 @@
 // names and ids the pages and cloud calls use, its group and dock pair, and its cloud topics.
 import type { Devices } from "../bean/DeviceListModel";
 import { DevOpt } from "../ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
@@ -15,6 +16,7 @@ export const DEFAULT_NAME = "ZORVA";
  * cloud gave it no others.
  */
 export function makeCurrentDevice(device: Devices): void {
+  ReceivedDataViewModel.instance.speakOf(device.deviceId ?? "null");
   const devOpt = DevOpt.instance;
   devOpt.deviceType = device.deviceType ?? "null";
   // A record without a name is called as its card calls it, never "null".

@@ -96,6 +96,41 @@ describe("ReceivedDataViewModel", () => {
     expect(vm.weekDayMask).toBe(0b1000001);
   });
 
+  it("another robot opened puts what the robot reports back to not reported, in one notification", () => {
+    const { vm, calls } = counting();
+    vm.speakOf("robot-a");
+    const record = vm as unknown as Record<string, unknown>;
+    const reported = Object.keys(initial).filter((f) => f !== "TAG");
+    for (const field of reported) {
+      const value = record[field];
+      record[field] = typeof value === "number" ? value + 1 : typeof value === "boolean" ? !value : "1.2.3";
+    }
+    vm.weekScheduleList = [new mod.WeekReservationData()];
+    vm.deviceOnlineMap.set("robot-a", true);
+    const heldForA = fieldsOf(vm);
+
+    vm.speakOf("robot-a");
+    expect(fieldsOf(vm)).toEqual(heldForA);
+    const before = calls.n;
+    vm.speakOf("robot-b");
+    expect(calls.n - before).toBe(1);
+    // The cloud's notices and the broker link are the current robot's topics' own, and stay.
+    const kept = [
+      "isOta",
+      "isMqttConnected",
+      "otaProgress",
+      "onlineState",
+      "currentSoftVersion",
+      "latestSoftVersion",
+    ];
+    expect(fieldsOf(vm)).toEqual({
+      ...initial,
+      ...Object.fromEntries(kept.map((f) => [f, heldForA[f]])),
+    });
+    expect(vm.weekScheduleList).toEqual([]);
+    expect(vm.deviceOnlineMap.get("robot-a")).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ["cleanPathFull", 1],
     ["cleanPathMux", 21],

@@ -1,5 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Devices } from "../../src/bean/DeviceListModel";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { DevOpt } from "../../src/ble/dev_name_opt";
@@ -10,6 +11,7 @@ import {
   ScheduleCleanPage,
   scheduleModeShown,
 } from "../../src/devicePages/shchedule_clean";
+import { makeCurrentDevice } from "../../src/fwPages/current_device";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { advance, finish, mountNavigator, pageRoute, prepare } from "./control_page_harness";
 
@@ -184,6 +186,24 @@ describe("weekly schedule page", () => {
     press(within(row("Tues")).getByRole("button", { name: "Start Tues" }));
     expect(screen.getByRole("slider", { name: "Hours" })).toHaveAttribute("aria-valuenow", "23");
     expect(screen.getByRole("slider", { name: "Minutes" })).toHaveAttribute("aria-valuenow", "59");
+  });
+
+  it.each<[string, string, string[], number]>([
+    ["the robot opened now shows at once", "t4-cloud", ["9 : 0 off", "8 : 30 on"], 0x13],
+    [
+      "another robot neither shows nor goes into the mask sent",
+      "r3u-cloud",
+      ["9 : 10 off", "9 : 10 off"],
+      0x01,
+    ],
+  ])("a schedule held from %s", async (_case, opened, sundayAndMonday, sent) => {
+    makeCurrentDevice(new Devices({ deviceId: "t4-cloud", deviceName: "ZV610", deviceType: "ZV610" }));
+    reportSchedule(0x12, week([1, 8, 30], [4, 19, 5]));
+    makeCurrentDevice(new Devices({ deviceId: opened, deviceName: "ZV610", deviceType: "ZV610" }));
+    await open();
+    expect(rows().slice(0, 2)).toEqual(sundayAndMonday);
+    toggle("Sun");
+    expect(ble.setWeekReservationDay).toHaveBeenLastCalledWith(sent);
   });
 
   it("sends a time on Complete only; a sheet closed otherwise drops its turned values", async () => {
