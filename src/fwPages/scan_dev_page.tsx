@@ -9,11 +9,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { DevOpt } from "../ble/dev_name_opt";
+import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
 import { MarkedRow } from "../cusWidgets/marked_row";
 import { S } from "../generated/l10n";
-import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { useViewModel } from "../platform/app_scope";
 import { useBuildContext, type PageContext } from "../platform/navigator";
 import { screenUtil, sp } from "../platform/screen_util";
@@ -24,7 +24,7 @@ import { bleProxy } from "../vexa_ble/ble_proxy";
 import { VexaBle, type BLEDevice } from "../vexa_ble/vexa_ble";
 import { BackgroundPage } from "./background_page";
 import { BluetoothOffPrompt, useBluetoothOff } from "./bluetooth_off_prompt";
-import { makeCurrentDevice } from "./current_device";
+import { accountDeviceOf, makeScannedRobotCurrent, splitAdvertisedName } from "./current_device";
 import { TransparentAppBar } from "./page_app_bar";
 
 const TAG = "ScanAndConnectDevicePage";
@@ -40,12 +40,6 @@ const ROW_HEIGHT = 80;
 const ROW_GAP = 16;
 const LIST_TOP = 96;
 const LIST_BOTTOM = 112;
-
-/** An advertised name is the model code, "-" and the BLE name; a name without "-" has no BLE name. */
-export function splitAdvertisedName(name: string): { code: string; bleName: string } {
-  const parts = name.split("-");
-  return { code: parts[0] ?? "", bleName: parts[1] ?? "" };
-}
 
 interface RobotRowProps {
   device: BLEDevice;
@@ -94,11 +88,6 @@ function RobotRow(props: RobotRowProps): ReactNode {
   );
 }
 
-/** The account's entry for a BLE name, by exact text. */
-function boundEntry(bleName: string) {
-  return UserBindListModel.instance.devices.find((d) => d.bleName === bleName);
-}
-
 /** The page's connection under way and its search; one per page. */
 class AddRobotFlow {
   /** BLE device id of the robot this page last asked to connect. */
@@ -137,7 +126,10 @@ class AddRobotFlow {
     this.connectedBleId = device.deviceId;
     void VexaBle.connect(this.connectedBleId).catch(logError);
 
-    const { code, bleName } = splitAdvertisedName(device.name ?? "");
+    // From the tap on, the robot's reports are this robot's.
+    ReceivedDataViewModel.instance.speakOf(device.deviceId);
+    const advertisedName = device.name ?? "";
+    const { code, bleName } = splitAdvertisedName(advertisedName);
     const store = StorageCache.instance;
     store.setDeviceName(code);
     store.setDeviceType(code);
@@ -146,11 +138,10 @@ class AddRobotFlow {
     Log.d(TAG, "connecting", device.deviceId, code);
 
     this.later(DECIDE_DELAY_MS, () => {
-      const entry = bleName === "" ? undefined : boundEntry(bleName);
       scan.isNeedRequestWifiList = false;
       this.connecting = false;
       this.show.connecting(-1);
-      openNext(this.context, entry, code, this.connectedBleId);
+      openNext(this.context, advertisedName, this.connectedBleId);
     });
   }
 
@@ -268,16 +259,9 @@ export function ScanAndConnectDevicePage(): ReactNode {
  * A robot the account holds opens on its control page, made the current device first so that the
  * page shows and acts on it; any other robot goes on to its Wi-Fi page.
  */
-function openNext(
-  context: PageContext,
-  entry: ReturnType<typeof boundEntry>,
-  code: string,
-  bleDeviceId: string,
-): void {
-  if (entry) {
-    makeCurrentDevice(entry);
-    // The model code the tap stored stays the one that picks the control page.
-    DevOpt.instance.deviceType = code;
+function openNext(context: PageContext, advertisedName: string, bleDeviceId: string): void {
+  if (accountDeviceOf(splitAdvertisedName(advertisedName).bleName)) {
+    makeScannedRobotCurrent(advertisedName, bleDeviceId);
     DevOpt.instance.navigateToDevicePage(context, bleDeviceId);
     return;
   }

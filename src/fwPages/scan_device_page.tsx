@@ -16,6 +16,7 @@ import { useNotifier } from "../platform/use_notifier";
 import { Log, logError } from "../utils/log_utils";
 import { BackgroundPage } from "./background_page";
 import { DarkVeil } from "./bluetooth_off_prompt";
+import { makeScannedRobotCurrent } from "./current_device";
 import { TransparentAppBar } from "./page_app_bar";
 
 const CONNECTED_FILL = "#00C7FC";
@@ -38,13 +39,17 @@ function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
       aria-label={device.platformName}
       data-connected={connected}
       onPointerDown={() => {
-        // The control page opens whether or not the link came up; a failure is only logged.
+        // The control page opens whether or not the link came up; a failure is only logged. It is
+        // the page of the robot touched, whichever robot was opened before.
         void device
           .connect()
           .catch((e: unknown) => {
             Log.e("second facility connect failed", device.remoteId, e);
           })
-          .then(() => navigator.pushNamed("/device5318page", device.remoteId))
+          .then(() => {
+            makeScannedRobotCurrent(device.platformName, device.remoteId);
+            return navigator.pushNamed("/device5318page", device.remoteId);
+          })
           .catch(logError);
       }}
       sx={{

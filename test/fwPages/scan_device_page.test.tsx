@@ -1,6 +1,12 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Devices } from "../../src/bean/DeviceListModel";
+import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { Device5318Page } from "../../src/devicePages/device_5318_page";
+import { makeCurrentDevice } from "../../src/fwPages/current_device";
 import { ScanDevicePage } from "../../src/fwPages/scan_device_page";
+import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { MemorySecondBle } from "../../src/platform/ble2/memory_second_ble";
 import { installSecondBle, type SecondBleScanResult } from "../../src/platform/ble2/second_ble";
 import { installBluetoothSettings } from "../../src/platform/bluetooth_settings";
@@ -46,8 +52,8 @@ const rows = () =>
 const ops = () => central.calls.map((c) => c.op).filter((op) => op !== "setLogLevel");
 const prompt = () => screen.queryByText("Go to your smart device setting and turn bluetooth on");
 
-async function openPage() {
-  const state = await mountHome(() => <h1>home</h1>, { "/scanDeviceDrop": ScanDevicePage });
+async function openPage(pages: Parameters<typeof mountHome>[1] = {}) {
+  const state = await mountHome(() => <h1>home</h1>, { "/scanDeviceDrop": ScanDevicePage, ...pages });
   act(() => {
     void state.pushNamed("/scanDeviceDrop");
   });
@@ -100,6 +106,41 @@ describe("ScanDevicePage", () => {
     expect(central.calls.filter((c) => c.op === "connect")).toHaveLength(2);
     expect(routeNames(state).filter((r) => r.startsWith("/device5318page"))).toHaveLength(2);
   });
+
+  it.each<[string, string, string, string | undefined]>([
+    ["a robot of the account's", "ZV610-C4DE61000A01", "Pool T4", "t4-cloud"],
+    ["a robot the account does not hold", "ZV780-C4DE78000B02", "ZORVA R3K", undefined],
+  ])(
+    "%s touched after another robot was opened: the control page is the one touched",
+    async (_case, advertised, title, cloudId) => {
+      const opened = new Devices({ deviceId: "r3u-cloud", deviceName: "ZV780GL", deviceType: "ZV780GL" });
+      const t4 = new Devices({
+        deviceId: "t4-cloud",
+        deviceName: "Pool T4",
+        deviceType: "ZV610",
+        bleName: "C4DE61000A01",
+      });
+      UserBindListModel.instance.devices = [opened, t4];
+      makeCurrentDevice(opened);
+      const received = ReceivedDataViewModel.instance;
+      received.cleanMode = 4;
+      received.weekDayMask = 0x02;
+      await openPage({ "/device5318page": Device5318Page });
+      report(result("AA:01", advertised));
+      fireEvent.pointerDown(screen.getByRole("button", { name: advertised }));
+      await settle();
+      const control = document.querySelector('[data-route="/device5318page"]');
+      if (!(control instanceof HTMLElement)) throw new Error("no control page");
+      expect(within(control).getByText(title)).toBeTruthy();
+      expect(within(control).queryByText("ZORVA R3-ULTRA")).toBeNull();
+      expect([DeviceInfoViewModel.instance.deviceId, UserBindListModel.instance.currentDeviceID]).toEqual([
+        cloudId,
+        cloudId ?? "",
+      ]);
+      // Nothing the robot opened before reported is taken for the touched one's.
+      expect([received.cleanMode, received.weekDayMask]).toEqual([99, 0]);
+    },
+  );
 
   it("opens the control page when the connection fails too", async () => {
     const state = await openPage();
