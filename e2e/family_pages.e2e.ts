@@ -422,6 +422,69 @@ describe("the robot families' control pages", () => {
     await kit.screenshot("pairing_done");
   });
 
+  it("pairing: a dock the cloud refuses is tried again at each tap, and let go with the page; the next robot's schedule is its own", async () => {
+    const route = "/deviceGL47page";
+    const rest = e2e.world.cloud.rest;
+    const store = rest.store;
+    const dock = e2e.robot(gl47.deviceId);
+    const pairRobot = e2e.robot(v7.deviceId);
+    const groupId = store.groupHolding(v7.deviceId)?.id ?? "";
+    const groupPath = `/api/group/${groupId}`;
+    const groupPosts = (): number =>
+      rest.requests.filter((r) => r.method === "POST" && r.path === groupPath).length;
+    const docksOfGroup = (): string[] =>
+      store
+        .groupsOf(store.groupHolding(v7.deviceId)?.userId ?? "")
+        .flatMap((g) => (g.id === groupId && g.dock ? [g.dock.dockerId] : []));
+    await e2e.control(gl47.deviceId, { inGroup: false, robotOnDock: false });
+    await page.reload();
+    await kit.card(pairCard).click();
+    await poll(kit.routeName).toBe(route);
+    await button("Click to add").click();
+    await button("search").click();
+    const row = button(`ZORVA V7 Pro ${gl47.bleName}`);
+    await row.waitFor({ timeout: 8000 });
+
+    // Refused twice, once with an HTTP status and once with a reply code: each tap asks again.
+    await e2e.failNext("POST", groupPath, { status: 500 });
+    await e2e.failNext("POST", groupPath, { code: 400 });
+    const before = groupPosts();
+    for (const posts of [1, 2]) {
+      await row.click();
+      await poll(groupPosts).toBe(before + posts);
+      await poll(() => shown().getByRole("button", { name: "Click to add" }).count()).toBe(1);
+      expect(docksOfGroup()).toEqual([]);
+    }
+    expect(e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(true);
+    await row.click();
+    await poll(groupPosts).toBe(before + 3);
+    await shown().getByText("Docking Station", { exact: true }).waitFor({ timeout: 10_000 });
+    expect(docksOfGroup()).toEqual([gl47.deviceId]);
+
+    // Leaving lets go of the dock the pairing linked, as of the page's own link.
+    await button("Back").first().click();
+    await poll(kit.routeName).toBe("/");
+    await poll(() => e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(false);
+    expect(e2e.world.radio.isLinked(pairRobot.bleDeviceId)).toBe(false);
+
+    // The next robot's schedule page starts from that robot's own week, and a switch builds on it.
+    const r3 = await openOverBle(r3Ultra, "/device780glPage");
+    expect(r3.schedule.mask).toBe(0);
+    expect(dock.schedule.mask).toBe(0x02);
+    await button("Weekly Cleaning").click();
+    await poll(kit.routeName).toBe("/scheduleClean");
+    const daySwitch = (day: string): Locator => shown().getByRole("switch", { name: day, exact: true });
+    await poll(() => shown().getByRole("button", { name: "Start Mon" }).textContent()).toBe("9 : 0");
+    expect(await daySwitch("Mon").isChecked()).toBe(false);
+    await daySwitch("Sun").click();
+    await poll(() => r3.schedule.mask).toBe(0x01);
+    expect(dock.schedule.mask).toBe(0x02);
+    expect(e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(false);
+    await button("Back").first().click();
+    await poll(kit.routeName).toBe("/device780glPage");
+    await e2e.control(r3Ultra.deviceId, { schedule: { mask: 0, days: r3.schedule.days } });
+  });
+
   it("pairing: a robot bound by its dock once it stands on it, and one added by hand after the wait", async () => {
     const route = "/deviceGL47page";
     const store = e2e.world.cloud.rest.store;
