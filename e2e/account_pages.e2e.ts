@@ -69,6 +69,9 @@ const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-
 const routeNames = (): Promise<(string | null)[]> =>
   page.locator("[data-route]").evaluateAll((all) => all.map((e) => e.getAttribute("data-route")));
 const noticesSeen = (): Promise<string[]> => kit.noticesSeen();
+/** The app's settings as the browser keeps them for the next start. */
+const storedSettings = (): Promise<Record<string, string>> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("zvdb.gs") ?? "{}") as Record<string, string>);
 /** Waits until a notice with this text has shown (it may already have gone). */
 async function noticeShown(text: string | RegExp): Promise<void> {
   await expect
@@ -390,6 +393,54 @@ describe("account edit, feedback and settings", () => {
     expect(rest().store.accountByName(email)).toBeUndefined();
     await signIn(email, password);
     await noticeShown("Login Failed,code:401, message:Unauthorized");
+  });
+
+  it("a token the cloud refuses signs out as a log-out does: the next account meets nothing of the last", async () => {
+    const first = "first@zorva.test";
+    const { userId } = await signedInAccount(first, "First");
+    await openAccountTab();
+    await shownRoute().getByRole("button", { name: /First/ }).click();
+    await expect.poll(routeName).toBe("/accountEdit");
+    await shownRoute().getByRole("button", { name: "Nick Name", exact: true }).click();
+    await page.getByRole("textbox", { name: "Enter nick name" }).fill("Skipper");
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect
+      .poll(storedSettings)
+      .toMatchObject({ user_id: userId, user_name: first, user_nick: "Skipper" });
+
+    // The next start's group query is refused: the token is no longer the cloud's.
+    await e2e.failNext("GET", `/api/group/${userId}`, { status: 401 });
+    await page.reload();
+    await noticeShown(/^Login Failed,code:401/);
+    await button("Login").waitFor();
+    await expect.poll(storedSettings).toMatchObject({
+      user_id: "",
+      user_name: "",
+      device_type: "",
+      device_name: "",
+      ble_name: "",
+      user_nick: "",
+      default_pool: "",
+    });
+    await page.reload();
+    await button("Login").waitFor();
+
+    const second = "second@zorva.test";
+    const password = "second-secret";
+    const account = rest().store.createAccount(second, md5(password), "Second");
+    await signIn(second, password);
+    await shownRoute().getByRole("tab").first().waitFor();
+    await openAccountTab();
+    const profileRead = page.waitForResponse(
+      (r) => r.request().method() === "PATCH" && r.url().endsWith(`/api/user/${account.userId}`),
+    );
+    await shownRoute().getByRole("button", { name: "User Feedback" }).click();
+    await expect.poll(routeName).toBe("/userFeedback");
+    await profileRead;
+    await button("Complete").click();
+    const dialog = page.getByRole("dialog");
+    expect(await dialog.getByRole("textbox", { name: "Enter email" }).inputValue()).toBe(second);
+    expect(await dialog.getByRole("textbox", { name: "Enter nick name" }).inputValue()).toBe("Second");
   });
 
   it("sends feedback with two pictures and a video, after a refusal, and closes", async () => {

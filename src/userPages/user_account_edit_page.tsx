@@ -38,19 +38,6 @@ export function getImageFile(source: number): Promise<PickedMedia | null> {
   });
 }
 
-/** What the app keeps of the signed-in account; log-out and deletion empty it, in this order. */
-export function clearSignedInAccount(): void {
-  const store = StorageCache.instance;
-  void store.setUserToken("").catch(logError);
-  store.setUserId("");
-  store.setUserName("");
-  store.setDeviceType("");
-  store.setDeviceName("");
-  store.setBleName("");
-  store.setUserNick("");
-  store.setDefaultPool();
-}
-
 function openSignIn(navigator: PageNavigator): void {
   void navigator.pushNamedAndRemoveUntil("/user_login", () => false).catch(logError);
 }
@@ -306,7 +293,7 @@ export function AccountEditPage(): ReactNode {
 
   const logOut = async (): Promise<void> => {
     if (!(await showCustomDialog(navigator, S.current.logoutAccount))) return;
-    clearSignedInAccount();
+    StorageCache.instance.signOut();
     openSignIn(navigator);
   };
 
@@ -317,7 +304,7 @@ export function AccountEditPage(): ReactNode {
       if (onScreen.current) showFailed(context);
       return;
     }
-    clearSignedInAccount();
+    StorageCache.instance.signOut();
     openSignIn(navigator);
   };
 

@@ -83,10 +83,21 @@ export class StorageCache {
     }
   }
 
-  /** Forgets the credentials and whose they were; the next start shows the sign-in page. */
+  /**
+   * The end of an account on this phone, whichever way it ends (log-out, deletion, a token the
+   * cloud refuses): the credentials, whose they were and the robot last added are emptied, in this
+   * order, so that nothing of it is offered to the next account; the temperature unit and the
+   * dialog flags stay. The next start shows the sign-in page.
+   */
   signOut(): void {
     void this.setUserToken("");
     this.setUserId("");
+    this.setUserName("");
+    this.setDeviceType("");
+    this.setDeviceName("");
+    this.setBleName("");
+    this.setUserNick("");
+    this.setDefaultPool();
   }
 
   /** Resolves once every write made so far has reached its storage (or failed there). */

@@ -34,6 +34,9 @@ beforeEach(async () => {
   await StorageCache.init({ credentials });
   await StorageCache.instance.setUserToken("tok-1");
   StorageCache.instance.setUserId("u-1");
+  StorageCache.instance.setUserName("first@zorva.test");
+  StorageCache.instance.setUserNick("First");
+  StorageCache.instance.setBleName("A1B2C3D4E5F6");
   UserBindListModel.instance.currentDeviceID = "robot-1";
 });
 
@@ -52,7 +55,14 @@ describe("a refused token", () => {
     expect(loginFailedText(ended.mock.calls[0]?.[0])).toBe("Login Failed,code:401, message:Unauthorized");
     const store = StorageCache.instance;
     await store.flush();
-    expect([store.getUserToken(), store.getUserId()]).toEqual(["", ""]);
+    // Signed out as a log-out signs out: nothing of this account is offered to the next one.
+    expect([store.getUserToken(), store.getUserId(), store.getUserName(), store.getUserNick()]).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(store.getBleName()).toBe("");
     expect(await credentials.read("u_token")).toBeNull();
     expect(UserBindListModel.instance.currentDeviceID).toBe("");
   });

@@ -166,6 +166,7 @@ describe("AccountEditPage", () => {
       expect(deletion).toHaveBeenCalledWith("t1");
       expect(navigator.stack.map((e) => e.name)).toEqual(stack);
       expect(StorageCache.instance.getUserToken()).toBe(token);
+      expect(StorageCache.instance.getUserNick()).toBe(deleted ? "" : "Pool Owner");
       expect(notices.includes("Send failed")).toBe(!deleted);
       expect(StorageCache.instance.getDefaultTemperatureUnit()).toBe("f");
     },

@@ -87,7 +87,7 @@ describe("StorageCache", () => {
     expect(store().getUserToken()).toBe(token);
   });
 
-  it("log-out empties the account keys and keeps the unit and the survey answer", async () => {
+  it("signing out empties every key of the account and keeps the unit and the survey answer", async () => {
     await store().setUserToken(token);
     store().setUserId("u-42");
     store().setUserName("diver@example.com");
@@ -99,24 +99,26 @@ describe("StorageCache", () => {
     store().setShowSuggestionDialog();
     await store().flush();
 
-    await store().setUserToken("");
-    store().setUserId("");
-    store().setUserName("");
-    store().setDeviceType("");
-    store().setDeviceName("");
-    store().setBleName("");
-    store().setUserNick("");
-    store().setDefaultPool();
+    store().signOut();
     await store().flush();
 
     expect(await credentials.read("u_token")).toBeNull();
+    // What the next start finds: the eight account keys written empty, the rest as they were.
+    expect(JSON.parse(await readFile(join(dir, "zvdb.gs"), "utf8"))).toEqual({
+      user_id: "",
+      user_name: "",
+      user_nick: "",
+      device_type: "",
+      device_name: "",
+      ble_name: "",
+      default_pool: "",
+      weather_unit: "f",
+      show_sug_dialog: "no",
+    });
     await launch();
     expect(store().getUserToken()).toBe("");
-    expect(store().getUserId()).toBe("");
-    expect(store().getBleName()).toBe("");
     expect(store().getDefaultTemperatureUnit()).toBe("f");
     expect(store().getShowSuggestionDialog()).toBe(false);
-    expect(StorageCache.storage.read("default_pool")).toBe("");
   });
 
   it("a corrupt main file with a good backup starts from the backup", async () => {
