@@ -165,7 +165,8 @@ describe("account pages", () => {
     await shownRoute().getByRole("button", { name: "Forgot password" }).click();
     await expect.poll(routeName).toBe("/user_forget_pwd");
 
-    await field("Enter email").fill(email);
+    // Blanks around the address, as a keyboard's completion leaves them, do not reach the cloud.
+    await field("Enter email").fill(` ${email} `);
     await button("Code").click();
     await shownRoute().getByRole("button", { name: "60 s" }).waitFor({ timeout: 3000 });
     await expect.poll(() => e2e.resetCode(email)).toMatch(/^\d{6}$/);

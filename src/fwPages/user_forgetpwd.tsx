@@ -130,14 +130,20 @@ export function useForgetPwdForm() {
     pwd1: { ...fields.newPassword("pwd1"), ...eye1 },
     pwd2: { ...fields.newPassword("pwd2"), ...eye2 },
     codeText: codeButtonText(isCodeSent ? countdown : 0),
-    /** The e-mail goes as typed; the page does not wait for the cloud or look at its answer. */
+    /**
+     * The e-mail goes without the blanks around it, as on the sign-in and registration pages; the
+     * page does not wait for the cloud or look at its answer.
+     */
     requestCode: () => {
+      fields.trim();
       if (!fields.allFilled(["mail"])) return;
       setIsCodeSent(true);
       startCountdown();
       void UserOpt.sendAuthCodeMail(fields.text("mail")).catch(logError);
     },
+    /** The texts go without the blanks around them, as a sign-in sends them. */
     determine: () => {
+      fields.trim();
       if (!fields.allFilled(["mail", "code", "pwd1", "pwd2"])) return;
       if (fields.text("pwd1") !== fields.text("pwd2")) {
         WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 3000);

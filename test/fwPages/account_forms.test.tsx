@@ -339,6 +339,31 @@ describe("password-reset form", () => {
     expect(reset).not.toHaveBeenCalled();
   });
 
+  it("sends the e-mail without the blanks around it, and takes blanks only as no e-mail", async () => {
+    const mail = vi.spyOn(UserOpt, "sendAuthCodeMail").mockResolvedValue(undefined);
+    const reset = vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockResolvedValue({ code: 400 });
+    await mount(UserForgetPassword);
+    type(field("Enter email"), "   ");
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    expect(errorTexts()).toEqual(["mail can not be empty"]);
+    expect(mail).not.toHaveBeenCalled();
+
+    type(field("Enter email"), " demo@zorva.test ");
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    expect(mail).toHaveBeenCalledWith("demo@zorva.test");
+    type(field("Enter Verify Code"), " 123456");
+    type(field("Enter password", 0), "secret1 ");
+    type(field("Enter password", 1), " secret1");
+    act(() => {
+      press("Determine");
+    });
+    expect(reset).toHaveBeenCalledWith("demo@zorva.test", "secret1", "123456");
+  });
+
   async function determine(): Promise<void> {
     type(field("Enter email"), "a@b.c");
     type(field("Enter Verify Code"), "123456");
