@@ -26,6 +26,7 @@ import { useViewModel } from "../platform/app_scope";
 import type { BuildContext } from "../platform/build_context";
 import type { PageContext, PageNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
+import { enteredName } from "../utils/entered_name";
 import { logError } from "../utils/log_utils";
 import { BackgroundPage } from "./background_page";
 import { WindowUtils } from "./dialog_toast";
@@ -191,7 +192,7 @@ function RenameDialog(props: { close: () => void; context: BuildContext }): Reac
   const newName = useRef<string | null>(null);
   const rename = (): void => {
     const name = newName.current;
-    if (name === null || name === "") return;
+    if (name === null || enteredName(name) === "") return;
     props.close();
     void cloudTook(props.context, UserDeviceOpt.userDeviceInfoEdit(name, "", ""), deviceEditCode)
       .then((took) => {

@@ -20,6 +20,7 @@ import { useViewModelValue } from "../platform/app_scope";
 import { useBuildContext, useRouteArgument, type PageContext } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
+import { enteredName } from "../utils/entered_name";
 import { Log, logError } from "../utils/log_utils";
 import { BackgroundPage } from "./background_page";
 import { WindowUtils } from "./dialog_toast";
@@ -183,7 +184,7 @@ async function saved(
 }
 
 function addPool(context: PageContext, typed: string, values: PoolValues): void {
-  const name = typed === "" ? S.current.poolName : typed;
+  const name = enteredName(typed) === "" ? S.current.poolName : typed;
   const exchange = PoolOpt.addPool(name, values.shape, values.slope, values.material);
   void saved(context, exchange, (reply) => PoolAddModel.fromJson(reply))
     .then((ok) => (ok ? PoolOpt.getPoolList() : undefined))
@@ -198,7 +199,7 @@ function editPool(
   edited: boolean,
   values: PoolValues,
 ): void {
-  const name = typed === "" ? foundName : typed;
+  const name = enteredName(typed) === "" ? foundName : typed;
   const exchange = PoolOpt.editPool(poolId, name, values.shape, values.slope, values.material);
   // The cloud answers an edit as JSON text.
   const read = (reply: unknown): PoolAddModel =>

@@ -21,6 +21,7 @@ import { mediaPicker, type PickedMedia } from "../platform/media/media_picker";
 import { useBuildContext, useRoutePopup, type PageNavigator } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
+import { enteredName } from "../utils/entered_name";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 
@@ -129,7 +130,7 @@ function showEditNickDialog(
           look="white"
           label={S.current.btYes}
           onPress={() => {
-            close(entered);
+            close(enteredName(entered));
           }}
         />
         <DialogButton

@@ -190,11 +190,14 @@ describe("cloud edits", () => {
     expect(screen.getByText("ZORVA T4")).toBeInTheDocument();
     fireEvent.pointerDown(row("Modify Device Name"));
     await advance(0);
-    // Yes with the field untouched, then emptied, keeps the dialog and sends nothing.
+    // Yes with the field untouched, then emptied, then holding blanks only, keeps the dialog and
+    // sends nothing.
     yes();
     const field = within(screen.getByRole("dialog")).getByRole("textbox", { name: "Device Name" });
     fireEvent.change(field, { target: { value: "x" } });
     fireEvent.change(field, { target: { value: "" } });
+    yes();
+    fireEvent.change(field, { target: { value: "   " } });
     yes();
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     expect(rec.deviceEdit).not.toHaveBeenCalled();

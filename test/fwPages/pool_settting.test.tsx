@@ -87,8 +87,10 @@ describe("pool settings page", () => {
     ["adding, nothing typed", "add", null, ["Swimming Pool", 1, 1, 3]],
     ["adding, a name typed", "add", "Lagoon", ["Lagoon", 1, 1, 3]],
     ["adding, a name typed and deleted", "add", "", ["Swimming Pool", 1, 1, 3]],
+    ["adding, blanks only typed", "add", "   ", ["Swimming Pool", 1, 1, 3]],
     ["editing, nothing typed", "7", null, ["7", "Garden Pool", 1, 1, 3]],
     ["editing, the name deleted", "7", "", ["7", "Garden Pool", 1, 1, 3]],
+    ["editing, the name replaced by blanks", "7", " \t ", ["7", "Garden Pool", 1, 1, 3]],
     ["editing a pool not in the list", "8", null, ["8", "", 1, 1, 3]],
   ])("%s sends the pool and closes the page", async (_case, argument, typed, call) => {
     nav = await openPage("/poolSetting", PoolSettingPage, argument);

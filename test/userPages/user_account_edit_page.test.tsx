@@ -150,6 +150,21 @@ describe("AccountEditPage", () => {
     expect(edit).toHaveBeenCalledTimes(1);
   });
 
+  it("takes a nick name of blanks only as the empty name, which the cloud leaves as it was", async () => {
+    const edit = vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
+    await mount();
+    touch("Nick Name");
+    fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    await settle();
+    expect(edit.mock.calls).toEqual([
+      ["", ""],
+      ["", ""],
+    ]);
+    expect(within(page()).getByTestId("nick-name")).toHaveTextContent("Nick Name");
+    expect(StorageCache.instance.getUserNick()).toBe("Pool Owner");
+  });
+
   it.each([
     [false, ["/", "/accountEdit"], "t1"],
     [true, ["/user_login"], ""],
