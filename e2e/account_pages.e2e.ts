@@ -306,6 +306,17 @@ describe("account edit, feedback and settings", () => {
     await expect.poll(() => page.getByRole("button", { name: "Camera", exact: true }).count()).toBe(0);
     expect(uploadsOf(userId)).toHaveLength(0);
 
+    // A file that is no picture, whatever its name says, is refused and uploads nothing.
+    await card("Profile Photo").click();
+    chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Photo Library", exact: true }).click();
+    await (
+      await chooser
+    ).setFiles({ name: "notes.png", mimeType: "image/png", buffer: Buffer.from("a list of chores") });
+    await noticeShown("Send failed");
+    expect(uploadsOf(userId)).toHaveLength(0);
+    expect(rest().store.accountByName(email)?.avatar ?? "").toBe("");
+
     await card("Profile Photo").click();
     chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Photo Library", exact: true }).click();
@@ -335,7 +346,7 @@ describe("account edit, feedback and settings", () => {
     await card("Nick Name").click();
     await page.getByRole("textbox", { name: "Enter nick name" }).fill("Refused");
     await page.getByRole("button", { name: "Yes", exact: true }).click();
-    await noticeShown("Send failed");
+    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(2);
     await shownRoute().getByTestId("nick-name").filter({ hasText: "Captain" }).waitFor();
     await e2e.failNext("POST", "/uploadimage", { status: 500 });
     await card("Profile Photo").click();
@@ -344,7 +355,7 @@ describe("account edit, feedback and settings", () => {
     await (
       await chooser
     ).setFiles({ name: "other.png", mimeType: "image/png", buffer: pictureBytes("about.png") });
-    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(2);
+    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(3);
     expect(rest().store.accountByName(email)).toMatchObject({ name: "Captain", avatar: url });
     expect(await shownRoute().getByTestId("avatar-picture").getAttribute("src")).toMatch(
       new RegExp(`^${url}`),
@@ -367,7 +378,7 @@ describe("account edit, feedback and settings", () => {
     await e2e.failNext("DELETE", "/api/user/cancellation", { status: 500 });
     await card("Delete Account").click();
     await page.getByRole("button", { name: "Yes", exact: true }).click();
-    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(3);
+    await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(4);
     expect(await routeName()).toBe("/accountEdit");
     expect(rest().store.accountByName(email)).toBeDefined();
 

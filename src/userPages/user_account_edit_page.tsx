@@ -17,7 +17,7 @@ import { UserInfoViewModel } from "../model/user_info_view_model";
 import { UserOpt } from "../network/user_opt";
 import { useViewModel } from "../platform/app_scope";
 import type { BuildContext } from "../platform/build_context";
-import { mediaPicker, type PickedMedia } from "../platform/media/media_picker";
+import { mediaPicker, UnreadablePictureError, type PickedMedia } from "../platform/media/media_picker";
 import { useBuildContext, useRoutePopup, type PageNavigator } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
@@ -243,8 +243,13 @@ export function AccountEditPage(): ReactNode {
     try {
       file = await getImageFile(source);
     } catch (e) {
-      // Refused by the phone (a permission, say): the sheet stays for another choice.
       Log.e(TAG, "the picture could not be taken", e);
+      // A file that is no picture is refused, as a refused upload is; a refusal by the phone (a
+      // permission, say) keeps the sheet for another choice.
+      if (e instanceof UnreadablePictureError) {
+        setSheetOpen(false);
+        if (onScreen.current) showFailed(context);
+      }
       return;
     }
     setSheetOpen(false);

@@ -22,7 +22,7 @@ import { UserOpt } from "../network/user_opt";
 import { useViewModel } from "../platform/app_scope";
 import type { BuildContext } from "../platform/build_context";
 import { deviceInfo } from "../platform/media/device_info";
-import { mediaPicker, type PickedMedia } from "../platform/media/media_picker";
+import { mediaPicker, UnreadablePictureError, type PickedMedia } from "../platform/media/media_picker";
 import { localVideoPlayer, type LocalVideoPlayer } from "../platform/media/video_player";
 import { videoCompressor } from "../platform/media/video_compressor";
 import { useBuildContext, usePageLifecycle, useRoutePopup, type PageNavigator } from "../platform/navigator";
@@ -403,13 +403,17 @@ export function UserFeedbackPage(): ReactNode {
 
   const pick = async (kind: number): Promise<void> => {
     let files: PickedMedia[] = [];
+    let unreadable = false;
     try {
       files = await getMultiMedia(kind, tile);
     } catch (e) {
       Log.e(TAG, "the pick failed", e);
+      unreadable = e instanceof UnreadablePictureError;
     }
     setSheetOpen(false);
     if (!onScreen.current) return;
+    // A file that is no picture is not attached: it would be uploaded and show broken.
+    if (unreadable) showFailed(context);
     const { accepted, counts: next } = acceptedFiles(kind, files, counts);
     if (accepted.length === 0) return;
     const video = accepted.find((a) => attachmentKind(a.path) === "video");

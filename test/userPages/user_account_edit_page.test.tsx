@@ -6,7 +6,7 @@ import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { UserOpt } from "../../src/network/user_opt";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { appScopeEntries } from "../../src/platform/app_scope";
-import { installMediaPicker } from "../../src/platform/media/media_picker";
+import { installMediaPicker, UnreadablePictureError } from "../../src/platform/media/media_picker";
 import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
 import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { AccountEditPage } from "../../src/userPages/user_account_edit_page";
@@ -100,6 +100,20 @@ describe("AccountEditPage", () => {
       { kind: "image", source: "gallery", limits: { maxWidth: 64, maxHeight: 64, imageQuality: 100 } },
     ]);
     expect(edit.mock.calls.length).toBe(change.code === 400 ? 2 : 1);
+  });
+
+  it("uploads nothing of a file that is no picture, and says so", async () => {
+    vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
+    const upload = vi.spyOn(UserOpt, "uploadImageToServer");
+    await mount();
+    picker.willFail(new UnreadablePictureError("notes.png"));
+    touch("Profile Photo");
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    await settle();
+    expect(upload).not.toHaveBeenCalled();
+    expect(notices).toContain("Send failed");
+    expect(screen.queryByRole("button", { name: "Photo Library" })).toBeNull();
+    expect(avatar()).toBe(oldAvatar);
   });
 
   it("takes a picture the profile now names, on the page and for the account tab", async () => {

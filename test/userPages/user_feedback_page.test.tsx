@@ -6,7 +6,11 @@ import type { RouteDefinition } from "../../src/model/named_routers";
 import { UserOpt } from "../../src/network/user_opt";
 import { appScopeEntries } from "../../src/platform/app_scope";
 import { FixedDeviceInfo, installDeviceInfo } from "../../src/platform/media/device_info";
-import { installMediaPicker, type PickedMedia } from "../../src/platform/media/media_picker";
+import {
+  installMediaPicker,
+  UnreadablePictureError,
+  type PickedMedia,
+} from "../../src/platform/media/media_picker";
 import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
 import { installVideoCompressor } from "../../src/platform/media/video_compressor";
 import { FakeVideoCompressor } from "../../src/platform/media/video_compressor_double";
@@ -220,6 +224,20 @@ describe("UserFeedbackPage", () => {
     deleteTile(0);
     expect(tiles()).toHaveLength(4);
     expect(addTile()).not.toBeNull();
+  });
+
+  it("attaches nothing of a pick holding a file that is no picture, and says Send failed", async () => {
+    await mount();
+    await pickFromGallery(...pictures(1));
+    picker.willFail(new UnreadablePictureError("notes.png"));
+    fireEvent.pointerDown(addTile() ?? page());
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(tiles()).toHaveLength(1);
+    expect(messenger.current?.text).toBe("Send failed");
+    expect(screen.queryByRole("button", { name: "Photo Library" })).toBeNull();
   });
 
   it("previews the video with a still, silent player, released with its tile; the next video gets a new one", async () => {

@@ -1,7 +1,9 @@
 // The phone's media picker as the account pages use it: one picture from the camera (rear camera
 // preferred) or the photo library, one video recorded with the rear camera, or any number of
 // pictures and videos from the gallery. Pictures come scaled down to the largest size asked for;
-// a cancelled pick gives nothing. The browser's layer is used unless another is installed.
+// a cancelled pick gives nothing. A file chosen as a picture that the phone cannot decode is never
+// handed over: the whole pick fails with `UnreadablePictureError`, so that no page uploads a file
+// that would show as a broken picture. The browser's layer is used unless another is installed.
 import type { LocalFile } from "../../network/user_opt";
 import { BrowserMediaPicker } from "./media_picker_browser";
 
@@ -20,12 +22,23 @@ export interface PictureLimits {
 
 export type PictureSource = "camera" | "gallery";
 
+/** A pick refused because a file chosen as a picture cannot be decoded as one. */
+export class UnreadablePictureError extends Error {
+  constructor(fileName: string, options?: ErrorOptions) {
+    super(`${fileName} is not a picture that can be read`, options);
+    this.name = "UnreadablePictureError";
+  }
+}
+
 export interface MediaPicker {
-  /** One picture; null when the pick is cancelled. */
+  /** One picture; null when the pick is cancelled. Rejects with `UnreadablePictureError`. */
   pickImage(source: PictureSource, limits: PictureLimits): Promise<PickedMedia | null>;
   /** One video recorded with the rear camera; null when cancelled or longer than `maxSeconds`. */
   pickVideo(maxSeconds: number): Promise<PickedMedia | null>;
-  /** Pictures and videos from the gallery in the order picked; empty when cancelled. */
+  /**
+   * Pictures and videos from the gallery in the order picked; empty when cancelled. Rejects with
+   * `UnreadablePictureError` when any of the pictures cannot be decoded.
+   */
   pickMultipleMedia(limits: PictureLimits): Promise<PickedMedia[]>;
 }
 

@@ -1,9 +1,15 @@
 // The media picker in a browser: a file input with the kinds of file asked for, and the rear
 // camera as the capture device where the phone's browser has one. Pictures larger than asked are
-// drawn anew, smaller, on a canvas. A browser cannot cap a recording's length, so a video longer
+// drawn anew, smaller, on a canvas; a picture the browser cannot decode is refused. A browser cannot cap a recording's length, so a video longer
 // than allowed gives nothing, as a cancelled pick does.
 import { Log } from "../../utils/log_utils";
-import type { MediaPicker, PickedMedia, PictureLimits, PictureSource } from "./media_picker";
+import {
+  UnreadablePictureError,
+  type MediaPicker,
+  type PickedMedia,
+  type PictureLimits,
+  type PictureSource,
+} from "./media_picker";
 
 const TAG = "MediaPicker";
 
@@ -58,14 +64,17 @@ function renamed(name: string, type: string): string {
   return `${stem}.${extension}`;
 }
 
-/** The picture within the limits: as it came when it fits, else drawn smaller in its proportions. */
+/**
+ * The picture within the limits: as it came when it fits, else drawn smaller in its proportions.
+ * Rejects with `UnreadablePictureError` when the file cannot be decoded as a picture.
+ */
 export async function scaledPicture(file: File, limits: PictureLimits): Promise<File> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch (e) {
-    Log.e(TAG, "the picture cannot be read; kept as it came", e);
-    return file;
+    Log.e(TAG, "the picture cannot be read: not taken", e);
+    throw new UnreadablePictureError(file.name, { cause: e });
   }
   const scale = Math.min(1, limits.maxWidth / bitmap.width, limits.maxHeight / bitmap.height);
   if (scale >= 1) {

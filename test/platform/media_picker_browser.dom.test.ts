@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { UnreadablePictureError } from "../../src/platform/media/media_picker";
+import { scaledPicture } from "../../src/platform/media/media_picker_browser";
+import { Log } from "../../src/utils/log_utils";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Log.setSink(null);
+});
+
+describe("the browser's picture pick", () => {
+  it("refuses a file the browser cannot decode as a picture instead of handing it over", async () => {
+    Log.setSink(() => undefined);
+    vi.stubGlobal("createImageBitmap", () =>
+      Promise.reject(new DOMException("not an image", "InvalidStateError")),
+    );
+    const notes = new File(["a list of chores"], "notes.png", { type: "image/png" });
+    await expect(
+      scaledPicture(notes, { maxWidth: 64, maxHeight: 64, imageQuality: 100 }),
+    ).rejects.toBeInstanceOf(UnreadablePictureError);
+  });
+
+  it("hands over a picture that already fits as it came", async () => {
+    const close = vi.fn();
+    vi.stubGlobal("createImageBitmap", () => Promise.resolve({ width: 32, height: 20, close }));
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], "me.png", { type: "image/png" });
+    await expect(scaledPicture(picture, { maxWidth: 64, maxHeight: 64, imageQuality: 100 })).resolves.toBe(
+      picture,
+    );
+    expect(close).toHaveBeenCalled();
+  });
+});
