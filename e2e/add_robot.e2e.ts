@@ -183,17 +183,59 @@ describe("adding a robot", () => {
     await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
     await onRoute("/");
 
-    const box = await card(r3kPreset.name).boundingBox();
-    if (!box) throw new Error("no card of the R3K");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    const deleteR3k = async (): Promise<void> => {
+      // Over the card's middle once the card takes a touch.
+      await card(r3kPreset.name).hover();
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await shownRoute().getByRole("checkbox", { name: r3kPreset.name }).check();
+    };
+
+    // A deletion the cloud refuses leaves the card and the group, and says so.
+    const group = groupOf(r3kPreset.deviceId);
+    if (!group) throw new Error("the R3K has no group");
+    await e2e.failNext("DELETE", `/api/group/${group.id}`, { status: 500 });
+    const before = (await kit.noticesSeen()).length;
+    await deleteR3k();
+    await shownRoute().getByRole("button", { name: "Delete Device" }).click();
+    await expect.poll(async () => (await kit.noticesSeen()).slice(before)).toEqual(["Send failed"]);
+    expect(await shownRoute().getByRole("button", { name: "Delete Device" }).count()).toBe(0);
+    expect(await card(r3kPreset.name).count()).toBe(1);
+    expect(groupOf(r3kPreset.deviceId)?.id).toBe(group.id);
+
+    await deleteR3k();
     await screenshot("delete_mode");
-    await shownRoute().getByRole("checkbox", { name: r3kPreset.name }).check();
     await shownRoute().getByRole("button", { name: "Delete Device" }).click();
     await expect.poll(() => card(r3kPreset.name).count()).toBe(0);
     await expect.poll(() => groupOf(r3kPreset.deviceId)).toBeUndefined();
+  });
+
+  it("a binding the cloud refuses says so and adds no card, while the Wi-Fi join and the pool go on", async () => {
+    await e2e.control(r3kPreset.deviceId, { wifiScanSilent: false });
+    await openAddPage();
+    await robotRow(r3kPreset).click();
+    await onRoute("/wifiList");
+    await expect
+      .poll(() => shownRoute().getByRole("listitem").allTextContents(), { timeout: 6000 })
+      .toEqual(networks);
+    await e2e.failNext("POST", "/api/device/bind", { code: 500, message: "busy" });
+    const before = (await kit.noticesSeen()).length;
+    await shownRoute().getByRole("button", { name: "PoolHouse" }).click();
+    await page.getByRole("textbox", { name: "Enter password" }).fill("splash-2024");
+    await page.getByRole("button", { name: "Join" }).click();
+    await expect
+      .poll(async () => (await kit.noticesSeen()).slice(before), { timeout: 5000 })
+      .toContain("Send failed");
+    await onRoute("/defaultPool");
+    expect(r3k.state).toMatchObject({ online: true, joinedSsid: "PoolHouse" });
+    await shownRoute().getByRole("button", { name: "Confirm" }).click();
+    await onRoute("/");
+    await card(t4.name).waitFor();
+    expect(await card(r3kPreset.name).count()).toBe(0);
+    expect(groupOf(r3kPreset.deviceId)).toBeUndefined();
+    // The next adding starts from a robot off the cloud, its Wi-Fi list silent again.
+    await e2e.control(r3kPreset.deviceId, { online: false, wifiScanSilent: true });
   });
 
   it("waits for a silent robot's networks, joins it and gives it a new pool", async () => {

@@ -19,6 +19,7 @@ import { MarkedRow } from "../cusWidgets/marked_row";
 import { CusRowProgress } from "../cusWidgets/row_item_progress";
 import { BackgroundPage } from "../fwPages/background_page";
 import { BluetoothOffPrompt, useBluetoothOff } from "../fwPages/bluetooth_off_prompt";
+import { WindowUtils } from "../fwPages/dialog_toast";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
 import { AddedRobot } from "../model/added_robot";
@@ -53,11 +54,17 @@ const idleGround = "#E0E0E0";
 
 const isDockModel = (): boolean => DevOpt.instance.deviceType.toLowerCase() === "gl47";
 
-/** Binds the robot once it has told its id on this page. */
-function bindAddedRobot(): void {
+/**
+ * Binds the robot once it has told its id on this page. A binding the cloud refuses says so, on
+ * whichever page is shown by then: the robot is not added, and the add tile can add it again.
+ */
+function bindAddedRobot(context: PageContext): void {
   void AddedRobot.instance
     .whenReported()
-    .then((deviceId) => (deviceId ? UserDeviceOpt.bindDevice(deviceId) : undefined))
+    .then(async (deviceId) => {
+      if (deviceId && !(await UserDeviceOpt.bindDevice(deviceId)))
+        WindowUtils.showSnackBarMiddle(context, false);
+    })
     .catch(logError);
 }
 
@@ -269,7 +276,7 @@ class WifiJoinFlow {
     }, JOIN_TIMEOUT_MS);
     this.attempt = next;
     model.isShowConnectProgress = true;
-    setTimeout(bindAddedRobot, BIND_DELAY_MS);
+    this.bindSoon();
   }
 
   setLater(): void {
@@ -286,7 +293,7 @@ class WifiJoinFlow {
             close();
           }}
           onOk={() => {
-            setTimeout(bindAddedRobot, BIND_DELAY_MS);
+            this.bindSoon();
             close();
             WifiListViewModel.instance.selectIndex = NO_ROW;
             void navigator.pushNamed("/defaultPool").catch(logError);
@@ -294,6 +301,13 @@ class WifiJoinFlow {
         />
       ))
       .catch(logError);
+  }
+
+  private bindSoon(): void {
+    const context = this.context;
+    setTimeout(() => {
+      bindAddedRobot(context);
+    }, BIND_DELAY_MS);
   }
 
   /** The outcome runs once, after `ms`, unless its attempt has ended by then. */
@@ -325,7 +339,7 @@ class WifiJoinFlow {
             close();
           }}
           onCancel={() => {
-            setTimeout(bindAddedRobot, BIND_DELAY_MS);
+            this.bindSoon();
             close();
           }}
           onJoin={() => {

@@ -5,6 +5,7 @@
 // scans for robots, 2 s at once and again every minute.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BackgroundPage } from "./background_page";
+import { WindowUtils } from "./dialog_toast";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -19,7 +20,8 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { WifiListViewModel } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../platform/app_scope";
-import { useNavigator, usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
+import type { BuildContext } from "../platform/build_context";
+import { useBuildContext, useNavigator, usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
@@ -214,8 +216,18 @@ function DeviceTitle(): ReactNode {
   );
 }
 
+/**
+ * Deletes the ticked devices from the account, all at once: each card leaves the grid as the cloud
+ * deletes its group, and one that the cloud does not delete stays, with one failure notice.
+ */
+async function deleteDevices(context: BuildContext, deviceIds: readonly string[]): Promise<void> {
+  const deleted = await Promise.all(deviceIds.map((id) => UserDeviceOpt.deleteGroups(id)));
+  if (deleted.includes(false)) WindowUtils.showSnackBarMiddle(context, false);
+}
+
 function DeleteBar(props: { selectedDeviceIds: readonly string[] }): ReactNode {
   const listModel = UserBindListModel.instance;
+  const context = useBuildContext();
   const buttonSx = {
     flex: 1,
     height: 48,
@@ -248,8 +260,7 @@ function DeleteBar(props: { selectedDeviceIds: readonly string[] }): ReactNode {
       <Button
         sx={buttonSx}
         onClick={() => {
-          // Each deletion takes its entry off the grid's list at once; leaving the mode shows it.
-          for (const id of props.selectedDeviceIds) void UserDeviceOpt.deleteGroups(id).catch(logError);
+          void deleteDevices(context, props.selectedDeviceIds).catch(logError);
           listModel.isShowDeleteButton = false;
         }}
       >

@@ -92,6 +92,15 @@ export class UserBindListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the device's entry off the list, once the cloud no longer holds it. */
+  removeDevice(deviceId: string): void {
+    const list = this.devices;
+    const i = list.findIndex((d) => d.deviceId === deviceId);
+    if (i < 0) return;
+    list.splice(i, 1);
+    this.notifyListeners();
+  }
+
   clearDevices(): void {
     if (this.devices.length === 0) return;
     this._devices = [];

@@ -102,12 +102,14 @@ export class UserDeviceOpt {
   }
 
   /**
-   * Binds the robot just given its Wi-Fi credentials: by default the current robot's id. Completes
-   * at once; the robot shows on the home grid as soon as the time zone is known, whatever the cloud
-   * answers.
+   * Binds the robot just given its Wi-Fi credentials: by default the current robot's id. Resolves
+   * true once the cloud has bound it, and the robot then shows on the home grid; false when nothing
+   * could be sent, the exchange failed or the cloud refused, and the grid stays as it was.
    */
-  static bindDevice(deviceId: string | undefined = DeviceInfoViewModel.instance.deviceId): Promise<void> {
-    if (!nonEmpty(deviceId)) return Promise.resolve();
+  static async bindDevice(
+    deviceId: string | undefined = DeviceInfoViewModel.instance.deviceId,
+  ): Promise<boolean> {
+    if (!nonEmpty(deviceId)) return false;
     const store = StorageCache.instance;
     const deviceName = store.getDeviceName();
     const deviceType = store.getDeviceType();
@@ -120,21 +122,25 @@ export class UserDeviceOpt {
       bleName,
     };
     const headers = authorization();
-    void UserDeviceOpt.timeZoneName()
-      .then(async (timeZone) => {
-        body.timeZone = timeZone;
-        UserBindListModel.instance.addDevice(new Devices({ deviceId, deviceName, deviceType, bleName }));
-        const reply = UserDeviceBindModel.fromJson(
-          await HttpRequest.postRequestWithHeader("/api/device/bind", body, headers),
-        );
-        if (!reply.isSuccess) return;
-        UserBindListModel.instance.groupID = reply.metadata?.groupId ?? "";
-        if (VISION_MODELS.has(deviceType)) await UserDeviceOpt.addVisionIntoGroup();
-      })
-      .catch((e: unknown) => {
-        Log.e(TAG, "bind failed", e);
-      });
-    return Promise.resolve();
+    let reply: UserDeviceBindModel;
+    try {
+      body.timeZone = await UserDeviceOpt.timeZoneName();
+      reply = UserDeviceBindModel.fromJson(
+        await HttpRequest.postRequestWithHeader("/api/device/bind", body, headers),
+      );
+    } catch (e) {
+      Log.e(TAG, "bind failed", e);
+      return false;
+    }
+    if (!reply.isSuccess) {
+      Log.e(TAG, "bind refused:", reply.toString());
+      return false;
+    }
+    const bind = UserBindListModel.instance;
+    bind.addDevice(new Devices({ deviceId, deviceName, deviceType, bleName }));
+    bind.groupID = reply.metadata?.groupId ?? "";
+    if (VISION_MODELS.has(deviceType)) await UserDeviceOpt.addVisionIntoGroup();
+    return true;
   }
 
   /** Adds the current robot's vision module to the current group. Completes at once. */
@@ -197,26 +203,28 @@ export class UserDeviceOpt {
   }
 
   /**
-   * Deletes the group the device stands for. The entry leaves the list at once, without a
-   * notification (the home grid notifies when it leaves its delete mode).
+   * Deletes the group the device stands for. Resolves true once the cloud has deleted it, and the
+   * entry then leaves the home grid's list; false when the list holds no such device or its group
+   * is not known (nothing is sent), the exchange failed or the cloud refused: the entry stays.
    */
-  static async deleteGroups(deviceId: string): Promise<void> {
+  static async deleteGroups(deviceId: string): Promise<boolean> {
     const bind = UserBindListModel.instance;
-    const list = bind.devices;
-    const i = list.findIndex((d) => d.deviceId === deviceId);
-    if (i < 0) return;
-    list.splice(i, 1);
+    if (!bind.devices.some((d) => d.deviceId === deviceId)) return false;
+    // The group is picked before the request leaves, so deletions made together keep apart.
     const groupId = groupStandingFor(bind.groups, deviceId)?.id;
-    if (groupId === undefined) return;
+    if (groupId === undefined) return false;
     try {
-      const reply = await HttpRequest.deleteRequest(
-        HttpRequest.pathWith("/api/group", groupId),
-        authorization(),
+      const reply = DeleteDeviceModel.fromJson(
+        await HttpRequest.deleteRequest(HttpRequest.pathWith("/api/group", groupId), authorization()),
       );
-      Log.d(TAG, "group deleted:", DeleteDeviceModel.fromJson(reply).toString());
+      Log.d(TAG, "group deletion:", reply.toString());
+      if (!reply.isSuccess) return false;
     } catch (e) {
       Log.e(TAG, "group deletion failed", e);
+      return false;
     }
+    bind.removeDevice(deviceId);
+    return true;
   }
 
   /** An empty value leaves its field unchanged on the cloud; by default the current robot's record. */

@@ -158,6 +158,19 @@ describe("Wi-Fi provisioning page", () => {
     expect(world.bind.mock.calls).toEqual([[addedId]]);
   });
 
+  it.each([
+    ["binds", true, []],
+    ["refuses", false, ["Send failed"]],
+  ])("when the cloud %s the robot at Join, the page says %j", async (_case, bound, notices) => {
+    world.bind.mockResolvedValue(bound);
+    await openWith(["PoolHouse"]);
+    robotTellsItsId();
+    await join();
+    await advance(100);
+    expect(world.bind.mock.calls).toEqual([[addedId]]);
+    expect(screen.queryAllByRole("status").map((s) => s.textContent)).toEqual(notices);
+  });
+
   it("asks the robot for its id after each build of the list: type 7 for the dock, and 8 for a camera model", async () => {
     const infoKinds = () => world.written.filter((w) => w.cmd === Cmd.DEVICE_INFO).map((w) => w.bytes[6]);
     DevOpt.instance.deviceType = "GL47";

@@ -139,7 +139,7 @@ export async function setUp(): Promise<World> {
       .mockImplementation(() => undefined) as never,
     startScan: vi.spyOn(bleProxy, "startScan").mockResolvedValue(undefined) as never,
     stopScan: vi.spyOn(bleProxy, "stopScan").mockImplementation(() => undefined) as never,
-    bind: vi.spyOn(UserDeviceOpt, "bindDevice").mockResolvedValue(undefined) as never,
+    bind: vi.spyOn(UserDeviceOpt, "bindDevice").mockResolvedValue(true) as never,
     deviceEdit: vi.spyOn(UserDeviceOpt, "userDeviceInfoEdit").mockResolvedValue({ code: 200, metadata: {} }),
     addPool: vi.spyOn(PoolOpt, "addPool").mockResolvedValue({ code: 200, metadata: {} }),
     editPool: vi.spyOn(PoolOpt, "editPool").mockResolvedValue(JSON.stringify({ code: 200, metadata: {} })),

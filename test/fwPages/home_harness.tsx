@@ -69,7 +69,7 @@ export function spyCloud() {
   const mqtt = ZVMqttClient.instance;
   return {
     getUserGroups: vi.spyOn(UserDeviceOpt, "getUserGroups").mockResolvedValue(undefined),
-    deleteGroups: vi.spyOn(UserDeviceOpt, "deleteGroups").mockResolvedValue(undefined),
+    deleteGroups: vi.spyOn(UserDeviceOpt, "deleteGroups").mockResolvedValue(true),
     userRegisterDate: vi.spyOn(UserOpt, "userRegisterDate").mockResolvedValue(undefined),
     getPoolList: vi.spyOn(PoolOpt, "getPoolList").mockResolvedValue(undefined),
     deletePool: vi.spyOn(PoolOpt, "deletePool").mockResolvedValue({ code: 500 }),
@@ -112,6 +112,13 @@ export function finishHome(): void {
   installLocationService(null);
 }
 
+const notices: string[] = [];
+
+/** The notices the mounted home page has put up, in order. */
+export function noticesShown(): readonly string[] {
+  return notices;
+}
+
 /**
  * Mounts the app's navigator with `home` on "/" and stand-ins for the routes it opens; `pages`
  * puts real pages on some of those routes.
@@ -133,12 +140,17 @@ export async function mountHome(
     ]),
   ]);
   const state = new NavigatorState({ isRoute: (name) => routes.has(name), initialRoute: "/" });
+  const messenger = new SnackBarMessenger();
+  notices.length = 0;
+  messenger.addListener(() => {
+    if (messenger.current) notices.push(messenger.current.text);
+  });
   render(
     <AppScopeProvider>
       <ThemeProvider theme={createAppTheme("en")}>
         <RouteNavigatorView
           state={state}
-          messenger={new SnackBarMessenger()}
+          messenger={messenger}
           routes={routes}
           notAvailable={() => null}
           followHistory={false}

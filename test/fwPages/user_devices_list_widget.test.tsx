@@ -20,6 +20,7 @@ import {
   fakeLocation,
   finishHome,
   mountHome,
+  noticesShown,
   routeNames,
   settle,
   spyCloud,
@@ -321,6 +322,22 @@ describe("delete mode", () => {
     expect(cloud.deleteGroups.mock.calls).toEqual([["d-short"], ["d-t4"]]);
     expect(UserBindListModel.instance.isShowDeleteButton).toBe(false);
     expect(screen.queryByRole("button", { name: S.current.deleteDevice })).toBeNull();
+  });
+
+  it.each([
+    ["all deleted", [true, true], []],
+    ["one refused", [true, false], ["Send failed"]],
+    ["both refused", [false, false], ["Send failed"]],
+  ])("tells once when the cloud did not delete a ticked device: %s", async (_case, outcomes, notices) => {
+    const answers = [...outcomes];
+    cloud.deleteGroups.mockImplementation(() => Promise.resolve(answers.shift() ?? true));
+    await showGrid([T4, R3]);
+    longPress(card("Pool one"));
+    fireEvent.click(box("Pool one"));
+    fireEvent.click(box("Garden robot"));
+    fireEvent.click(screen.getByRole("button", { name: S.current.deleteDevice }));
+    await settle();
+    expect(noticesShown()).toEqual(notices);
   });
 
   it("shows the bar's texts as they are written, not in capitals", async () => {

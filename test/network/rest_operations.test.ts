@@ -228,13 +228,13 @@ describe("UserDeviceOpt", () => {
     expect(dockEntry).toMatchObject({ deviceName: "GL47", deviceType: "GL47", autoUpdate: "1" });
   });
 
-  it("binds a new robot: the grid shows it at once, the group id and the vision module follow", async () => {
+  it("binds a new robot: the grid shows it once bound, the group id and the vision module follow", async () => {
     DeviceInfoViewModel.instance.deviceId = "aa00000000000000000000a1";
     DeviceInfoViewModel.instance.deviceVisionId = "bb00000000000000000000b1";
     StorageCache.instance.setDeviceName("ZV750");
     StorageCache.instance.setDeviceType("ZV750");
     StorageCache.instance.setBleName("A1B2C3D4E5F6");
-    await UserDeviceOpt.bindDevice();
+    await expect(UserDeviceOpt.bindDevice()).resolves.toBe(true);
     await until(() =>
       service.requests.some((r) => r.path === `/api/group/${bind().groupID}` && bind().groupID !== ""),
     );
@@ -297,23 +297,52 @@ describe("UserDeviceOpt", () => {
     await UserDeviceOpt.getUserGroups();
     const [a, b] = bind().devices;
     const before = bind().groups.length;
-    await Promise.all([
+    const deleted = await Promise.all([
       UserDeviceOpt.deleteGroups(a?.deviceId ?? ""),
       UserDeviceOpt.deleteGroups(b?.deviceId ?? ""),
     ]);
+    expect(deleted).toEqual([true, true]);
+    expect(bind().devices.map((d) => d.deviceId)).not.toContain(a?.deviceId);
+    expect(bind().devices.map((d) => d.deviceId)).not.toContain(b?.deviceId);
     expect(service.store.groupHolding(a?.deviceId ?? "")).toBeUndefined();
     expect(service.store.groupHolding(b?.deviceId ?? "")).toBeUndefined();
     await UserDeviceOpt.getUserGroups();
     expect(bind().groups).toHaveLength(before - 2);
   });
 
+  it.each([
+    ["with HTTP 500", { status: 500 }],
+    ["with code 500", { code: 500, message: "busy" }],
+  ])("keeps the card and the group of a deletion the cloud refuses %s", async (_case, fault) => {
+    await UserDeviceOpt.getUserGroups();
+    const [robot] = bind().devices;
+    const group = bind().groups.find((g) => g.device?.deviceId === robot?.deviceId && !g.docker?.dockerId);
+    service.failNext("DELETE", `/api/group/${group?.id ?? ""}`, fault);
+    await expect(UserDeviceOpt.deleteGroups(robot?.deviceId ?? "")).resolves.toBe(false);
+    expect(bind().devices[0]?.deviceId).toBe(robot?.deviceId);
+    expect(service.store.groupHolding(robot?.deviceId ?? "")).toBeDefined();
+  });
+
+  it.each([
+    ["with HTTP 500", { status: 500 }],
+    ["with code 500", { code: 500, message: "busy" }],
+  ])("adds nothing to the grid for a bind the cloud refuses %s", async (_case, fault) => {
+    DeviceInfoViewModel.instance.deviceId = "aa00000000000000000000a2";
+    StorageCache.instance.setDeviceType("ZV610");
+    service.failNext("POST", "/api/device/bind", fault);
+    await expect(UserDeviceOpt.bindDevice()).resolves.toBe(false);
+    expect(bind().devices.map((d) => d.deviceId)).not.toContain("aa00000000000000000000a2");
+    expect(service.store.groupHolding("aa00000000000000000000a2")).toBeUndefined();
+  });
+
   it("sends nothing to delete a robot the list does not hold", async () => {
     await UserDeviceOpt.getUserGroups();
     const before = service.requests.length;
     bind().addDevice(new Devices({ deviceId: "dd00000000000000000000d1" }));
-    await UserDeviceOpt.deleteGroups("dd00000000000000000000d1");
-    await UserDeviceOpt.deleteGroups("ee00000000000000000000e1");
+    await expect(UserDeviceOpt.deleteGroups("dd00000000000000000000d1")).resolves.toBe(false);
+    await expect(UserDeviceOpt.deleteGroups("ee00000000000000000000e1")).resolves.toBe(false);
     expect(service.requests.length).toBe(before);
+    expect(bind().devices.map((d) => d.deviceId)).toContain("dd00000000000000000000d1");
   });
 
   it("edits a device and its vision module", async () => {

@@ -205,7 +205,7 @@ describe("registration date", () => {
   });
 });
 
-describe("bad replies never escape an operation that reports nothing", () => {
+describe("bad replies never escape an operation that reports nothing or only its outcome", () => {
   it.each([
     ["text/plain", "not json at all"],
     ["application/json", "{broken"],
@@ -222,9 +222,9 @@ describe("bad replies never escape an operation that reports nothing", () => {
     await expect(UserOpt.userRegisterDate()).resolves.toBeUndefined();
     await expect(UserOpt.sendAuthCodeMail("a@b.c")).resolves.toBeUndefined();
     await expect(UserOpt.deleteAccount("t")).resolves.toBe(false);
-    await expect(UserDeviceOpt.deleteGroups("r1")).resolves.toBeUndefined();
+    await expect(UserDeviceOpt.deleteGroups("r1")).resolves.toBe(false);
     DeviceInfoViewModel.instance.deviceId = "r2";
-    await expect(UserDeviceOpt.bindDevice()).resolves.toBeUndefined();
+    await expect(UserDeviceOpt.bindDevice()).resolves.toBe(false);
     await expect(UserDeviceOpt.sendHttpCmd()).resolves.toBeUndefined();
     await settle();
   });
@@ -245,11 +245,43 @@ describe("bind and group edits", () => {
     expect(paths.some((p) => p.path === "/api/group/g9")).toBe(posted);
   });
 
+  it.each([
+    ["accepted", { code: 200, metadata: { groupId: "g5" } }, true, ["r1", "r5"]],
+    ["refused", { code: 500, message: "busy" }, false, ["r1"]],
+  ])("a bind the cloud has %s is what the grid shows", async (_case, reply, bound, ids) => {
+    bind().addDevice(new Devices({ deviceId: "r1" }));
+    DeviceInfoViewModel.instance.deviceId = "r5";
+    StorageCache.instance.setDeviceType("ZV610");
+    answer(reply);
+    await expect(UserDeviceOpt.bindDevice()).resolves.toBe(bound);
+    expect(bind().devices.map((d) => d.deviceId)).toEqual(ids);
+    expect(bind().groupID).toBe(bound ? "g5" : "");
+  });
+
+  it.each([
+    ["accepted", { code: 200 }, true, ["r2"]],
+    ["refused", { code: 500, message: "busy" }, false, ["r1", "r2"]],
+  ])("a deletion the cloud has %s takes the card off only then", async (_case, reply, deleted, ids) => {
+    bind().groups =
+      UserGroupBindModel.fromJson({
+        code: 200,
+        metadata: { groups: [{ id: "g1", docker: noDock, device: robot("r1") }] },
+      }).metadata?.groups ?? [];
+    bind().addDevice(new Devices({ deviceId: "r1" }));
+    bind().addDevice(new Devices({ deviceId: "r2" }));
+    const notified = counting(bind());
+    answer(reply);
+    await expect(UserDeviceOpt.deleteGroups("r1")).resolves.toBe(deleted);
+    expect(paths.map((p) => `${p.method} ${p.path}`)).toEqual(["DELETE /api/group/g1"]);
+    expect(bind().devices.map((d) => d.deviceId)).toEqual(ids);
+    expect(notified()).toBe(deleted ? 1 : 0);
+  });
+
   it("binds nothing when the time zone is unknown", async () => {
     const saved = UserDeviceOpt.timeZoneName;
     UserDeviceOpt.timeZoneName = () => Promise.reject(new Error("no zone"));
     DeviceInfoViewModel.instance.deviceId = "r8";
-    await UserDeviceOpt.bindDevice();
+    await expect(UserDeviceOpt.bindDevice()).resolves.toBe(false);
     await settle();
     UserDeviceOpt.timeZoneName = saved;
     expect(paths).toHaveLength(0);
