@@ -7,6 +7,11 @@ export const focusRingSx = {
   "&:focus-visible": { outline: "2px solid #1e88e5", outlineOffset: "2px" },
 } as const;
 
+/** The same ring drawn just inside the control, for one whose box its container clips. */
+export const insetFocusRingSx = {
+  "&:focus-visible": { outline: "3px solid #1e88e5", outlineOffset: "-3px" },
+} as const;
+
 /** True for the keys that press a control (held keys repeat nothing). */
 export function isPressKey(event: KeyboardEvent): boolean {
   return !event.repeat && (event.key === "Enter" || event.key === " ");

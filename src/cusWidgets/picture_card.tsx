@@ -1,10 +1,9 @@
 // A selectable card of a picture: its label in a dark box at the bottom left and the check mark at
-// the top right while it is the chosen one. It reacts on touch-down, before the finger lifts; a
-// tap on it never reaches what lies under it.
+// the top right while it is the chosen one.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { CheckedStateWidget } from "./checked_state_widget";
+import { SelectableCard } from "./selectable_card";
 
 export interface PictureCardProps {
   picture: string;
@@ -20,25 +19,16 @@ export interface PictureCardProps {
 export function PictureCard(props: PictureCardProps): ReactNode {
   const label = props.label.trim();
   return (
-    <Box
-      role="button"
-      aria-pressed={props.selected}
-      aria-label={label}
-      onPointerDown={props.onTouch}
-      onClick={(event) => {
-        event.stopPropagation();
-      }}
-      sx={{
-        position: "relative",
-        flexShrink: 0,
+    <SelectableCard
+      label={label}
+      selected={props.selected}
+      onTouch={props.onTouch}
+      markInset={4}
+      box={{
         width: props.width ?? "auto",
         height: props.height,
         borderRadius: "16px",
-        overflow: "hidden",
         bgcolor: "#FFFFFF",
-        cursor: "pointer",
-        userSelect: "none",
-        touchAction: "manipulation",
       }}
     >
       <Box
@@ -66,9 +56,6 @@ export function PictureCard(props: PictureCardProps): ReactNode {
           {label}
         </Typography>
       </Box>
-      <Box sx={{ position: "absolute", top: 4, right: 4 }}>
-        <CheckedStateWidget checked={props.selected} label={label} />
-      </Box>
-    </Box>
+    </SelectableCard>
   );
 }

@@ -1,5 +1,7 @@
 // The round check box inside the state marks. It only shows a state: taps go through it, and it
 // takes no focus. Unticked it draws a transparent 3 px rim, so only the ticked state is visible.
+// A mark inside a card is only a drawing (`RoundCheckMark`), since the card is the one control a
+// person meets there; a mark beside a row's button stays a read-only check box of its own.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Checkbox from "@mui/material/Checkbox";
@@ -60,5 +62,19 @@ export function RoundCheckBox(props: RoundCheckBoxProps): ReactNode {
       }}
       sx={{ p: 0, pointerEvents: "none", transform: `scale(${props.scale})` }}
     />
+  );
+}
+
+/** The same box drawn as a picture only, hidden from assistive technology. */
+export function RoundCheckMark(props: Omit<RoundCheckBoxProps, "label">): ReactNode {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      data-checked={props.checked}
+      sx={{ display: "block", pointerEvents: "none", transform: `scale(${props.scale})` }}
+    >
+      {props.checked ? <Face fill={props.fill} tick={props.tick} /> : <Face />}
+    </Box>
   );
 }

@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import { BleImpl } from "../ble/ble_impl";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { CheckedStateWidget } from "../cusWidgets/checked_state_widget";
+import { SelectableCard } from "../cusWidgets/selectable_card";
 import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
@@ -65,25 +65,20 @@ export interface CleanPathItemProps {
 }
 
 export function CleanPathItem(props: CleanPathItemProps): ReactNode {
-  const selected = props.currentValue === props.value;
   return (
-    <Box
-      role="button"
-      aria-label={props.label}
-      aria-pressed={selected}
-      onPointerDown={() => {
+    <SelectableCard
+      label={props.label}
+      selected={props.currentValue === props.value}
+      onTouch={() => {
         props.onSelected(props.value);
       }}
-      sx={{
-        position: "relative",
+      markInset={sw(8)}
+      box={{
         height: sw(130),
         mx: `${sw(16)}px`,
         borderRadius: `${sw(16)}px`,
-        overflow: "hidden",
         backgroundImage: `url(${props.backgroundImage})`,
         backgroundSize: "100% 100%",
-        cursor: "pointer",
-        userSelect: "none",
       }}
     >
       <Box
@@ -107,10 +102,7 @@ export function CleanPathItem(props: CleanPathItemProps): ReactNode {
       >
         {props.label}
       </Box>
-      <Box sx={{ position: "absolute", right: sw(8), top: sw(8) }}>
-        <CheckedStateWidget checked={selected} label={props.label} />
-      </Box>
-    </Box>
+    </SelectableCard>
   );
 }
 

@@ -1,5 +1,4 @@
 import { render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { CheckedStateWidget } from "../../src/cusWidgets/checked_state_widget";
 import { ConnectedStateWidget, type ConnectedMarkLook } from "../../src/cusWidgets/connected_state_widget";
@@ -11,15 +10,17 @@ function scaleOf(mark: HTMLElement): string {
 }
 
 describe("CheckedStateWidget", () => {
-  it.each([true, false])("shows checked %s and ignores taps", async (checked) => {
-    const user = userEvent.setup({ pointerEventsCheck: 0 });
-    render(<CheckedStateWidget checked={checked} label="Oval & Round" />);
-    const mark = screen.getByRole("checkbox", { name: "Oval & Round" });
-    expect(mark).toHaveProperty("checked", checked);
-    await user.click(mark);
-    expect(mark).toHaveProperty("checked", checked);
-    expect(mark).toHaveAttribute("tabindex", "-1");
-    expect(scaleOf(mark)).toBe("scale(1.5)");
+  it.each([true, false])("draws checked %s as a picture the card around it speaks for", (checked) => {
+    const { container } = render(<CheckedStateWidget checked={checked} />);
+    const mark = container.querySelector<HTMLElement>("[data-checked]");
+    if (!mark) throw new Error("the mark draws no check box");
+    expect(mark.dataset.checked).toBe(String(checked));
+    expect(mark.querySelector("svg") !== null).toBe(checked);
+    expect(getComputedStyle(mark).transform).toBe("scale(1.5)");
+    // Nothing in it is a control, takes the focus or is read out.
+    expect(screen.queryByRole("checkbox", { hidden: true })).toBeNull();
+    expect(container.querySelector("input, [tabindex]")).toBeNull();
+    expect(container.firstElementChild).toHaveAttribute("aria-hidden", "true");
   });
 });
 
