@@ -335,7 +335,7 @@ describe("account edit, feedback and settings", () => {
       .toMatch(new RegExp(`^${url}`));
     await screenshot("account_edit");
 
-    await card("Nick Name").click();
+    await card("Nick Name Editor").click();
     await page.getByRole("textbox", { name: "Enter nick name" }).fill("Captain");
     await page.getByRole("button", { name: "Yes", exact: true }).click();
     await expect.poll(() => rest().store.accountByName(email)?.name).toBe("Captain");
@@ -343,7 +343,7 @@ describe("account edit, feedback and settings", () => {
 
     // Refused by the cloud: the old nick name and avatar stay.
     await e2e.failNext("PATCH", `/api/user/${userId}`, { code: 400, message: "refused" });
-    await card("Nick Name").click();
+    await card("Nick Name Captain").click();
     await page.getByRole("textbox", { name: "Enter nick name" }).fill("Refused");
     await page.getByRole("button", { name: "Yes", exact: true }).click();
     await expect.poll(async () => (await noticesSeen()).filter((n) => n === "Send failed").length).toBe(2);
@@ -413,7 +413,7 @@ describe("account edit, feedback and settings", () => {
     await openAccountTab();
     await shownRoute().getByRole("button", { name: /First/ }).click();
     await expect.poll(routeName).toBe("/accountEdit");
-    await shownRoute().getByRole("button", { name: "Nick Name", exact: true }).click();
+    await shownRoute().getByRole("button", { name: "Nick Name First", exact: true }).click();
     await page.getByRole("textbox", { name: "Enter nick name" }).fill("Skipper");
     await page.getByRole("button", { name: "Yes", exact: true }).click();
     await expect

@@ -277,7 +277,7 @@ describe("robot and dock pages", () => {
     // "Yes" with the field left empty keeps the dialog and asks nothing of the cloud.
     const edits = (): number => rest.requests.filter((r) => r.method === "PATCH").length;
     const editsBefore = edits();
-    await button("Modify Device Name").click();
+    await button(`Modify Device Name ${t4.name}`).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Yes" }).click();
     await sleep(300);
@@ -361,7 +361,7 @@ describe("robot and dock pages", () => {
     // The next journeys find the robot under its own name again.
     await shown().getByRole("switch", { name: "Auto update firmware" }).click();
     await expect.poll(() => cloudRobot(t4.deviceId).robot?.autoUpdate).toBe("1");
-    await button("Modify Device Name").click();
+    await button("Modify Device Name Pool Buddy").click();
     await page.getByRole("dialog").getByRole("textbox", { name: "Device Name" }).fill(t4.name);
     await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
     await text(t4.name).waitFor();
@@ -455,7 +455,7 @@ describe("robot and dock pages", () => {
     await shown().getByRole("switch", { name: "Auto update firmware" }).waitFor();
     await kit.screenshot("device_info_dock");
 
-    await button("Modify Device Name").click();
+    await button(`Modify Device Name ${dockCard}`).click();
     await page.getByRole("dialog").getByRole("textbox", { name: "Device Name" }).fill("Dock One");
     await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
     await text("Dock One").waitFor();

@@ -10,6 +10,7 @@ import Switch from "@mui/material/Switch";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel, type WeekReservationData } from "../ble/recv_data_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { ListWheel } from "../cusWidgets/list_wheel";
 import { BackgroundPage } from "../fwPages/background_page";
 import { WindowUtils } from "../fwPages/dialog_toast";
@@ -161,17 +162,43 @@ function ModeCell(props: {
 }): ReactNode {
   const mode = useViewModelValue(ReceivedDataViewModel, (r) => r[perDayModeKey(props.day.dayIndex)]);
   const tile = props.perDayModes ? props.tiles[scheduleModeShown(mode)] : props.tiles[0];
+  const open = (): void => {
+    if (props.perDayModes) props.onOpen();
+  };
   return (
     <Box
       role="button"
-      aria-label={`${S.current.mode} ${props.day.label(S.current)}`}
+      // The picture is the cell's only content: the name says which mode it shows.
+      aria-label={`${S.current.mode} ${props.day.label(S.current)} ${tile?.name ?? ""}`}
       aria-disabled={!props.perDayModes}
-      onPointerDown={() => {
-        if (props.perDayModes) props.onOpen();
-      }}
-      sx={{ cursor: props.perDayModes ? "pointer" : "default", px: 1 }}
+      onPointerDown={open}
+      {...(props.perDayModes ? pressKeys(open) : {})}
+      sx={{ ...focusRingSx, borderRadius: 1, cursor: props.perDayModes ? "pointer" : "default", px: 1 }}
     >
       <ModePicture image={tile?.imageOn ?? "images/cmfloory.png"} name={tile?.name ?? ""} />
+    </Box>
+  );
+}
+
+/** A day's start time; touching it, or Enter or Space, opens the time sheet. */
+function TimeCell(props: { name: string; time: string; onOpen: () => void }): ReactNode {
+  return (
+    <Box
+      role="button"
+      // Named with the time it shows, so a voice or a screen reader finds it by what is seen.
+      aria-label={`${props.name} ${props.time}`}
+      onPointerDown={props.onOpen}
+      {...pressKeys(props.onOpen)}
+      sx={{
+        ...focusRingSx,
+        borderRadius: 1,
+        flex: 1,
+        fontSize: sp(18),
+        cursor: "pointer",
+        userSelect: "none",
+      }}
+    >
+      {props.time}
     </Box>
   );
 }
@@ -388,16 +415,13 @@ export function ScheduleCleanPage(): ReactNode {
                 px: 2,
               }}
             >
-              <Box
-                role="button"
-                aria-label={`${s.start} ${label}`}
-                onPointerDown={() => {
+              <TimeCell
+                name={`${s.start} ${label}`}
+                time={dayTimeText(day, state.hour, state.minute)}
+                onOpen={() => {
                   setSheet({ kind: "time", day });
                 }}
-                sx={{ flex: 1, fontSize: sp(18), cursor: "pointer", userSelect: "none" }}
-              >
-                {dayTimeText(day, state.hour, state.minute)}
-              </Box>
+              />
               <Box sx={{ flex: 1 }}>
                 <ModeCell
                   day={day}

@@ -236,12 +236,14 @@ export function NameCard(props: { context: PageContext }): ReactNode {
       ))
       .catch(logError);
   };
+  const name = shownName(DevOpt.instance.displayName);
   return (
     <Paper elevation={0} sx={{ ...rowSx, borderRadius: 3 }}>
       <Typography sx={{ flex: 1 }}>{S.current.deviceName}</Typography>
       <Box
         role="button"
-        aria-label={S.current.modifyDeviceName}
+        // What it does, and the name it shows.
+        aria-label={`${S.current.modifyDeviceName} ${name}`}
         onPointerDown={openRename}
         {...pressKeys(openRename)}
         sx={{
@@ -258,7 +260,7 @@ export function NameCard(props: { context: PageContext }): ReactNode {
         }}
       >
         <Typography noWrap sx={{ minWidth: 0 }}>
-          {shownName(DevOpt.instance.displayName)}
+          {name}
         </Typography>
         <EditIcon />
       </Box>

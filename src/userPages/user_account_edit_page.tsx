@@ -7,6 +7,7 @@ import InputBase from "@mui/material/InputBase";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { UserInfoEditModel } from "../bean/UserInfoEditModel";
+import { focusRingSx } from "../cusWidgets/key_press";
 import { BackgroundPage } from "../fwPages/background_page";
 import { ChoiceSheet, DialogButton, QuarterDialog } from "../fwPages/dialog_controls";
 import { WindowUtils } from "../fwPages/dialog_toast";
@@ -74,9 +75,10 @@ function Card(props: {
       elevation={0}
       role="button"
       tabIndex={0}
-      aria-label={props.title}
+      // Named by what it shows: its title and what it holds (the nick name).
       {...touchDownProps(props.onTouch)}
       sx={{
+        ...focusRingSx,
         position: "absolute",
         top: props.top,
         left: 16,

@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Devices } from "../../src/bean/DeviceListModel";
 import { BleImpl } from "../../src/ble/ble_impl";
@@ -13,6 +13,7 @@ import {
 } from "../../src/devicePages/shchedule_clean";
 import { makeCurrentDevice } from "../../src/fwPages/current_device";
 import type { NavigatorState } from "../../src/platform/app_navigator";
+import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare } from "./control_page_harness";
 
 const days = ["Sun", "Mon", "Tues", "Wed", "Thur", "Fri", "Sat"];
@@ -73,11 +74,18 @@ async function open(deviceType = "ZV610"): Promise<NavigatorState> {
 
 // The rows stay readable under an open sheet, which hides the page from the accessibility tree.
 const row = (day: string) => screen.getByRole("group", { name: day, hidden: true });
+/** A day's start-time cell, named by its day and the time it shows. */
+const startCell = (day: string): HTMLElement =>
+  within(row(day)).getByRole("button", { name: new RegExp(`^Start ${day} `) });
+/** A day's mode cell, named by its day and the mode it shows. */
+const modeCell = (day: string): HTMLElement =>
+  within(row(day)).getByRole("button", { name: new RegExp(`^Mode ${day} `) });
 const rows = (): string[] =>
   days.map((day) => {
-    const r = within(row(day));
-    const on = r.getByRole<HTMLInputElement>("switch", { name: day }).checked;
-    return `${r.getByRole("button", { name: `Start ${day}` }).textContent} ${on ? "on" : "off"}`;
+    const on = within(row(day)).getByRole<HTMLInputElement>("switch", { name: day }).checked;
+    const cell = startCell(day);
+    expect(cell).toHaveAccessibleName(`Start ${day} ${cell.textContent}`);
+    return `${cell.textContent} ${on ? "on" : "off"}`;
   });
 const cellPicture = (day: string): string | null =>
   within(row(day)).getByRole("img", { hidden: true }).getAttribute("data-picture");
@@ -183,7 +191,7 @@ describe("weekly schedule page", () => {
     reportSchedule(0x04, week([2, 30, 75]));
     await open();
     expect(rows()[2]).toBe("30 : 75 on");
-    press(within(row("Tues")).getByRole("button", { name: "Start Tues" }));
+    press(startCell("Tues"));
     expect(screen.getByRole("slider", { name: "Hours" })).toHaveAttribute("aria-valuenow", "23");
     expect(screen.getByRole("slider", { name: "Minutes" })).toHaveAttribute("aria-valuenow", "59");
   });
@@ -208,7 +216,7 @@ describe("weekly schedule page", () => {
 
   it("sends a time on Complete only; a sheet closed otherwise drops its turned values", async () => {
     await open();
-    press(within(row("Mon")).getByRole("button", { name: "Start Mon" }));
+    press(startCell("Mon"));
     const hours = screen.getByRole("slider", { name: "Hours" });
     expect(hours).toHaveAttribute("aria-valuenow", "9");
     act(() => {
@@ -221,7 +229,7 @@ describe("weekly schedule page", () => {
     expect(ble.setWeekReservationTime.mock.calls).toEqual([[1 * 1440 + 8 * 60 + 10]]);
     expect(rows()[1]).toBe("8 : 10 off");
 
-    press(within(row("Sat")).getByRole("button", { name: "Start Sat" }));
+    press(startCell("Sat"));
     act(() => {
       screen
         .getByRole("slider", { name: "Minutes" })
@@ -231,7 +239,7 @@ describe("weekly schedule page", () => {
     await advance(500);
     expect(screen.queryByRole("slider")).toBeNull();
     expect(rows()[6]).toBe("9 : 10 off");
-    press(within(row("Sat")).getByRole("button", { name: "Start Sat" }));
+    press(startCell("Sat"));
     expect(screen.getByRole("slider", { name: "Minutes" })).toHaveAttribute("aria-valuenow", "10");
     expect(ble.setWeekReservationTime).toHaveBeenCalledTimes(1);
   });
@@ -240,10 +248,11 @@ describe("weekly schedule page", () => {
     reportSchedule(0x02, week(), [0, 5, 0, 0, 0, 9, 0]);
     await open("ZV520");
     expect(cellPicture("Mon")).toBe("images/cmturbofloory.png");
+    expect(modeCell("Mon")).toHaveAccessibleName("Mode Mon Turbo Floor");
     // A mode the schedule has no tile for shows Floor.
     expect(cellPicture("Fri")).toBe("images/cmfloory.png");
 
-    press(within(row("Mon")).getByRole("button", { name: "Mode Mon" }));
+    press(modeCell("Mon"));
     const eco = screen.getByRole("button", { name: "Eco Floor" });
     press(eco);
     expect(ble.setWeeklyCleanMux.mock.calls).toEqual([[1, 6]]);
@@ -257,7 +266,7 @@ describe("weekly schedule page", () => {
     tapOutside();
     await advance(500);
 
-    press(within(row("Wed")).getByRole("button", { name: "Mode Wed" }));
+    press(modeCell("Wed"));
     press(screen.getByRole("button", { name: "Wall" }));
     await advance(500);
     expect(screen.queryByRole("heading", { name: "Cleaning Mode" })).toBeNull();
@@ -272,9 +281,36 @@ describe("weekly schedule page", () => {
     expect(ble.setWeeklyCleanMux).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["the dock pair", "ZV520", true],
+    ["a robot without per-day modes", "ZV610", false],
+  ])(
+    "on %s opens the sheets from the keyboard, and a mode cell only where it has a sheet",
+    async (_case, type, modes) => {
+      await open(type);
+      const user = keyboardUser();
+      await tabTo(user, startCell("Mon"));
+      expect(getComputedStyle(startCell("Mon")).outlineStyle).not.toBe("none");
+      await user.keyboard("{Enter}");
+      expect(screen.getByRole("slider", { name: "Hours" })).toBeInTheDocument();
+      await user.keyboard("{Escape}");
+      // Closed, the sheet gives the page back, and the focus to the cell that opened it.
+      await waitFor(() => {
+        expect(document.activeElement).toBe(startCell("Mon"));
+      });
+      if (!modes) {
+        await expect(tabTo(user, modeCell("Mon"))).rejects.toThrow(/never reached/);
+        return;
+      }
+      await tabTo(user, modeCell("Mon"));
+      await user.keyboard("[Space]");
+      expect(screen.getByRole("heading", { name: "Cleaning Mode" })).toBeInTheDocument();
+    },
+  );
+
   it("ignores taps on the mode cells of a robot without per-day modes, and asks once more on leaving", async () => {
     const state = await open();
-    press(within(row("Mon")).getByRole("button", { name: "Mode Mon" }));
+    press(modeCell("Mon"));
     expect(screen.queryByRole("heading", { name: "Cleaning Mode" })).toBeNull();
     act(() => {
       state.pop();

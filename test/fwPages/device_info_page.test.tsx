@@ -188,7 +188,7 @@ describe("cloud edits", () => {
     vi.spyOn(UserDeviceOpt, "userDeviceInfoEdit").mockImplementation(reply);
     await openPage("/deviceInfo");
     expect(screen.getByText("ZORVA T4")).toBeInTheDocument();
-    fireEvent.pointerDown(row("Modify Device Name"));
+    fireEvent.pointerDown(row("Modify Device Name ZORVA T4"));
     await advance(0);
     // Yes with the field untouched, then emptied, then holding blanks only, keeps the dialog and
     // sends nothing.

@@ -142,7 +142,7 @@ describe("AccountEditPage", () => {
       name === "" ? Promise.resolve(profile("Pool Owner")) : reply(),
     );
     await mount();
-    touch("Nick Name");
+    touch("Nick Name Pool Owner");
     fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), {
       target: { value: "Captain" },
     });
@@ -158,7 +158,7 @@ describe("AccountEditPage", () => {
   it("sends nothing when Yes comes without a new nick name", async () => {
     const edit = vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
     await mount();
-    touch("Nick Name");
+    touch("Nick Name Pool Owner");
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await settle();
     expect(edit).toHaveBeenCalledTimes(1);
@@ -167,7 +167,7 @@ describe("AccountEditPage", () => {
   it("takes a nick name of blanks only as the empty name, which the cloud leaves as it was", async () => {
     const edit = vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
     await mount();
-    touch("Nick Name");
+    touch("Nick Name Pool Owner");
     fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), { target: { value: "   " } });
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
     await settle();
