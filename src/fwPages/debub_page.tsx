@@ -12,6 +12,7 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
@@ -103,24 +104,31 @@ function ScannedList(props: { onTap: (device: BLEDevice) => void }): ReactNode {
         const connected = isRowConnected(scan, device);
         const colour = connected ? CONNECTED_COLOUR : IDLE_COLOUR;
         return (
-          <Box
-            component="li"
-            key={device.deviceId}
-            data-connected={connected}
-            role="button"
-            tabIndex={0}
-            onClick={(event) => {
-              if (event.detail > 1) return;
-              props.onTap(device);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === "Enter" || event.key === " ") props.onTap(device);
-            }}
-            sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, cursor: "pointer" }}
-          >
-            <BluetoothMark colour={colour} />
-            <Typography sx={{ color: connected ? CONNECTED_COLOUR : "#000000" }}>{device.name}</Typography>
-          </Box>
+          <li key={device.deviceId}>
+            <Box
+              data-connected={connected}
+              role="button"
+              onClick={(event) => {
+                if (event.detail > 1) return;
+                props.onTap(device);
+              }}
+              {...pressKeys(() => {
+                props.onTap(device);
+              })}
+              sx={{
+                ...focusRingSx,
+                display: "flex",
+                alignItems: "center",
+                gap: 1,
+                px: 2,
+                py: 1,
+                cursor: "pointer",
+              }}
+            >
+              <BluetoothMark colour={colour} />
+              <Typography sx={{ color: connected ? CONNECTED_COLOUR : "#000000" }}>{device.name}</Typography>
+            </Box>
+          </li>
         );
       })}
     </Box>

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { insetFocusRingSx } from "../cusWidgets/key_press";
 import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
@@ -18,7 +19,17 @@ export function UserPrivacyPage(): ReactNode {
       <Box
         role="list"
         aria-label="privacy policy"
-        sx={{ position: "absolute", top: titleBarHeight, left: 0, right: 0, bottom: 0, overflowY: "auto" }}
+        // The text holds nothing to focus: the list itself takes the focus, so the keyboard scrolls it.
+        tabIndex={0}
+        sx={{
+          ...insetFocusRingSx,
+          position: "absolute",
+          top: titleBarHeight,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          overflowY: "auto",
+        }}
       >
         <Box role="listitem" sx={{ px: 2, py: 1 }}>
           <Typography sx={{ whiteSpace: "pre-wrap", fontSize: 14 }}>{S.current.privacyContent}</Typography>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { DevOpt } from "../../src/ble/dev_name_opt";
@@ -8,6 +8,7 @@ import { DebugPage, functionInfoText } from "../../src/fwPages/debub_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
+import { keyboardUser, tabTo } from "../keyboard";
 import { advance, mountHome, settle, startApp } from "./home_harness";
 
 const T4 = new BLEDevice({ deviceId: "C4:DE:61:00:0A:01", name: "ZV610-C4DE61000A01", rssi: -50 });
@@ -137,6 +138,19 @@ describe("DebugPage", () => {
     listed([], T4);
     expect(screen.getByRole("button", { name: /ZV610/ }).dataset.connected).toBe("true");
     expect(screen.getByRole("button", { name: /ZV750/ }).dataset.connected).toBe("false");
+  });
+
+  it("lists each robot as an item holding its button, reached by Tab and pressed by Enter or Space", async () => {
+    listed([T4, OTHER]);
+    await openDebugPage();
+    const items = within(screen.getByRole("list", { name: "Robots in range" })).getAllByRole("listitem");
+    expect(items.map((item) => within(item).getAllByRole("button").length)).toEqual([1, 1]);
+    const user = keyboardUser();
+    await tabTo(user, screen.getByRole("button", { name: /ZV750/ }));
+    await user.keyboard("{Enter}");
+    await tabTo(user, screen.getByRole("button", { name: /ZV610/ }));
+    await user.keyboard("[Space]");
+    expect(link.connect.mock.calls).toEqual([[OTHER.deviceId], [T4.deviceId]]);
   });
 
   it.each([
