@@ -336,4 +336,42 @@ describe("adding a robot", () => {
     expect(names).toContain("Backyard Pool");
     expect(names).not.toContain("Backyard Lagoon");
   });
+
+  it.each([60, 280])(
+    "a second tap %i ms after Yes closed the pool page lands on nothing of the home page",
+    async (gap) => {
+      const edits = () => e2e.world.cloud.rest.requests.filter((r) => r.method === "PATCH").length;
+      const links = () =>
+        e2e.world.robots
+          .flatMap((r) => e2e.world.radio.callsTo(r.bleDeviceId))
+          .filter((c) => c.method === "connect").length;
+      const pool = poolNamed("Garden Lagoon");
+      if (!pool) throw new Error("no Garden Lagoon in the stand-in");
+      await shownRoute().getByRole("button", { name: "My Pool" }).click();
+      await page.getByRole("menu", { name: "My Pool" }).getByText("Garden Lagoon", { exact: true }).click();
+      await onRoute("/poolSetting");
+      await shownRoute().getByRole("button", { name: "Complete" }).click();
+      await page.getByRole("textbox", { name: "Swimming Pool" }).fill("Garden Lagoon");
+      const box = await page.getByRole("button", { name: "Yes" }).boundingBox();
+      if (!box) throw new Error("no Yes in the naming dialog");
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const [editsBefore, linksBefore] = [edits(), links()];
+
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+      await onRoute("/");
+      // Long enough for a card's tap to link its robot and open its page, had it taken the tap.
+      await page.waitForTimeout(1200);
+      expect(await kit.routeName()).toBe("/");
+      // Where the second tap landed, the home page has a robot's card.
+      const under = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest("button")?.textContent ?? "",
+        [x, y],
+      );
+      expect(under).toMatch(/ZORVA|Orvelle/);
+      expect(links()).toBe(linksBefore);
+      await expect.poll(edits).toBe(editsBefore + 1);
+    },
+  );
 });

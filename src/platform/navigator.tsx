@@ -3,7 +3,9 @@
 // screen's size changes, never because the stack above it changed: a covered page learns that it
 // was covered or uncovered from its lifecycle events alone. Pop-ups (dialogs, menus) sit between pages, so a page pushed from a dialog covers
 // that dialog too. The browser's Back takes the top entry off; the address bar never carries a
-// route, so a reload starts afresh at the initial route.
+// route, so a reload starts afresh at the initial route. A tap that closes a page or a pop-up is
+// often followed by a second one (a double tap, a bouncing finger); for as long as that second tap
+// may come, the pages take no taps, so that it cannot act on what the closing uncovered.
 import {
   createContext,
   createElement,
@@ -386,6 +388,50 @@ function followBrowserHistory(state: NavigatorState): () => void {
   };
 }
 
+/**
+ * How long after a page or pop-up has closed, when a tap closed it, the pages take no taps: the
+ * second tap of a double tap comes within 300 ms of the first, and the rest is slack for a busy
+ * phone.
+ */
+export const SECOND_TAP_MS = 400;
+
+/**
+ * Makes `element` (the pages and their pop-ups) deaf to taps for `SECOND_TAP_MS` after an entry of
+ * the stack went within that time of a touch, so that a dialog's button acts once and a tap landing
+ * after its page closed does nothing. A page or pop-up that goes without a touch (Back, a timer)
+ * leaves the pages as they were.
+ */
+function holdTapsAfterClosing(state: NavigatorState, element: HTMLElement): () => void {
+  let touchedAt = Number.NEGATIVE_INFINITY;
+  let entries = new Set(state.stack);
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const touched = (): void => {
+    touchedAt = performance.now();
+  };
+  const hear = (): void => {
+    timer = null;
+    element.style.pointerEvents = "";
+  };
+  const changed = (): void => {
+    const closed = [...entries].some((entry) => !state.stack.includes(entry));
+    entries = new Set(state.stack);
+    if (!closed || performance.now() - touchedAt > SECOND_TAP_MS) return;
+    element.style.pointerEvents = "none";
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(hear, SECOND_TAP_MS);
+  };
+  element.addEventListener("pointerdown", touched, true);
+  element.addEventListener("pointerup", touched, true);
+  state.addListener(changed);
+  return () => {
+    element.removeEventListener("pointerdown", touched, true);
+    element.removeEventListener("pointerup", touched, true);
+    state.removeListener(changed);
+    if (timer !== null) clearTimeout(timer);
+    hear();
+  };
+}
+
 /** The pages hear inactive while the browser hides the app (another tab, a locked phone). */
 function followAppVisibility(state: NavigatorState): () => void {
   const follow = (): void => {
@@ -413,6 +459,8 @@ export function RouteNavigatorView(props: {
   useEffect(() => AppNavigator.attach({ navigator: pageNavigator(state), messenger }), [state, messenger]);
   useEffect(() => (followHistory ? followBrowserHistory(state) : undefined), [state, followHistory]);
   useEffect(() => followAppVisibility(state), [state]);
+  const pages = useRef<HTMLDivElement>(null);
+  useEffect(() => (pages.current ? holdTapsAfterClosing(state, pages.current) : undefined), [state]);
 
   const stack = state.stack;
   const top = state.topPage;
@@ -440,7 +488,9 @@ export function RouteNavigatorView(props: {
   return (
     <NavigatorContext.Provider value={state}>
       <MessengerContext.Provider value={props.messenger}>
-        <div style={{ position: "absolute", inset: 0 }}>{layers}</div>
+        <div ref={pages} style={{ position: "absolute", inset: 0 }}>
+          {layers}
+        </div>
       </MessengerContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -16,7 +16,7 @@ import { TransportError } from "../../src/network/http_request";
 import { UserOpt } from "../../src/network/user_opt";
 import { NavigatorState } from "../../src/platform/app_navigator";
 import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
-import { RouteNavigatorView } from "../../src/platform/navigator";
+import { RouteNavigatorView, SECOND_TAP_MS } from "../../src/platform/navigator";
 import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
 import { createAppTheme } from "../../src/platform/theme";
 import { StorageCache } from "../../src/utils/local_store";
@@ -201,7 +201,8 @@ describe("UserPage rows", () => {
     });
     expect(routeNames()).toEqual(["/"]);
 
-    // A tap outside the dialog closes it too.
+    // A tap outside the dialog closes it too; it comes after the second-tap time of the Yes.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
     fireEvent.pointerDown(screen.getByRole("button", { name: "About ZORVA" }));
     await screen.findByRole("dialog");
     const outside = document.querySelector(".MuiDialog-container");

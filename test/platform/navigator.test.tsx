@@ -7,6 +7,7 @@ import { NavigatorState } from "../../src/platform/app_navigator";
 import {
   pageNavigator,
   RouteNavigatorView,
+  SECOND_TAP_MS,
   usePageLifecycle,
   useRouteArgument,
   useRoutePopup,
@@ -198,6 +199,44 @@ describe("RouteNavigatorView", () => {
     await expect(answer).resolves.toBe("yes");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(events.slice(-2)).toEqual(["home:inactive", "home:active"]);
+  });
+
+  it("takes no tap for the second-tap time after a tap closed a dialog, and at once after one closed otherwise", async () => {
+    const user = userEvent.setup();
+    mount();
+    const home = await screen.findByRole("button", { name: "home count 0" });
+    const ask = (): void => {
+      act(() => {
+        void nav().showDialog((close) => (
+          <div role="dialog" aria-label="question">
+            <button
+              onClick={() => {
+                close();
+              }}
+            >
+              yes
+            </button>
+          </div>
+        ));
+      });
+    };
+
+    ask();
+    act(() => {
+      nav().pop();
+    });
+    await user.click(home);
+    expect(home).toHaveTextContent("home count 1");
+    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
+
+    ask();
+    await user.click(screen.getByRole("button", { name: "yes" }));
+    // The second tap of a double tap finds the page under the dialog deaf to it.
+    await expect(user.click(home)).rejects.toThrow(/pointer-events: none/);
+    expect(home).toHaveTextContent("home count 1");
+    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
+    await user.click(home);
+    expect(home).toHaveTextContent("home count 2");
   });
 
   it("makes the top page inactive while the browser hides the app, and active when it shows", async () => {
