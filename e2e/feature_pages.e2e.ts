@@ -380,6 +380,8 @@ describe("feature pages", () => {
     for (const day of ["Sun", "Wed", "Sat"]) {
       const cell = row(day).getByRole("button", { name: `Mode ${day}` });
       expect(await cell.getByRole("img").getAttribute("data-picture")).toBe("images/cmfloory.png");
+      // Once the page takes taps again after the tap that closed the sheet, so that this one reaches it.
+      await cell.hover();
       await cell.click({ force: true });
     }
     expect(await page.getByRole("heading", { name: "Cleaning Mode" }).count()).toBe(0);
