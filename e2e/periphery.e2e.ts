@@ -297,7 +297,7 @@ describe("service and developer pages", () => {
       await rowOf(t4)
         .getByText(robot(t4).advertisedName)
         .evaluate((e) => getComputedStyle(e).color),
-    ).toBe("rgb(3, 169, 244)");
+    ).toBe("rgb(2, 122, 177)");
     // Each build of the list while the robot is connected asks again; the first of each kind come in order.
     const asked = ["product info 1", "query 1", "query 79"];
     const firstOfEach = (): string[] => [
@@ -364,7 +364,7 @@ describe("service and developer pages", () => {
     // The control page was opened for that robot: leaving it asks the radio to let that id go.
     await expect.poll(() => framesTo(robot(t4), before)).toContain("disconnect");
     expect(await rowOf(t4).getAttribute("data-connected")).toBe("true");
-    expect(await rowOf(t4).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(0, 199, 252)");
+    expect(await rowOf(t4).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(0, 128, 162)");
     expect(
       await rowOf(t4)
         .getByText(robot(t4).advertisedName)

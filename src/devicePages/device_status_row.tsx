@@ -17,9 +17,13 @@ import { useNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
 
-/** The blue of a robot that can be reached. */
-const onlineColor = "#0EC1F3";
-const offlineColor = "#9E9E9E";
+/**
+ * The badge's blue of a robot that can be reached, and its grey of one that cannot: the design's
+ * 0xFF0EC1F3 and 0xFF9E9E9E darkened in the same hue, so that the white text on them reads at
+ * 4.5:1 (2.1:1 and 2.7:1 before).
+ */
+const onlineColor = "#0880A1";
+const offlineColor = "#757575";
 const markSize = 24;
 const narrowSpace = 4;
 /** The battery level the robot link holds until the robot reports one. */

@@ -21,6 +21,7 @@ import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../platform/app_scope";
 import type { PageNavigator } from "../platform/navigator";
 import { sp, sw } from "../platform/screen_util";
+import { accentBehindText } from "../platform/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
@@ -39,7 +40,6 @@ const selectionClearMs = 1000;
 /** Product-information kinds: the dock's and the robot's main board. */
 const dockInfoKind = 7;
 const robotInfoKind = 1;
-const selectedBlue = "#00C7FC";
 const rowGrey = "#E0E0E0";
 
 type PairingKind = "docker" | "device";
@@ -267,7 +267,7 @@ function CandidateRow(props: {
         alignItems: "center",
         gap: 1.5,
         borderRadius: 2,
-        bgcolor: props.connected ? selectedBlue : rowGrey,
+        bgcolor: props.connected ? accentBehindText : rowGrey,
         cursor: "pointer",
       }}
     >

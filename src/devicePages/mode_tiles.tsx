@@ -9,8 +9,8 @@ import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import type { S } from "../generated/l10n";
 import { useViewModelValue } from "../platform/app_scope";
 import { sp, sw } from "../platform/screen_util";
+import { accentBehindText } from "../platform/theme";
 
-const highlightColor = "#00C7FC";
 /** The cover of a tile the cycle timer keeps from being chosen (0xBFBDC7C5). */
 const greyCover = "rgba(189, 199, 197, 0.75)";
 
@@ -106,7 +106,7 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
               ...focusRingSx,
               position: "relative",
               overflow: "hidden",
-              bgcolor: selected ? highlightColor : "transparent",
+              bgcolor: selected ? accentBehindText : "transparent",
               color: selected ? "#ffffff" : "#000000",
               borderRadius: 2,
               py: 1,

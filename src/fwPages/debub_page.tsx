@@ -18,6 +18,7 @@ import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { useViewModel, useViewModelValue } from "../platform/app_scope";
 import { usePageLifecycle } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
+import { lightBlueText } from "../platform/theme";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { formatInteger, StringConvert } from "../vexa_ble/data_util";
@@ -36,7 +37,6 @@ const UNREPORTED_DEV_TYPE = 9;
 const UNREPORTED_CLEAN_MODE = 99;
 /** The split needs the 14 bytes up to the first cleaning-mode byte. */
 const MIN_SPLIT_DIGITS = 28;
-const CONNECTED_COLOUR = "#03A9F4";
 const IDLE_COLOUR = "#9E9E9E";
 
 /** The raw capability frame as its fields: header, data point, first value bytes, cycle byte, modes, checksum. */
@@ -102,7 +102,7 @@ function ScannedList(props: { onTap: (device: BLEDevice) => void }): ReactNode {
     <Box component="ul" aria-label="Robots in range" sx={{ listStyle: "none", m: 0, p: 0 }}>
       {devices.map((device) => {
         const connected = isRowConnected(scan, device);
-        const colour = connected ? CONNECTED_COLOUR : IDLE_COLOUR;
+        const colour = connected ? lightBlueText : IDLE_COLOUR;
         return (
           <li key={device.deviceId}>
             <Box
@@ -126,7 +126,7 @@ function ScannedList(props: { onTap: (device: BLEDevice) => void }): ReactNode {
               }}
             >
               <BluetoothMark colour={colour} />
-              <Typography sx={{ color: connected ? CONNECTED_COLOUR : "#000000" }}>{device.name}</Typography>
+              <Typography sx={{ color: connected ? lightBlueText : "#000000" }}>{device.name}</Typography>
             </Box>
           </li>
         );

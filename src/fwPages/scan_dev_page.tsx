@@ -18,6 +18,7 @@ import { useViewModel } from "../platform/app_scope";
 import { useBuildContext, type PageContext } from "../platform/navigator";
 import { screenUtil, sp } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
+import { accentBehindText } from "../platform/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
@@ -34,7 +35,6 @@ export const DECIDE_DELAY_MS = 2000;
 export const SEARCH_SCAN_MS = 4000;
 /** After "Search again" the list shows, empty or not, for this long. */
 export const SEARCHING_MS = 900;
-const connectedFill = "#00C7FC";
 const idleFill = "#E0E0E0";
 const ROW_HEIGHT = 80;
 const ROW_GAP = 16;
@@ -56,7 +56,7 @@ function RobotRow(props: RobotRowProps): ReactNode {
   return (
     <MarkedRow
       height={ROW_HEIGHT}
-      fill={props.connected ? connectedFill : idleFill}
+      fill={props.connected ? accentBehindText : idleFill}
       markRight={16}
       borderRadius="20px"
       place={{ mx: "16px", mb: `${ROW_GAP}px`, width: screenUtil.screenWidth - 32 }}

@@ -13,13 +13,13 @@ import { secondBle, type SecondBleDevice, type SecondBleScanResult } from "../pl
 import { bluetoothSettings } from "../platform/bluetooth_settings";
 import { useNavigator } from "../platform/navigator";
 import { useNotifier } from "../platform/use_notifier";
+import { accentBehindText } from "../platform/theme";
 import { Log, logError } from "../utils/log_utils";
 import { BackgroundPage } from "./background_page";
 import { DarkVeil } from "./bluetooth_off_prompt";
 import { makeScannedRobotCurrent } from "./current_device";
 import { TransparentAppBar } from "./page_app_bar";
 
-const CONNECTED_FILL = "#00C7FC";
 const IDLE_FILL = "#D3D3D3";
 
 /** What the list shows of a report: the results whose device has a platform name, in order. */
@@ -60,7 +60,7 @@ function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
         my: 1,
         p: 1,
         borderRadius: 2,
-        bgcolor: connected ? CONNECTED_FILL : IDLE_FILL,
+        bgcolor: connected ? accentBehindText : IDLE_FILL,
         cursor: "pointer",
         userSelect: "none",
       }}

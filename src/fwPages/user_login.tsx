@@ -14,6 +14,7 @@ import type { BuildContext } from "../platform/build_context";
 import { useBuildContext } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
+import { lightBlueText } from "../platform/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import {
@@ -213,7 +214,7 @@ export function SignUpRow(props: { form: SignInForm }): ReactNode {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Typography variant="body2">{S.current.signupPre}</Typography>
-      <Button variant="text" onClick={props.form.openRegister} sx={{ color: "#03a9f4" }}>
+      <Button variant="text" onClick={props.form.openRegister} sx={{ color: lightBlueText }}>
         {S.current.signup}
       </Button>
     </Box>

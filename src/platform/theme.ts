@@ -37,6 +37,20 @@ export interface SeedColorScheme {
   outlineVariant: string;
 }
 
+/**
+ * The design's accent cyan 0xFF00C7FC darkened in its own hue, for a fill that white text sits on
+ * (a lit mode tile, a connected robot's row): the text reads at 4.56:1 there, where the accent
+ * itself gives 2:1. Marks, rings and bands without text keep the accent.
+ */
+export const accentBehindText = "#0080A2";
+
+/**
+ * The light blue 0xFF03A9F4 darkened in its own hue, for text on a light ground ("SIGN UP", the
+ * feedback page's choices, the debug page's linked robot): 4.5:1 on the partner page's pale card
+ * and 4.7:1 on white, where the light blue gives 2.5:1 and 2.6:1.
+ */
+export const lightBlueText = "#027AB1";
+
 /** The app's colour scheme, as worked out from `seedColor` when the app was built. */
 export const colorScheme: Readonly<SeedColorScheme> = appColorScheme;
 

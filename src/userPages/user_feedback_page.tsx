@@ -28,6 +28,7 @@ import { videoCompressor } from "../platform/media/video_compressor";
 import { useBuildContext, usePageLifecycle, useRoutePopup, type PageNavigator } from "../platform/navigator";
 import { screenUtil, sw } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
+import { lightBlueText } from "../platform/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 
@@ -224,7 +225,7 @@ function FeedbackChoiceSheet(props: { onChoose: (kind: number) => void; onCancel
     <ChoiceSheet
       height={screenUtil.screenHeight / 4 + 24}
       cornerRadius={30}
-      textColor="#03a9f4"
+      textColor={lightBlueText}
       choices={[
         [S.current.takePicture, choose(1)],
         [S.current.takeVideo, choose(2)],
