@@ -8,6 +8,7 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { LottieView } from "../cusWidgets/lottie_view";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
@@ -127,6 +128,11 @@ function ExpertModeHeading(props: { push: (route: string) => void }): ReactNode 
   return <CleaningModeHeading push={received.dockState !== 0 ? props.push : undefined} />;
 }
 
+/** The dock card's tap while no dock is bound: the pairing asks for one. */
+function askForDock(): void {
+  ScanDeviceViewModel.instance.showDiffState = PairingStep.prompt;
+}
+
 function DockCard(props: { dockBound: boolean }): ReactNode {
   const s = S.current;
   const { dockBound } = props;
@@ -134,10 +140,10 @@ function DockCard(props: { dockBound: boolean }): ReactNode {
     <Box
       role={dockBound ? undefined : "button"}
       aria-label={dockBound ? undefined : s.clickToAdd}
-      onClick={() => {
-        if (!dockBound) ScanDeviceViewModel.instance.showDiffState = PairingStep.prompt;
-      }}
+      onClick={dockBound ? undefined : askForDock}
+      {...(dockBound ? {} : pressKeys(askForDock))}
       sx={{
+        ...focusRingSx,
         position: "absolute",
         left: sw(16),
         top: sw(16),

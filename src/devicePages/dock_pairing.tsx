@@ -11,7 +11,9 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
+import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { LottieView } from "../cusWidgets/lottie_view";
+import { MarkedRow } from "../cusWidgets/marked_row";
 import { QuarterDialog } from "../fwPages/dialog_controls";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
@@ -248,28 +250,21 @@ function CandidateRow(props: {
   const color = props.connected ? "#ffffff" : "#000000";
   const displayName = dev.getCustomDeviceName(modelCode);
   return (
-    <Box
-      role="button"
-      aria-label={`${displayName} ${bleName}`}
-      onClick={(event) => {
-        // A double or secondary tap is taken and does nothing.
-        if (event.detail > 1) return;
-        props.onTap();
-      }}
-      onContextMenu={(event) => {
-        event.preventDefault();
-      }}
-      sx={{
-        height: 80,
-        mb: "16px",
-        px: 2,
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        borderRadius: 2,
-        bgcolor: props.connected ? accentBehindText : rowGrey,
-        cursor: "pointer",
-      }}
+    <MarkedRow
+      height={80}
+      fill={props.connected ? accentBehindText : rowGrey}
+      markRight={16}
+      borderRadius="8px"
+      place={{ mx: "0px", mb: "16px", width: "100%" }}
+      onTap={props.onTap}
+      mark={
+        <ConnectedStateWidget
+          connected={props.connected}
+          connecting={props.connecting}
+          look="addRobotRow"
+          label={`${displayName} ${bleName}`}
+        />
+      }
     >
       <Box
         component="img"
@@ -281,13 +276,7 @@ function CandidateRow(props: {
         <Box sx={{ fontSize: sp(15) }}>{displayName}</Box>
         <Box sx={{ fontSize: sp(12) }}>{bleName}</Box>
       </Box>
-      <ConnectedStateWidget
-        connected={props.connected}
-        connecting={props.connecting}
-        look="addRobotRow"
-        label={`${displayName} ${bleName}`}
-      />
-    </Box>
+    </MarkedRow>
   );
 }
 
@@ -432,7 +421,8 @@ export function PairingOverlay(props: {
               role="button"
               aria-label="search"
               onClick={startSearch}
-              sx={{ display: "flex", justifyContent: "center", pt: 2, cursor: "pointer" }}
+              {...pressKeys(startSearch)}
+              sx={{ ...focusRingSx, display: "flex", justifyContent: "center", pt: 2, cursor: "pointer" }}
             >
               <LottieView src="assets/add.json" width={sw(160)} height={sw(160)} />
             </Box>

@@ -8,6 +8,7 @@ import Typography from "@mui/material/Typography";
 import { BleImplDrop } from "../ble/ble_impl_drop";
 import { PermissionManager } from "../ble/permission_manager";
 import { ConnectedStateWidget } from "../cusWidgets/connected_state_widget";
+import { MarkedRow } from "../cusWidgets/marked_row";
 import { S } from "../generated/l10n";
 import { secondBle, type SecondBleDevice, type SecondBleScanResult } from "../platform/ble2/second_ble";
 import { bluetoothSettings } from "../platform/bluetooth_settings";
@@ -32,45 +33,37 @@ function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
   const navigator = useNavigator();
   const connected = useNotifier(device.connectionState).value === "connected";
   return (
-    <Box
-      component="li"
-      role="button"
-      tabIndex={0}
-      aria-label={device.platformName}
-      data-connected={connected}
-      onPointerDown={() => {
-        // The control page opens whether or not the link came up; a failure is only logged. It is
-        // the page of the robot touched, whichever robot was opened before.
-        void device
-          .connect()
-          .catch((e: unknown) => {
-            Log.e("second facility connect failed", device.remoteId, e);
-          })
-          .then(() => {
-            makeScannedRobotCurrent(device.platformName, device.remoteId);
-            return navigator.pushNamed("/device5318page", device.remoteId);
-          })
-          .catch(logError);
-      }}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1.5,
-        mx: 2,
-        my: 1,
-        p: 1,
-        borderRadius: 2,
-        bgcolor: connected ? accentBehindText : IDLE_FILL,
-        cursor: "pointer",
-        userSelect: "none",
-      }}
-    >
-      <img src="images/dev610full.png" alt="" width={56} height={56} />
-      <Typography sx={{ flex: 1, color: connected ? "#FFFFFF" : "#000000" }}>
-        {device.platformName}
-      </Typography>
-      <ConnectedStateWidget connected={connected} look="scanRow" label={device.platformName} />
-    </Box>
+    <li>
+      <MarkedRow
+        height={72}
+        fill={connected ? accentBehindText : IDLE_FILL}
+        markRight={8}
+        borderRadius="8px"
+        place={{ mx: "16px", mb: "8px", width: "auto" }}
+        actsOn="touchDown"
+        connected={connected}
+        onTap={() => {
+          // The control page opens whether or not the link came up; a failure is only logged. It
+          // is the page of the robot touched, whichever robot was opened before.
+          void device
+            .connect()
+            .catch((e: unknown) => {
+              Log.e("second facility connect failed", device.remoteId, e);
+            })
+            .then(() => {
+              makeScannedRobotCurrent(device.platformName, device.remoteId);
+              return navigator.pushNamed("/device5318page", device.remoteId);
+            })
+            .catch(logError);
+        }}
+        mark={<ConnectedStateWidget connected={connected} look="scanRow" label={device.platformName} />}
+      >
+        <img src="images/dev610full.png" alt="" width={56} height={56} />
+        <Typography sx={{ flex: 1, color: connected ? "#FFFFFF" : "#000000" }}>
+          {device.platformName}
+        </Typography>
+      </MarkedRow>
+    </li>
   );
 }
 

@@ -11,6 +11,7 @@ import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
+import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const dockLink = "dock-ble";
@@ -226,6 +227,29 @@ describe("adding the dock by hand", () => {
     });
     await advance(5000);
     expect(rec.connect).toHaveBeenCalledWith(dockLink);
+  });
+});
+
+describe("adding the dock from the keyboard", () => {
+  it("reaches the dock card, the search and a candidate by Tab, and Enter or Space acts as the tap", async () => {
+    await openPage({ dock: "", robot: robotId, binding: 0 });
+    const user = keyboardUser();
+    await tabTo(user, screen.getByRole("button", { name: "Click to add" }));
+    await user.keyboard("{Enter}");
+    await tabTo(user, screen.getByRole("button", { name: "search" }));
+    await user.keyboard("[Space]");
+    expect(startScan).toHaveBeenCalledWith(3000);
+    set(() => {
+      ScanDeviceViewModel.instance.addDevice(
+        new BLEDevice({ name: "GL47-C4DE47000F06", deviceId: "C4:DE:47:00:0F:06", rssi: -50 }),
+      );
+    });
+    const row = screen.getByRole("button", { name: "ZORVA V7 Pro C4DE47000F06" });
+    // The row's connected mark is its own check box beside the row's button, not inside it.
+    expect(within(row).queryByRole("checkbox")).toBeNull();
+    await tabTo(user, row);
+    await user.keyboard("{Enter}");
+    expect(rec.connect).toHaveBeenCalledWith("C4:DE:47:00:0F:06");
   });
 });
 

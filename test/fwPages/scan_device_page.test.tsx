@@ -45,10 +45,18 @@ function report(...results: SecondBleScanResult[]): void {
   });
 }
 
-const rows = () =>
-  Array.from(document.querySelectorAll('ul[aria-label="Robots found"] > li'), (row) =>
-    row.getAttribute("aria-label"),
-  );
+/** The names of the list's rows (none without the list): each item holds one button, named as its robot. */
+const rows = () => {
+  const list = screen.queryByRole("list", { name: "Robots found" });
+  if (!list) return [];
+  return within(list)
+    .queryAllByRole("listitem")
+    .map((item) => {
+      const [button, ...more] = within(item).getAllByRole("button");
+      expect(more).toEqual([]);
+      return button?.textContent ?? null;
+    });
+};
 const ops = () => central.calls.map((c) => c.op).filter((op) => op !== "setLogLevel");
 const prompt = () => screen.queryByText("Go to your smart device setting and turn bluetooth on");
 
