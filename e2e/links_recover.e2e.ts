@@ -1,17 +1,22 @@
 // Links that come back by themselves, in a phone-sized Chromium against the stand-ins, never
 // reloading to recover: the standard robot's page through the cloud while the broker goes down
 // and comes back, and while it passes nothing; the same page over BLE while the robot leaves range
-// and comes back, and after a failed reconnection; and an account deleted elsewhere, or settings
-// lost on the phone, ending on the sign-in page.
+// and comes back, and after a failed reconnection; the standard and the multi-model pages while
+// their robot leaves both links and comes back online; and an account deleted elsewhere, or
+// settings lost on the phone, ending on the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { md5Hex } from "../sim/cloud/rest/rest_store";
+import { CloudTopic, parseQuery } from "../sim/robot/cloud_messages";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
-import type { SimRobot } from "../sim/robot/sim_robot";
+import { DpId } from "../sim/robot/robot_frame";
+import type { RobotPreset, SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 
 const t4 = robotPresets.ZV610;
+/** A robot of the multi-model page. */
+const q2 = robotPresets.PD8150K;
 /** The keep-alive within which a link that passes nothing must be given up. */
 const KEEP_ALIVE_MS = 20_000;
 /** The veil's text over a robot reached neither way. */
@@ -180,6 +185,67 @@ describe("the standard robot's page over BLE only", () => {
     await bleMark().waitFor();
     await backHome();
     await e2e.control(t4.deviceId, { online: true });
+  });
+});
+
+/** The cloud's clean-mode queries that reached the robot from `since` on, and whether it heard each. */
+function cleanModeQueries(target: SimRobot, since: number): boolean[] {
+  return target
+    .cloudLog(CloudTopic.QUERY)
+    .filter((entry) => entry.at >= since && (parseQuery(entry.payload) ?? []).includes(DpId.CLEAN_MODE))
+    .map((entry) => entry.heard);
+}
+
+/**
+ * The robot's page open over BLE while the robot goes offline in the cloud and then out of range:
+ * within a few seconds of the link's end the page shows it reached neither way, having asked the
+ * cloud, which did not answer; once the robot is back online the page's own asking finds it.
+ */
+async function leavesBothLinks(preset: RobotPreset, route: string): Promise<void> {
+  const target = e2e.robot(preset.deviceId);
+  try {
+    await expect
+      .poll(() => kit.card(preset.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
+      .toBe("images/wifiy.png");
+    await kit.card(preset.name).click();
+    await expect.poll(kit.routeName).toBe(route);
+    await bleMark().waitFor({ timeout: 20_000 });
+    await cloudMark().waitFor();
+
+    await e2e.control(preset.deviceId, { online: false });
+    const goneAt = Date.now();
+    await e2e.control(preset.deviceId, { inRange: false });
+    await expect.poll(() => e2e.world.radio.isLinked(target.bleDeviceId)).toBe(false);
+    await control().getByRole("button", { name: veilText }).waitFor({ timeout: 5000 });
+    await control().getByText("Offline", { exact: true }).waitFor({ timeout: 1000 });
+    expect([await cloudMark().count(), await bleMark().count()]).toEqual([0, 0]);
+    expect(Date.now() - goneAt).toBeLessThan(5000);
+    // The page asked after the robot through the cloud, and nobody there heard it.
+    const unheard = cleanModeQueries(target, goneAt);
+    expect(unheard.length).toBeGreaterThan(0);
+    expect(unheard.every((heard) => !heard)).toBe(true);
+    await kit.screenshot(`${route.slice(1)}_left_both_links`);
+
+    const backAt = Date.now();
+    await e2e.control(preset.deviceId, { online: true });
+    await control().getByRole("button", { name: veilText }).waitFor({ state: "detached", timeout: 5000 });
+    await cloudMark().waitFor({ timeout: 1000 });
+    await control().getByText("Online", { exact: true }).waitFor({ timeout: 1000 });
+    expect(cleanModeQueries(target, backAt)).toContain(true);
+    await backHome();
+  } finally {
+    await e2e.control(preset.deviceId, { inRange: true, online: true });
+    await kit.goBackHome();
+  }
+}
+
+describe("a robot that leaves both links while its page is open", () => {
+  it("the standard page shows it offline within seconds, and online again once the cloud hears it", async () => {
+    await leavesBothLinks(t4, "/device5318page");
+  });
+
+  it("so does the multi-model page", async () => {
+    await leavesBothLinks(q2, "/devicev4age");
   });
 });
 

@@ -130,8 +130,8 @@ export function ControlPageFrame(props: ControlPageFrameProps): ReactNode {
   );
 }
 
-/** What a page adds to the veil: its reads while linked, its own reachability test, its cloud probe. */
-export type VeilAdditions = Pick<OfflineVeilProps, "whileLinked" | "reachable" | "cloudProbe">;
+/** What a page adds to the veil: its reads while linked, its own reachability test and probe, its reads with each probe. */
+export type VeilAdditions = Pick<OfflineVeilProps, "whileLinked" | "reachable" | "cloudProbe" | "withProbe">;
 
 /**
  * A control page's body: under the app bar the status row (the page's own, or the standard one,

@@ -9,7 +9,6 @@ import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
 import { CleaningModeHeading, InWaterNote, PictureArea, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
-import { probeThroughCloud } from "./device_status_row";
 /** Floor, Wall, Wall then Floor and Standard Full-Pool. */
 const modeValues = [0, 1, 2, 3] as const;
 /** The page clears the link flag sooner than the standard page. */
@@ -29,8 +28,7 @@ function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
         whileLinked: () => {
           BleImpl.instance.getCleanMode();
         },
-        cloudProbe: (reachable) => {
-          probeThroughCloud();
+        withProbe: (reachable) => {
           if (reachable) BleImpl.instance.getCleanMode();
         },
       }}

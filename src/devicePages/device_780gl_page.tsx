@@ -16,7 +16,6 @@ import {
 } from "./control_page_frame";
 import { CleaningModeHeading, RemoteAndWeeklyLinks, StartStopBand, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
-import { probeThroughCloud } from "./device_status_row";
 /** Floor to Waterline, for every robot of the family. */
 const modeValues = [0, 1, 2, 3, 4] as const;
 export const batteryPollMs = 60_000;
@@ -73,8 +72,7 @@ function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactN
         whileLinked: () => {
           startDelayedReads([[cleanModeWhileLinkedMs, "getCleanMode"]]);
         },
-        cloudProbe: (reachable) => {
-          probeThroughCloud();
+        withProbe: (reachable) => {
           if (reachable) ZVMqttClient.instance.getCleanTime();
         },
       }}

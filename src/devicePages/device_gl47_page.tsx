@@ -248,10 +248,12 @@ function PairBody(props: { build: object; page: ControlPage }): ReactNode {
       }
       veil={{
         reachable: () => ReceivedDataViewModel.instance.onlineState === 1,
-        cloudProbe: (online) => {
-          const cloud = ZVMqttClient.instance;
-          cloud.getOnlineState();
-          if (online) cloud.getCleanTime();
+        // The dock's online state speaks for the pair.
+        cloudProbe: () => {
+          ZVMqttClient.instance.getOnlineState();
+        },
+        withProbe: (online) => {
+          if (online) ZVMqttClient.instance.getCleanTime();
         },
       }}
     >

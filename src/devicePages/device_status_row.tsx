@@ -34,14 +34,14 @@ export const notReportedBattery = 999;
  * broker link does now: a page open through the cloud stays usable through a short outage.
  */
 export function answeredThroughCloud(): boolean {
-  const id = UserBindListModel.instance.currentDeviceID;
-  return ReceivedDataViewModel.instance.deviceOnlineMap.get(id) === true;
+  return ZVMqttClient.instance.answered(UserBindListModel.instance.currentDeviceID);
 }
 
 /**
- * The cloud probe of the open robot: it clears the mark `answeredThroughCloud` reads and asks the
- * robot for its cleaning mode, whose answer sets the mark again. It names the robot by its cloud
- * id, the id the mark is kept under, not by the BLE id the page was opened with.
+ * The cloud probe of the open robot: it asks the robot for its cleaning mode, and the robot counts
+ * as unreachable for `answeredThroughCloud` once it leaves the probe unanswered for its answer time.
+ * It names the robot by its cloud id, the id the mark is kept under, not by the BLE id the page was
+ * opened with.
  */
 export function probeThroughCloud(): void {
   ZVMqttClient.instance.getCleanModeWithId(UserBindListModel.instance.currentDeviceID);

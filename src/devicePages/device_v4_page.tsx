@@ -27,7 +27,6 @@ import { CleaningModeHeading, InWaterNote, PictureArea } from "./control_panel";
 import { ModeTiles, tilesOf, type TileLook } from "./mode_tiles";
 import { isCameraModel, litTileOf, multiModelModes, reportedCapabilities } from "./offered_modes";
 import { showVisualModePrivateDialog } from "./vision_mode_consent";
-import { probeThroughCloud } from "./device_status_row";
 
 const cycleTimerBlue = "#0EC1F3";
 const lightGrey = "#F6F6F6";
@@ -228,8 +227,7 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
         whileLinked: () => {
           startDelayedReads(readsWhileLinked);
         },
-        cloudProbe: (reachable) => {
-          probeThroughCloud();
+        withProbe: (reachable) => {
           if (reachable) BleImpl.instance.getIntervalTimeClean();
         },
       }}

@@ -1,6 +1,7 @@
 // The topmost layer of a control page's body: nothing while the robot can be reached, else a grey
-// veil that takes every touch, with one button that leaves the page. Without a BLE link it also
-// asks the cloud after the robot, as each page's family needs.
+// veil that takes every touch, with one button that leaves the page. Without a BLE link it keeps
+// asking the cloud after the robot, on every control page alike, so that a robot that stops
+// answering there is shown unreachable; each page's family adds what it reads along with it.
 import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -12,7 +13,7 @@ import { useViewModel } from "../platform/app_scope";
 import type { PageNavigator } from "../platform/navigator";
 import { sw } from "../platform/screen_util";
 import { logError } from "../utils/log_utils";
-import { answeredThroughCloud } from "./device_status_row";
+import { answeredThroughCloud, probeThroughCloud } from "./device_status_row";
 import { offlineGrey } from "./row_title_of_appbar";
 
 /** The cloud is asked after the robot at most this often, however often its reports come. */
@@ -23,7 +24,7 @@ export const cloudProbeIntervalMs = 1000;
  * (further requests in the meantime join it). Nothing runs once `closed` is set or the caller is
  * gone.
  */
-function useThrottledProbe(probe: (() => void) | undefined, closed: RefObject<boolean>): () => void {
+function useThrottledProbe(probe: () => void, closed: RefObject<boolean>): () => void {
   const latest = useRef(probe);
   const lastRun = useRef(Number.NEGATIVE_INFINITY);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -41,10 +42,10 @@ function useThrottledProbe(probe: (() => void) | undefined, closed: RefObject<bo
     pending.current = null;
     if (closed.current) return;
     lastRun.current = Date.now();
-    latest.current?.();
+    latest.current();
   };
   return () => {
-    if (!latest.current || pending.current !== null || closed.current) return;
+    if (pending.current !== null || closed.current) return;
     const wait = lastRun.current + cloudProbeIntervalMs - Date.now();
     if (wait <= 0) run();
     else pending.current = setTimeout(run, wait);
@@ -66,10 +67,13 @@ export interface OfflineVeilProps {
    */
   reachable?: () => boolean;
   /**
-   * What the page asks the cloud when the robot's state rebuilds the veil without a BLE link, told
-   * whether the robot counted as reachable; at most once a second (each answer rebuilds the veil).
+   * How the cloud is asked after the robot when the robot's state rebuilds the veil without a BLE
+   * link, at most once a second: the probe of the open robot unless the page has its own. Each
+   * answer rebuilds the veil, and so does a probe left unanswered, so the asking goes on.
    */
-  cloudProbe?: (reachable: boolean) => void;
+  cloudProbe?: () => void;
+  /** What the page reads through the cloud along with each probe, told whether the robot counted as reachable. */
+  withProbe?: (reachable: boolean) => void;
 }
 
 function Veil(props: { navigator: PageNavigator }): ReactNode {
@@ -105,14 +109,12 @@ function CloudVeil(props: OfflineVeilProps): ReactNode {
   const test = props.reachable ?? answeredThroughCloud;
   // Read before the probe: the probe marks the robot unreachable until it answers.
   const reachable = test();
-  const { onReachability, cloudProbe } = props;
-  const probe = useThrottledProbe(
-    cloudProbe &&
-      (() => {
-        cloudProbe(test());
-      }),
-    props.closed,
-  );
+  const { onReachability, cloudProbe = probeThroughCloud, withProbe } = props;
+  const probe = useThrottledProbe(() => {
+    const answered = test();
+    cloudProbe();
+    withProbe?.(answered);
+  }, props.closed);
   useEffect(() => {
     onReachability(reachable);
     probe();

@@ -161,6 +161,15 @@ function isConnackRefusal(error: Error): boolean {
   return typeof (error as { code?: unknown }).code === "number";
 }
 
+/** A probe the robot has not answered yet. */
+interface UnansweredProbe {
+  readonly timer: ReturnType<typeof setTimeout>;
+  /** How many packets the broker link had carried when the probe was sent. */
+  readonly heardBefore: number;
+  /** Whether the robot had answered the probe before. */
+  readonly answeredBefore: boolean;
+}
+
 export class ZVMqttClient {
   static readonly DATA_TOPIC = "/device/DATA/send_transparent_data/";
   static readonly OTA_NOTICE_TOPIC = "/device/OTA/notify_ready_to_update/";
@@ -189,6 +198,8 @@ export class ZVMqttClient {
   private static readonly LINK_WATCH_STEP_MS = 1000;
   /** How long the capability report of the robot takes to come back through the cloud. */
   static readonly FUNCTION_INFO_DELAY_MS = 1200;
+  /** How long a probed robot has to answer through the cloud before it is shown unreachable. */
+  static readonly PROBE_ANSWER_MS = 1400;
 
   private static _instance?: ZVMqttClient;
 
@@ -220,6 +231,10 @@ export class ZVMqttClient {
   private readonly reconnectedListeners = new Set<() => void>();
   private reconnector: BrokerReconnector | null = null;
   private stopWake: (() => void) | null = null;
+  /** The robots probed and not heard since: when their answer time ends, and whether they had answered before. */
+  private readonly unansweredProbes = new Map<string, UnansweredProbe>();
+  /** How many packets the broker link has carried to the app. */
+  private packetsHeard = 0;
 
   private readonly messageListener = (topic: string, payload: Uint8Array): void => {
     const text = payloadToText(payload);
@@ -235,6 +250,11 @@ export class ZVMqttClient {
   /** Whether the broker link is up this moment; through a drop `isConnected` stays set, this does not. */
   get isLinkUp(): boolean {
     return this.linkUp;
+  }
+
+  /** Whether the broker link has carried anything to the app since it had carried `count` packets. */
+  carriedSince(count: number): boolean {
+    return this.packetsHeard > count;
   }
 
   /** The topics held for the broker, subscribed again after each reconnection. */
@@ -258,7 +278,18 @@ export class ZVMqttClient {
    * the broker link is up.
    */
   reaches(deviceId: string): boolean {
-    return this.isLinkUp && ReceivedDataViewModel.instance.deviceOnlineMap.get(deviceId) === true;
+    return this.isLinkUp && this.answered(deviceId);
+  }
+
+  /**
+   * Whether the robot of `deviceId` answered its last probe through the cloud. While the answer
+   * time of a probe runs, a robot that had answered before still counts as answering, so that its
+   * marks do not blink off at every probe.
+   */
+  answered(deviceId: string): boolean {
+    const mark = ReceivedDataViewModel.instance.deviceOnlineMap.get(deviceId);
+    if (mark === true) return true;
+    return mark === false && this.unansweredProbes.get(deviceId)?.answeredBefore === true;
   }
 
   /**
@@ -767,13 +798,35 @@ export class ZVMqttClient {
   }
 
   /**
-   * The probe whether a robot answers through the cloud: it counts as unreachable until its report
-   * of the cleaning mode comes back.
+   * The probe whether a robot answers through the cloud: its mark is cleared until its report of
+   * the cleaning mode comes back. The robot has its answer time from the first probe it leaves
+   * unanswered (further probes meanwhile do not lengthen it); when that time ends unanswered, the
+   * robot state's listeners are told, so that no mark goes on showing the robot reachable and
+   * whoever shows it may ask again. A probe the broker link does not carry says nothing of the
+   * robot: while the link is down the mark stays as it is, and so it does when the link brought
+   * nothing back in the answer time, not even the answer to the ping sent with the probe.
    */
   getCleanModeWithId(deviceId: string): void {
     if (deviceId === "") return;
     this.topicDeviceId = deviceId;
-    ReceivedDataViewModel.instance.deviceOnlineMap.set(deviceId, false);
+    if (!this.isLinkUp) return;
+    const state = ReceivedDataViewModel.instance;
+    const mark = state.deviceOnlineMap.get(deviceId);
+    const pending = this.unansweredProbes.get(deviceId);
+    // A mark set since the pending probe (or cleared with the whole robot state) starts anew.
+    if (pending === undefined || mark !== false) {
+      if (pending) clearTimeout(pending.timer);
+      const probe: UnansweredProbe = {
+        timer: setTimeout(() => {
+          this.endProbe(deviceId, probe);
+        }, ZVMqttClient.PROBE_ANSWER_MS),
+        heardBefore: this.packetsHeard,
+        answeredBefore: mark === true,
+      };
+      this.unansweredProbes.set(deviceId, probe);
+      this.pingBroker();
+    }
+    state.deviceOnlineMap.set(deviceId, false);
     this.sendQuery(DpId.CLEAN_MODE);
   }
 
@@ -796,7 +849,7 @@ export class ZVMqttClient {
     for (const point of points) {
       const id = point.id;
       if (id === undefined) continue;
-      if (id === DpId.CLEAN_MODE) state.deviceOnlineMap.set(deviceId, true);
+      if (id === DpId.CLEAN_MODE) this.heardThroughCloud(deviceId);
       if (BleImpl.isBleConnected) return;
       const data = point.data;
       if (data === undefined) return;
@@ -805,6 +858,38 @@ export class ZVMqttClient {
       // the robot answered: the mark alone must.
       else if (id === DpId.CLEAN_MODE) state.notifyListeners();
     }
+  }
+
+  /** The answer time of a probe is over without the robot's answer. */
+  private endProbe(deviceId: string, probe: UnansweredProbe): void {
+    if (this.unansweredProbes.get(deviceId) !== probe) return;
+    this.unansweredProbes.delete(deviceId);
+    const state = ReceivedDataViewModel.instance;
+    // A link that carried nothing back may not have carried the probe either.
+    if (!this.carriedSince(probe.heardBefore) && state.deviceOnlineMap.get(deviceId) === false) {
+      state.deviceOnlineMap.set(deviceId, probe.answeredBefore);
+    }
+    state.notifyListeners();
+  }
+
+  /** A ping the broker answers at once, so that a link that carries anything shows it. */
+  private pingBroker(): void {
+    const client = this.mqttClient;
+    if (!client?.connected) return;
+    try {
+      client.sendPing();
+    } catch (e) {
+      Log.d(TAG, "ping exception: ", e);
+    }
+  }
+
+  /** The robot answered: it is marked reachable, and its probes are answered. */
+  private heardThroughCloud(deviceId: string): void {
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(deviceId, true);
+    const probe = this.unansweredProbes.get(deviceId);
+    if (probe === undefined) return;
+    clearTimeout(probe.timer);
+    this.unansweredProbes.delete(deviceId);
   }
 
   private onDisconnect(): void {
@@ -822,6 +907,7 @@ export class ZVMqttClient {
     let pingedAt: number | null = null;
     client.on("packetreceive", () => {
       heardAt = Date.now();
+      this.packetsHeard += 1;
       pingedAt = null;
     });
     client.on("connect", () => {

@@ -161,6 +161,38 @@ export async function prepare(): Promise<Recorders> {
   };
 }
 
+export interface RobotInCloud {
+  /** Whether the robot answers the cloud's probes (20 ms after each). */
+  answering: boolean;
+}
+
+/**
+ * The cloud client's own probe in place of its recorder: it clears the robot's mark and, left
+ * unanswered, tells the robot state once the answer time is over; the robot of `cloudId` answers
+ * it while it is `answering`.
+ */
+export function answerCloudProbes(rec: Recorders, cloudId: string): RobotInCloud {
+  const robot: RobotInCloud = { answering: true };
+  const cloud = ZVMqttClient.instance;
+  rec.cloud.getCleanModeWithId.mockImplementation((id: string) => {
+    ZVMqttClient.prototype.getCleanModeWithId.call(cloud, id);
+    if (!robot.answering || id !== cloudId) return;
+    setTimeout(() => {
+      const mode = ReceivedDataViewModel.instance.cleanMode;
+      const data = (mode === 99 ? 0 : mode).toString(16).padStart(2, "0");
+      cloud.handleReceivedMessage(
+        `{"dp":[{"id":1,"type":4,"len":1,"data":"${data}"}]}`,
+        ZVMqttClient.DATA_TOPIC + id,
+        id,
+      );
+    }, 20);
+  });
+  return robot;
+}
+
+/** The status row's cloud mark, when it shows. */
+export const cloudMark = (): Element | null => document.querySelector('img[src="images/wifiy.png"]');
+
 /** Unmounts while time is still fake, so the timers a page leaves behind die with the test. */
 export function finish(): void {
   cleanup();

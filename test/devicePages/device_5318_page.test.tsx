@@ -8,7 +8,16 @@ import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { keyboardUser, tabTo } from "../keyboard";
-import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+import {
+  advance,
+  answerCloudProbes,
+  cloudMark,
+  finish,
+  mountNavigator,
+  pageRoute,
+  prepare,
+  type Recorders,
+} from "./control_page_harness";
 
 const robot = "dev-1";
 const cloudId = "cloud-1";
@@ -278,6 +287,48 @@ describe("reachability", () => {
     expect(screen.getByText("Online")).toBeInTheDocument();
     await advance(1000);
     expect(rec.ble.getCleanMode).toHaveBeenCalled();
+  });
+
+  it("asks the cloud after the robot once its BLE link is gone, and shows it offline once a probe goes unanswered", async () => {
+    const inCloud = answerCloudProbes(rec, cloudId);
+    // The card's probe heard the robot before the page opened.
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
+    await openPage();
+    linkOverBle();
+    act(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
+    });
+    rec.cloud.getCleanModeWithId.mockClear();
+    // Looked at every 10 ms, the marks never blink off while a probe is on its way.
+    const shownOnline = new Set<boolean>();
+    for (let t = 0; t < 5000; t += 10) {
+      await advance(10);
+      shownOnline.add(cloudMark() !== null && screen.queryByText("Online") !== null);
+    }
+    expect([...shownOnline]).toEqual([true]);
+    // About one probe a second, each answered.
+    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeGreaterThanOrEqual(4);
+    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeLessThanOrEqual(6);
+    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(cloudId);
+    expect([veilButton(), cloudMark() !== null, screen.queryByText("Online") !== null]).toEqual([
+      null,
+      true,
+      true,
+    ]);
+
+    // Offline in the cloud as well: nothing else reports, yet the next unanswered probe tells.
+    inCloud.answering = false;
+    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    expect(veilButton()).toBeInTheDocument();
+    expect(cloudMark()).toBeNull();
+    expect(screen.getByText("Offline")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "ZORVA" })).toBeNull();
+
+    // The robot answers again: the probes going on lift the veil.
+    inCloud.answering = true;
+    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    expect(veilButton()).toBeNull();
+    expect(cloudMark()).not.toBeNull();
   });
 
   it("a robot linked over BLE is never veiled", async () => {

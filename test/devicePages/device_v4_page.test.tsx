@@ -5,11 +5,21 @@ import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { DeviceV4Page } from "../../src/devicePages/device_v4_page";
+import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import type { NavigatorState } from "../../src/platform/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
-import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+import {
+  advance,
+  answerCloudProbes,
+  cloudMark,
+  finish,
+  mountNavigator,
+  pageRoute,
+  prepare,
+  type Recorders,
+} from "./control_page_harness";
 
 const robot = "dev-4";
 const cloudId = "cloud-4";
@@ -275,5 +285,29 @@ describe("camera consent before Dirt Hunting", () => {
     await advance(after);
     expect(rec.ble.setCleanMode).toHaveBeenCalledExactlyOnceWith(7);
     expect(visionEdit).not.toHaveBeenCalled();
+  });
+});
+
+describe("through the cloud", () => {
+  it("shows a robot that stops answering offline once its probe's answer time is over, with no other report", async () => {
+    const inCloud = answerCloudProbes(rec, cloudId);
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
+    await openPage("PD8150K");
+    act(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
+    });
+    await advance(3000);
+    expect(cloudMark()).not.toBeNull();
+    const veil = () =>
+      screen.queryByRole("button", {
+        name: "The device is offline, Please connect the device before proceeding",
+      });
+    expect(veil()).toBeNull();
+
+    inCloud.answering = false;
+    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    expect(veil()).toBeInTheDocument();
+    expect(cloudMark()).toBeNull();
+    expect(screen.getByText("Offline")).toBeInTheDocument();
   });
 });

@@ -8,10 +8,14 @@ export interface BrokerLinkDouble {
   set(up: boolean): void;
 }
 
-/** Replaces the client's live link flag; it starts `up`. Restored with the test's mocks. */
+/**
+ * Replaces the client's live link flag, and what the link carries: everything while it is up,
+ * nothing while it is down. It starts `up`. Restored with the test's mocks.
+ */
 export function fakeBrokerLink(up = true): BrokerLinkDouble {
   let linkUp = up;
   vi.spyOn(ZVMqttClient.instance, "isLinkUp", "get").mockImplementation(() => linkUp);
+  vi.spyOn(ZVMqttClient.instance, "carriedSince").mockImplementation(() => linkUp);
   return {
     set: (next) => {
       linkUp = next;

@@ -64,6 +64,25 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Connects to a broker of its own for `run`, which may take it down or let it pass nothing (the
+ * broker the other cases share would drop their spy), then goes back to the shared one.
+ */
+async function onOwnBroker(run: (own: Broker) => Promise<void>): Promise<void> {
+  await disconnected();
+  const own = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [] });
+  try {
+    overrideConfig({ brokerHost: own.tcpUrl });
+    await connected();
+    await run(own);
+  } finally {
+    await disconnected();
+    await own.close();
+    // The next block connects before any case of it sets the shared broker again.
+    overrideConfig({ brokerHost: broker.tcpUrl });
+  }
+}
+
 const set = (id: number, type: number, len: number, data: string): string =>
   `{"cmd":4,"dp":[{"id":${id},"type":${type},"len":${len},"data":"${data}"}],"ts":100}`;
 const query = (id: number): string => `{"cmd":9,"dp":[{"id":${id}}],"ts":100}`;
@@ -159,19 +178,24 @@ describe("ZVMqttClient connection", () => {
     expect(spy.seen.map((m) => m.text)).not.toContain("lost while the link is down");
   });
 
-  it("a broker gone down leaves the connection flag set but the link down, and a firmware start then goes nowhere", async () => {
-    await disconnected();
-    // A broker of its own: the one the other cases share would drop their spy.
-    const going = await startBroker({
-      tcpPort: 0,
-      wsPort: 0,
-      userName: USER,
-      password: PASSWORD,
-      robots: [],
+  it("a link that passes nothing leaves a probed robot as it stood: the probe may not have reached it", async () => {
+    await onOwnBroker(async (silentLink) => {
+      silentLink.setBlackhole(true);
+      robotState.deviceOnlineMap.set(ROBOT, true);
+      const probedAt = Date.now();
+      mqtt.getCleanModeWithId(ROBOT);
+      expect(mqtt.answered(ROBOT)).toBe(true);
+      // Once the answer time is over, the mark the probe cleared is back.
+      await vi.waitFor(() => {
+        expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
+      }, 3000);
+      expect(Date.now() - probedAt).toBeGreaterThanOrEqual(1350);
+      expect([mqtt.answered(ROBOT), mqtt.isLinkUp]).toEqual([true, true]);
     });
-    try {
-      overrideConfig({ brokerHost: going.tcpUrl });
-      await connected();
+  });
+
+  it("a broker gone down leaves the connection flag set but the link down, and a firmware start then goes nowhere", async () => {
+    await onOwnBroker(async (going) => {
       expect(mqtt.isLinkUp).toBe(true);
       await going.setUp(false);
       await vi.waitFor(() => {
@@ -179,6 +203,10 @@ describe("ZVMqttClient connection", () => {
       });
       expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([true, true]);
       mqtt.sendOTACMDToServer();
+      // A probe that cannot leave the phone says nothing of the robot.
+      robotState.deviceOnlineMap.set(ROBOT, true);
+      mqtt.getCleanModeWithId(ROBOT);
+      expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
 
       await going.setUp(true);
       await vi.waitFor(() => {
@@ -192,12 +220,7 @@ describe("ZVMqttClient connection", () => {
         expect(published()).toContain(`/device/OTA/reply_request_all_firmware_info/${ROBOT}`);
       });
       expect(published()).toEqual([`/device/OTA/reply_request_all_firmware_info/${ROBOT}`]);
-    } finally {
-      await disconnected();
-      await going.close();
-      // The next block connects before any case of it sets the shared broker again.
-      overrideConfig({ brokerHost: broker.tcpUrl });
-    }
+    });
   });
 });
 
@@ -306,6 +329,43 @@ describe("ZVMqttClient commands", () => {
     expect(mqtt.topicDeviceId).toBe(ROBOT);
     expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(false);
     expect((await next).topic).toBe(QUERY + ROBOT);
+  });
+
+  it("keeps a robot that answered before answering through its probe's 1400 ms, then tells that it did not", async () => {
+    // No robot stands behind the test broker; the broker itself answers the probe's ping.
+    const silent = "64f1a0c2e5b7d8010a0000cc";
+    const answering = "64f1a0c2e5b7d8010a0000dd";
+    const toldAt: number[] = [];
+    const told = (): void => {
+      toldAt.push(Date.now());
+    };
+    robotState.addListener(told);
+    try {
+      robotState.deviceOnlineMap.set(silent, true);
+      const probedAt = Date.now();
+      mqtt.getCleanModeWithId(silent);
+      expect([robotState.deviceOnlineMap.get(silent), mqtt.answered(silent)]).toEqual([false, true]);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      // A probe meanwhile does not lengthen the robot's time.
+      mqtt.getCleanModeWithId(silent);
+      mqtt.getCleanModeWithId(answering);
+      mqtt.handleReceivedMessage(
+        '{"dp":[{"id":1,"type":4,"len":1,"data":"03"}]}',
+        `/device/DATA/send_transparent_data/${answering}`,
+        answering,
+      );
+      expect([mqtt.answered(silent), mqtt.answered(answering)]).toEqual([true, true]);
+      await vi.waitFor(() => {
+        expect(mqtt.answered(silent)).toBe(false);
+      }, 3000);
+      // Timers may fire a moment early against the wall clock.
+      expect(Date.now() - probedAt).toBeGreaterThanOrEqual(1350);
+      expect(Date.now() - probedAt).toBeLessThan(2000);
+      expect(toldAt.some((at) => at - probedAt >= 1350)).toBe(true);
+      expect(mqtt.answered(answering)).toBe(true);
+    } finally {
+      robotState.removeListener(told);
+    }
   });
 });
 
