@@ -24,7 +24,7 @@ import { AppScope, appScopeEntries, type ViewModelType } from "./platform/app_sc
 import { RouteNavigatorView } from "./platform/navigator";
 import { designHeight, designWidth, screenUtil } from "./platform/screen_util";
 import { SnackBarMessenger } from "./platform/snack_bar_messenger";
-import { createAppTheme } from "./platform/theme";
+import { createAppTheme, loadToolkitTexts } from "./platform/theme";
 import { preferredLanguageTags, resolveLanguage } from "./platform/ui_platform";
 import { useNotifier } from "./platform/use_notifier";
 import { logError } from "./utils/log_utils";
@@ -109,7 +109,7 @@ function ScreenFrame(props: { children: ReactNode }): ReactNode {
 
 export function MainApp(): ReactNode {
   const [language] = useState(() => resolveLanguage(preferredLanguageTags(), supportedLanguages()));
-  const [theme] = useState(() => createAppTheme(language));
+  const [theme, setTheme] = useState(() => createAppTheme(language));
   const [navigator] = useState(
     () => new NavigatorState({ isRoute: (name) => NamedRouters.routes.has(name), initialRoute }),
   );
@@ -131,9 +131,11 @@ export function MainApp(): ReactNode {
     document.title = appTitle;
     document.documentElement.lang = language;
     let live = true;
-    AppLocalizationDelegate.load({ languageCode: language })
+    Promise.all([AppLocalizationDelegate.load({ languageCode: language }), loadToolkitTexts(language)])
       .then(() => {
-        if (live) setTextsLoaded(true);
+        if (!live) return;
+        setTheme(createAppTheme(language));
+        setTextsLoaded(true);
       })
       .catch(logError);
     return () => {

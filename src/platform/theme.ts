@@ -2,20 +2,41 @@
 // the app is built (src/generated/color_scheme.ts) and carried over into MUI, with the toolkit's
 // own texts in the language resolved at start.
 import { createTheme, type Theme } from "@mui/material/styles";
-import { deDE, enUS, esES, frFR, koKR, ptPT, zhCN, type Localization } from "@mui/material/locale";
+import { enUS, type Localization } from "@mui/material/locale";
 import { appColorScheme, seedColor } from "../generated/color_scheme";
+import { Log } from "../utils/log_utils";
 
 export { seedColor };
 
-const toolkitTexts: Readonly<Record<string, Localization>> = {
-  en: enUS,
-  de: deDE,
-  es: esES,
-  fr: frFR,
-  ko: koKR,
-  pt: ptPT,
-  zh: zhCN,
+/**
+ * The toolkit's texts of each language but English, which comes with the app. Each is fetched only
+ * for a start in its language: building a language's texts sets up its number format, which costs
+ * a phone's start more than the texts themselves.
+ */
+const toolkitTextLoaders: Readonly<Record<string, () => Promise<Localization>>> = {
+  de: () => import("./toolkit_texts/de").then((m) => m.toolkitTexts),
+  es: () => import("./toolkit_texts/es").then((m) => m.toolkitTexts),
+  fr: () => import("./toolkit_texts/fr").then((m) => m.toolkitTexts),
+  ko: () => import("./toolkit_texts/ko").then((m) => m.toolkitTexts),
+  pt: () => import("./toolkit_texts/pt").then((m) => m.toolkitTexts),
+  zh: () => import("./toolkit_texts/zh").then((m) => m.toolkitTexts),
 };
+
+const toolkitTexts = new Map<string, Localization>([["en", enUS]]);
+
+/**
+ * Fetches the toolkit's texts in `languageCode` once. Texts that cannot come leave the toolkit in
+ * English; a language without texts of its own has English.
+ */
+export async function loadToolkitTexts(languageCode: string): Promise<void> {
+  const load = toolkitTextLoaders[languageCode];
+  if (!load || toolkitTexts.has(languageCode)) return;
+  try {
+    toolkitTexts.set(languageCode, await load());
+  } catch (e) {
+    Log.e("theme", `toolkit texts in ${languageCode} cannot come, keeping English`, e);
+  }
+}
 
 /** The colour roles of a scheme, as CSS colours. */
 export interface SeedColorScheme {
@@ -54,7 +75,10 @@ export const lightBlueText = "#027AB1";
 /** The app's colour scheme, as worked out from `seedColor` when the app was built. */
 export const colorScheme: Readonly<SeedColorScheme> = appColorScheme;
 
-/** The MUI theme of the app, its toolkit texts in `languageCode` (English when it has none). */
+/**
+ * The MUI theme of the app, its toolkit texts in `languageCode` once `loadToolkitTexts` has fetched
+ * them (English until then, and for a language without texts of its own).
+ */
 export function createAppTheme(languageCode: string): Theme {
   const s = colorScheme;
   return createTheme(
@@ -72,6 +96,6 @@ export function createAppTheme(languageCode: string): Theme {
       // Button labels show as their texts are written; the design never capitalises them.
       typography: { button: { textTransform: "none" } },
     },
-    toolkitTexts[languageCode] ?? enUS,
+    toolkitTexts.get(languageCode) ?? enUS,
   );
 }

@@ -1,0 +1,2 @@
+// The toolkit's own texts in Korean, fetched only for a start in Korean.
+export { koKR as toolkitTexts } from "@mui/material/locale";
