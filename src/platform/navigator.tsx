@@ -14,6 +14,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -241,30 +242,32 @@ function RouteLayer(props: {
 }): ReactNode {
   const { state, entry } = props;
   const scope = useMemo<RouteScope>(() => ({ state, entry }), [state, entry]);
-  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  // The layer is looked up when a modal or menu mounts (in its layout effect, with the layer already
+  // in the document), so the page is built once, not again when the layer's element is known.
+  const layerId = useId();
   const withLayerContainer = useCallback(
-    (outer: Theme): Theme =>
-      layer
-        ? {
-            ...outer,
-            components: {
-              ...outer.components,
-              MuiModal: {
-                ...outer.components?.MuiModal,
-                defaultProps: { ...outer.components?.MuiModal?.defaultProps, container: layer },
-              },
-              MuiPopper: {
-                ...outer.components?.MuiPopper,
-                defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container: layer },
-              },
-            },
-          }
-        : outer,
-    [layer],
+    (outer: Theme): Theme => {
+      const container = (): HTMLElement | null => document.getElementById(layerId);
+      return {
+        ...outer,
+        components: {
+          ...outer.components,
+          MuiModal: {
+            ...outer.components?.MuiModal,
+            defaultProps: { ...outer.components?.MuiModal?.defaultProps, container },
+          },
+          MuiPopper: {
+            ...outer.components?.MuiPopper,
+            defaultProps: { ...outer.components?.MuiPopper?.defaultProps, container },
+          },
+        },
+      };
+    },
+    [layerId],
   );
   return (
     <div
-      ref={setLayer}
+      id={layerId}
       data-route={entry.name}
       aria-hidden={!props.shown}
       inert={!props.shown}

@@ -1,10 +1,13 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import Dialog from "@mui/material/Dialog";
+import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { NavigatorState } from "../../src/platform/app_navigator";
 import {
+  loadRoutePage,
   pageNavigator,
   RouteNavigatorView,
   SECOND_TAP_MS,
@@ -15,6 +18,7 @@ import {
 } from "../../src/platform/navigator";
 import { designHeight, designWidth, screenUtil } from "../../src/platform/screen_util";
 import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { createAppTheme } from "../../src/platform/theme";
 
 const events: string[] = [];
 let mounted: NavigatorState | null = null;
@@ -62,6 +66,26 @@ function MenuPage(): ReactNode {
   );
 }
 
+let themedBuilds = 0;
+
+/** A control that follows the theme, as every MUI control of a page does. */
+function ThemedLabel(): ReactNode {
+  themedBuilds++;
+  useTheme();
+  return <p>themed</p>;
+}
+
+function DialogPage(): ReactNode {
+  return (
+    <>
+      <ThemedLabel />
+      <Dialog open>
+        <p>in the dialog</p>
+      </Dialog>
+    </>
+  );
+}
+
 const page = (component: () => ReactNode): RouteDefinition => ({
   page: component.name,
   load: () => Promise.resolve(component as PageComponent),
@@ -71,6 +95,7 @@ const routes = new Map<string, RouteDefinition>([
   ["/", page(Home)],
   ["/detail", page(Detail)],
   ["/menu", page(MenuPage)],
+  ["/dialog", page(DialogPage)],
   ["/later", { page: "LaterPage", load: null }],
 ]);
 
@@ -82,13 +107,16 @@ function mount(followHistory = false): NavigatorState {
   const state = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
   mounted = state;
   render(
-    <RouteNavigatorView
-      state={state}
-      messenger={new SnackBarMessenger()}
-      routes={routes}
-      notAvailable={NotAvailable}
-      followHistory={followHistory}
-    />,
+    // The app's theme, which MUI's own controls (a dialog's transitions) need.
+    <ThemeProvider theme={createAppTheme("en")}>
+      <RouteNavigatorView
+        state={state}
+        messenger={new SnackBarMessenger()}
+        routes={routes}
+        notAvailable={NotAvailable}
+        followHistory={followHistory}
+      />
+    </ThemeProvider>,
   );
   return state;
 }
@@ -100,6 +128,7 @@ function nav(): PageNavigator {
 
 afterEach(() => {
   homeBuilds = 0;
+  themedBuilds = 0;
   events.length = 0;
   mounted = null;
 });
@@ -271,6 +300,18 @@ describe("RouteNavigatorView", () => {
     expect(screen.queryByRole("menu")).toBeNull();
     expect(state.stack.map((e) => e.name)).toEqual(["/", "/menu"]);
     expect(events.at(-1)).toBe("menu:active");
+  });
+
+  it("draws a page's own dialog inside the page's layer from its first build, building its controls once", async () => {
+    mount();
+    await screen.findByRole("button");
+    // Its code already there, as the first page's is at start-up: the page is drawn in the first build.
+    const load = routes.get("/dialog")?.load;
+    if (load) await loadRoutePage(load);
+    act(() => void nav().pushNamed("/dialog"));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.closest("[data-route]")?.getAttribute("data-route")).toBe("/dialog");
+    expect(themedBuilds).toBe(1);
   });
 
   it("shows the not-available page for a route without its page, and nothing for an unknown name", async () => {
