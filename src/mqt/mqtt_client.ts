@@ -11,6 +11,7 @@ import { config } from "../config";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { networkWake } from "../platform/network_wake";
 import { Log } from "../utils/log_utils";
+import { nextTask } from "../utils/next_task";
 import { BrokerReconnector } from "./broker_reconnector";
 import { deviceOnlineStateModelFromJson } from "./DeviceOnlineStateModel";
 import { otaNoticeDataModelFromJson } from "./OtaNoticeDataModel";
@@ -32,13 +33,20 @@ let mqttLibrary: Promise<MqttLibrary> | undefined;
 
 /**
  * The MQTT library is fetched with the first connection rather than with the app, so that the
- * sign-in page never waits for it. A failed fetch is tried again at the next connection.
+ * sign-in page never waits for it. A failed fetch is tried again at the next connection. Setting up
+ * the library is a long stretch of a phone's start: the first connection opens in a task after it.
  */
 function loadMqttLibrary(): Promise<MqttLibrary> {
-  mqttLibrary ??= import("mqtt").catch((e: unknown) => {
-    mqttLibrary = undefined;
-    throw e;
-  });
+  mqttLibrary ??= import("mqtt").then(
+    async (library) => {
+      await nextTask();
+      return library;
+    },
+    (e: unknown) => {
+      mqttLibrary = undefined;
+      throw e;
+    },
+  );
   return mqttLibrary;
 }
 
@@ -317,6 +325,9 @@ export class ZVMqttClient {
       resubscribe: false,
       // A command given while the link is down is lost, never sent late.
       queueQoSZero: false,
+      // No table of the encoded packet ids, which the library would build at the first packet (65,536
+      // of them, a long stall of a phone's start) for a link that sends a few packets a minute.
+      writeCache: false,
       username: config.brokerUserName.trim(),
       password: config.brokerPassword.trim(),
     };
