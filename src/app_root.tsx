@@ -1,6 +1,6 @@
 // The app root: the scope of the eleven app-wide view models, and `MainApp`, which sets up the
 // screen scaling, title, theme, routes, page lifecycle and languages and opens the route "/".
-import { useEffect, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { ReceivedDataViewModel } from "./ble/recv_data_view_model";
@@ -134,8 +134,11 @@ export function MainApp(): ReactNode {
     Promise.all([AppLocalizationDelegate.load({ languageCode: language }), loadToolkitTexts(language)])
       .then(() => {
         if (!live) return;
-        setTheme(createAppTheme(language));
-        setTextsLoaded(true);
+        // The first page is built in slices that leave the phone free to answer between them.
+        startTransition(() => {
+          setTheme(createAppTheme(language));
+          setTextsLoaded(true);
+        });
       })
       .catch(logError);
     return () => {

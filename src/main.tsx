@@ -1,5 +1,6 @@
 // Start-up: open the settings store, set the status bar, install the browser's platform layers,
 // ask for portrait-up, and then mount the app root.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot, initialRoute } from "./app_root";
 import { config } from "./config";
@@ -24,7 +25,10 @@ async function main(): Promise<void> {
   const root = createRoot(host);
   void lockPortraitUp()
     .then(() => {
-      root.render(<AppRoot />);
+      // Built in slices, so that the phone answers while the app root is built.
+      startTransition(() => {
+        root.render(<AppRoot />);
+      });
     })
     .catch(logError);
   if (import.meta.env.MODE === "e2e") {

@@ -60,5 +60,11 @@ export function installE2eHooks(): void {
       ));
     },
   };
-  (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e = hooks;
+  // The journeys take the handle as the sign that there is an app to drive: it is put up once the
+  // navigator has mounted, which comes after the first page's texts and may come after this module.
+  const publish = (): void => {
+    if (AppNavigator.isMounted) (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e = hooks;
+    else setTimeout(publish, 10);
+  };
+  publish();
 }
