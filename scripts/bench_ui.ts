@@ -37,7 +37,7 @@ const PHONE_NETWORK = {
   downloadThroughput: (9 * 1000 * 1000) / 8,
   uploadThroughput: (9 * 1000 * 1000) / 8,
 };
-const PHONE_BUDGET = { brotliBytes: 150 * 1024, gzipBytes: 165 * 1024, usableMs: 1500, lcpMs: 1200 };
+const PHONE_BUDGET = { brotliBytes: 150 * 1024, gzipBytes: 165 * 1024, usableMs: 1500, lcpMs: 800 };
 
 /** Apart from the journeys' fixed addresses (1848x), so both can run at once; ZORVA_PORT_OFFSET moves these too. */
 const benchOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
@@ -354,7 +354,7 @@ async function phoneFigures(world: E2eWorld, dir: string): Promise<void> {
     );
     console.log(
       `  JS+CSS before the page is usable: ${before.length} files, ${kb(brotli)} brotli ` +
-        `(aim under ${kb(PHONE_BUDGET.brotliBytes)}: ${verdict(brotli < PHONE_BUDGET.brotliBytes)}), ` +
+        `(aim at most ${kb(PHONE_BUDGET.brotliBytes)}: ${verdict(brotli <= PHONE_BUDGET.brotliBytes)}), ` +
         `${kb(gzip)} gzip (aim under ${kb(PHONE_BUDGET.gzipBytes)}: ${verdict(gzip < PHONE_BUDGET.gzipBytes)})`,
     );
     console.log(
@@ -363,8 +363,8 @@ async function phoneFigures(world: E2eWorld, dir: string): Promise<void> {
         `max ${ms(Math.max(...runs.map((r) => r.usableMs)))}`,
     );
     console.log(
-      `  largest contentful paint: median ${ms(lcp)} (aim under ${ms(PHONE_BUDGET.lcpMs)}: ` +
-        `${verdict(lcp < PHONE_BUDGET.lcpMs)})`,
+      `  largest contentful paint: median ${ms(lcp)} (aim at most ${ms(PHONE_BUDGET.lcpMs)}: ` +
+        `${verdict(lcp <= PHONE_BUDGET.lcpMs)})`,
     );
   } finally {
     await server.close();

@@ -222,13 +222,15 @@ export function rowsAt<K extends string>(
   );
 }
 
+export const LOGO_PICTURE = "images/logobg.png";
+
 /** The standard look's logo: half the screen wide, centred, near the top. */
 export function LogoPicture(): ReactNode {
   const width = screenUtil.screenWidth;
   return (
     <Box
       component="img"
-      src="images/logobg.png"
+      src={LOGO_PICTURE}
       alt=""
       // The largest picture of the sign-in page: fetched first, its place kept from the start.
       width={width / 2}

@@ -2,6 +2,8 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 
+export const BACKGROUND_PICTURE = "images/bg.png";
+
 export function BackgroundPage(props: { children: ReactNode }): ReactNode {
   return (
     <Box
@@ -11,7 +13,7 @@ export function BackgroundPage(props: { children: ReactNode }): ReactNode {
         width: "100%",
         height: "100%",
         overflow: "hidden",
-        backgroundImage: "url(images/bg.png)",
+        backgroundImage: `url(${BACKGROUND_PICTURE})`,
         backgroundSize: "100% 100%",
       }}
     >

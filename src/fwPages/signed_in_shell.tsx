@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { UserDeviceOpt } from "../network/user_device_opt";
+import { takeOverLaunchScreen } from "../platform/launch_screen";
 import { logError } from "../utils/log_utils";
 import { HomePage, NAVIGATION_BAR_HEIGHT } from "./home_page";
 import { UserPage } from "./user_page";
@@ -64,6 +65,11 @@ function BottomNavigationBar(props: { currentIndex: number; onSelect: (index: nu
 /** Built by the home shell at each of its builds while a token is stored. */
 export function SignedInShell(): ReactNode {
   const [currentIndex, setCurrentIndex] = useState(0);
+
+  // A start with a token stored shows the home tab first, in place of the launch screen.
+  useEffect(() => {
+    takeOverLaunchScreen();
+  }, []);
 
   // Every build of the signed-in shell reloads the account's groups: a tab switch, a sign-in. Pages
   // opened over the shell do not build it again; its return to the top is the home page's to hear.

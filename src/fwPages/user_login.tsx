@@ -1,7 +1,7 @@
 // The sign-in page: e-mail and password against the cloud's account service. Shown by the home
 // shell in place of its tabs while no token is stored, and as "/user_login" after a registration,
 // a log-out or an account deletion. A sign-in replaces every route with a fresh home shell.
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -11,6 +11,7 @@ import { clearAccountViewModels } from "../model/account_view_models";
 import { loginFailedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../platform/build_context";
+import { takeOverLaunchScreen } from "../platform/launch_screen";
 import { useBuildContext } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
 import { useNotifier } from "../platform/use_notifier";
@@ -20,6 +21,7 @@ import { Log, logError } from "../utils/log_utils";
 import {
   AgreementRow,
   BlackButton,
+  LOGO_PICTURE,
   LogoPicture,
   MailField,
   PageRow,
@@ -28,7 +30,7 @@ import {
   useOnScreen,
   usePasswordEye,
 } from "./account_fields";
-import { BackgroundPage } from "./background_page";
+import { BACKGROUND_PICTURE, BackgroundPage } from "./background_page";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserLoginPage";
@@ -151,6 +153,11 @@ export function UserLoginPage(): ReactNode {
   useNotifier(screenUtil);
   const form = useSignInForm({ register: "/user_register", forgetPwd: "/user_forget_pwd" });
   const height = screenUtil.screenHeight;
+  // A start signed out shows this page first, under the launch screen that draws its background
+  // and logo in the same places.
+  useEffect(() => {
+    takeOverLaunchScreen([BACKGROUND_PICTURE, LOGO_PICTURE]);
+  }, []);
 
   return (
     <BackgroundPage>
