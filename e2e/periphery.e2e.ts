@@ -297,7 +297,7 @@ describe("service and developer pages", () => {
       await rowOf(t4)
         .getByText(robot(t4).advertisedName)
         .evaluate((e) => getComputedStyle(e).color),
-    ).toBe("rgb(2, 122, 177)");
+    ).toBe("rgb(2, 114, 165)");
     // Each build of the list while the robot is connected asks again; the first of each kind come in order.
     const asked = ["product info 1", "query 1", "query 79"];
     const firstOfEach = (): string[] => [

@@ -15,6 +15,7 @@ import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../platform/app_scope";
 import type { PageContext } from "../platform/navigator";
 import { sp } from "../platform/screen_util";
+import { lightBlueText } from "../platform/theme";
 import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
 
@@ -78,8 +79,8 @@ function ConsentContent(props: {
           type="button"
           onClick={props.onPrivacyPolicy}
           sx={{
-            color: "#29B6F6",
-            textDecorationColor: "#29B6F6",
+            color: lightBlueText,
+            textDecorationColor: lightBlueText,
             fontSize: "inherit",
             verticalAlign: "baseline",
           }}

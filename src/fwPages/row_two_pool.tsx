@@ -18,6 +18,7 @@ import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
 import { useViewModel } from "../platform/app_scope";
 import { useNavigator, useRoutePopup } from "../platform/navigator";
 import { screenUtil } from "../platform/screen_util";
+import { lightBlueText } from "../platform/theme";
 import { useNotifier } from "../platform/use_notifier";
 import { PoolOpt } from "../network/pool_opt";
 import { Log, logError } from "../utils/log_utils";
@@ -28,7 +29,6 @@ const MENU_RADIUS = 30;
 const POOL_ROW_HEIGHT = 48;
 const POOL_ROW_GAP = 4;
 const POOL_ROW_GREY = "#EEEEEE";
-const ADD_BLUE = "#4FC3F7";
 const DELETE_RED = "#FF5252";
 const DELETE_GREY = "#9E9E9E";
 /** A swipe towards the start longer than this opens the delete action; one back closes it. */
@@ -180,7 +180,7 @@ function PoolList(props: { onOpen: (argument: string) => void }): ReactNode {
           height: POOL_ROW_HEIGHT,
           flexShrink: 0,
           bgcolor: POOL_ROW_GREY,
-          color: ADD_BLUE,
+          color: lightBlueText,
           gap: 1,
         }}
       >

@@ -66,11 +66,12 @@ export interface SeedColorScheme {
 export const accentBehindText = "#0080A2";
 
 /**
- * The light blue 0xFF03A9F4 darkened in its own hue, for text on a light ground ("SIGN UP", the
- * feedback page's choices, the debug page's linked robot): 4.5:1 on the partner page's pale card
- * and 4.7:1 on white, where the light blue gives 2.5:1 and 2.6:1.
+ * The light blues 0xFF03A9F4, 0xFF29B6F6 and 0xFF4FC3F7 darkened in their own hue, for text on a
+ * light ground ("SIGN UP", the feedback page's choices, the debug page's linked robot, the camera
+ * consent's policy link, the pool menu's "Add"): 5.3:1 on white and 4.6:1 on the pool menu's grey
+ * 0xFFEEEEEE, where the light blues give 1.7:1 to 2.6:1.
  */
-export const lightBlueText = "#027AB1";
+export const lightBlueText = "#0272A5";
 
 /** The app's colour scheme, as worked out from `seedColor` when the app was built. */
 export const colorScheme: Readonly<SeedColorScheme> = appColorScheme;
