@@ -8,7 +8,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { demoAccount } from "../sim/robot/presets";
-import type { E2eHooks } from "../src/platform/e2e_hooks";
+import type { E2eHooks } from "../src/shell/e2e_hooks";
 import {
   e2eOutDir,
   launchPhone,

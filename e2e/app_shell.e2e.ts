@@ -3,7 +3,7 @@
 // browser's Back takes dialogs and pages off.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { E2eHooks } from "../src/platform/e2e_hooks";
+import type { E2eHooks } from "../src/shell/e2e_hooks";
 import { NamedRouters } from "../src/model/named_routers";
 import {
   buildApp,

@@ -10,7 +10,7 @@ import type { BrokerLogEntry } from "../sim/cloud/broker";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
-import type { E2eHooks } from "../src/platform/e2e_hooks";
+import type { E2eHooks } from "../src/shell/e2e_hooks";
 import {
   e2eOutDir,
   JOURNEY_ACCOUNT_AGE_DAYS,

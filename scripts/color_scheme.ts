@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Hct, hexFromArgb, SchemeTonalSpot } from "@material/material-color-utilities";
 import { seedColor } from "../src/generated/color_scheme";
-import type { SeedColorScheme } from "../src/platform/theme";
+import type { SeedColorScheme } from "../src/shell/theme";
 
 /** The light tonal-spot scheme of a seed, as CSS colours. */
 export function tonalSpotScheme(seed: number): SeedColorScheme {

@@ -6,8 +6,8 @@ import { AppRoot, initialRoute } from "./app_root";
 import { config } from "./config";
 import { NamedRouters } from "./model/named_routers";
 import { installWebSocketBle } from "./platform/ble/ws_ble";
-import { loadRoutePage } from "./platform/navigator";
-import { colorScheme } from "./platform/theme";
+import { loadRoutePage } from "./shell/navigator";
+import { colorScheme } from "./shell/theme";
 import { lockPortraitUp, setSystemStatusBar } from "./platform/ui_platform";
 import { StorageCache } from "./utils/local_store";
 import { logError } from "./utils/log_utils";
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     })
     .catch(logError);
   if (import.meta.env.MODE === "e2e") {
-    void import("./platform/e2e_hooks")
+    void import("./shell/e2e_hooks")
       .then((hooks) => {
         hooks.installE2eHooks();
       })

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { appScopeTypes, appTitle, AppRoot, AppScopeProvider, supportedLanguages } from "../src/app_root";
 import Alert from "@mui/material/Alert";
 import { S } from "../src/generated/l10n";
-import { AppNavigator } from "../src/platform/app_navigator";
-import type { PageNavigator } from "../src/platform/navigator";
+import { AppNavigator } from "../src/shell/app_navigator";
+import type { PageNavigator } from "../src/shell/navigator";
 import type { ChangeNotifier } from "../src/platform/change_notifier";
-import { useViewModel, type ViewModelType } from "../src/platform/app_scope";
+import { useViewModel, type ViewModelType } from "../src/shell/app_scope";
 import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
 import { resolveLanguage } from "../src/platform/ui_platform";
 

@@ -6,11 +6,11 @@ import type { ComponentType, ReactNode } from "react";
 import { vi } from "vitest";
 import { SnackBarHost } from "../src/fwPages/dialog_toast";
 import type { PageComponent, RouteDefinition } from "../src/model/named_routers";
-import { NavigatorState } from "../src/platform/app_navigator";
-import { AppScope, type AppScopeEntry } from "../src/platform/app_scope";
-import { RouteNavigatorView } from "../src/platform/navigator";
-import { SnackBarMessenger } from "../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../src/platform/theme";
+import { NavigatorState } from "../src/shell/app_navigator";
+import { AppScope, type AppScopeEntry } from "../src/shell/app_scope";
+import { RouteNavigatorView } from "../src/shell/navigator";
+import { SnackBarMessenger } from "../src/shell/snack_bar_messenger";
+import { createAppTheme } from "../src/shell/theme";
 
 /** A route whose page the navigator loads through a promise, as it loads the app's own pages. */
 export const pageRoute = (page: string, component: ComponentType): RouteDefinition => ({

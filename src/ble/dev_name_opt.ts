@@ -1,8 +1,8 @@
 // What the app knows of the robot being opened or shown (its display name and model code), and
 // every rule that depends on the model. The model tests read the lower-cased model code; the
 // picture lookups upper-case it; the display names match it exactly.
-import type { RouteArgument } from "../platform/app_navigator";
-import type { BuildContext } from "../platform/build_context";
+import type { RouteArgument } from "../shell/app_navigator";
+import type { BuildContext } from "../shell/build_context";
 import { Log, logError } from "../utils/log_utils";
 
 const displayNames: Readonly<Record<string, string>> = {

@@ -5,8 +5,8 @@ import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { screenUtil, sw } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
+import { screenUtil, sw } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
 
 /** The partner's product name: the same in every language. */
 export const partnerProductName = "Tidelune";

@@ -11,8 +11,8 @@ import { SelectableCard } from "../cusWidgets/selectable_card";
 import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
-import { sp, sw } from "../platform/screen_util";
+import { useViewModelValue } from "../shell/app_scope";
+import { sp, sw } from "../shell/screen_util";
 
 /** The robot is asked for its paths this long after the page is put in place. */
 const entryReadDelayMs = 1;

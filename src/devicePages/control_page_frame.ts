@@ -8,16 +8,16 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import type { BuildContext } from "../platform/build_context";
+import type { BuildContext } from "../shell/build_context";
 import { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
+import { useViewModelValue } from "../shell/app_scope";
 import {
   useBuildContext,
   usePageLifecycle,
   useRouteArgument,
   type LifecycleEvent,
   type PageContext,
-} from "../platform/navigator";
+} from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { modeNamesOf } from "./mode_tiles";

@@ -8,8 +8,8 @@ import { BleImpl } from "../ble/ble_impl";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { SlideImage } from "../cusWidgets/slide_image_widget";
 import { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
-import { sp, sw } from "../platform/screen_util";
+import { useViewModelValue } from "../shell/app_scope";
+import { sp, sw } from "../shell/screen_util";
 
 const linkGrey = "#E0E0E0";
 const black = "#000000";

@@ -12,8 +12,8 @@ import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { MessageRuntime } from "../generated/intl/message_runtime";
 import { S } from "../generated/l10n";
-import { useBuildContext, usePageLifecycle } from "../platform/navigator";
-import { sp, sw } from "../platform/screen_util";
+import { useBuildContext, usePageLifecycle } from "../shell/navigator";
+import { sp, sw } from "../shell/screen_util";
 import { useModeSender } from "./control_page_frame";
 import { ModeTiles, modeNamesOf, tilesOf } from "./mode_tiles";
 

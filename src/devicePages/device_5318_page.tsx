@@ -14,9 +14,9 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { CusRulerWidget } from "../cusWidgets/cus_ruler";
 import { CusWheelPicker } from "../cusWidgets/number_picker";
 import { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
-import { useRoutePopup } from "../platform/navigator";
-import { sp, sw } from "../platform/screen_util";
+import { useViewModelValue } from "../shell/app_scope";
+import { useRoutePopup } from "../shell/navigator";
+import { sp, sw } from "../shell/screen_util";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
 import {

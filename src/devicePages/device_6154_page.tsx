@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
-import { sw } from "../platform/screen_util";
+import { sw } from "../shell/screen_util";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
 import { CleaningModeHeading, InWaterNote, PictureArea, WhitePanel } from "./control_panel";

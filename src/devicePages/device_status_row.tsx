@@ -12,9 +12,9 @@ import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { S } from "../generated/l10n";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import { useViewModel, useViewModelValue } from "../platform/app_scope";
-import { useNavigator } from "../platform/navigator";
-import { sw } from "../platform/screen_util";
+import { useViewModel, useViewModelValue } from "../shell/app_scope";
+import { useNavigator } from "../shell/navigator";
+import { sw } from "../shell/screen_util";
 import { logError } from "../utils/log_utils";
 
 /**

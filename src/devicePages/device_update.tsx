@@ -14,9 +14,9 @@ import { WindowUtils } from "../fwPages/dialog_toast";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
 import { ZVMqttClient } from "../mqt/mqtt_client";
-import { useViewModel } from "../platform/app_scope";
-import { useBuildContext } from "../platform/navigator";
-import { screenUtil, sw } from "../platform/screen_util";
+import { useViewModel } from "../shell/app_scope";
+import { useBuildContext } from "../shell/navigator";
+import { screenUtil, sw } from "../shell/screen_util";
 
 /** The robot's version is asked this long after the cloud's firmware list. */
 const VERSION_READ_DELAY_MS = 200;

@@ -10,9 +10,9 @@ import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
-import { useViewModelValue } from "../platform/app_scope";
-import type { PageContext } from "../platform/navigator";
-import { sp, sw } from "../platform/screen_util";
+import { useViewModelValue } from "../shell/app_scope";
+import type { PageContext } from "../shell/navigator";
+import { sp, sw } from "../shell/screen_util";
 import { logError } from "../utils/log_utils";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {

@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
-import { useViewModel, useViewModelValue } from "../platform/app_scope";
+import { useViewModel, useViewModelValue } from "../shell/app_scope";
 import {
   BleMark,
   FirmwareUpdateLink,

@@ -12,9 +12,9 @@ import { BleImpl } from "../ble/ble_impl";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { S } from "../generated/l10n";
 import { WifiListViewModel } from "../model/wifi_list_view_model";
-import { useViewModel } from "../platform/app_scope";
-import { useBuildContext, useRouteArgument, type PageContext } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
+import { useViewModel } from "../shell/app_scope";
+import { useBuildContext, useRouteArgument, type PageContext } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
 import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
 

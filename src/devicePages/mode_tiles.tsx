@@ -7,9 +7,9 @@ import Paper from "@mui/material/Paper";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import type { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
-import { sp, sw } from "../platform/screen_util";
-import { accentBehindText } from "../platform/theme";
+import { useViewModelValue } from "../shell/app_scope";
+import { sp, sw } from "../shell/screen_util";
+import { accentBehindText } from "../shell/theme";
 
 /** The cover of a tile the cycle timer keeps from being chosen (0xBFBDC7C5). */
 const greyCover = "rgba(189, 199, 197, 0.75)";

@@ -16,9 +16,9 @@ import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useViewModel } from "../platform/app_scope";
-import { useNavigator, useRoutePopup } from "../platform/navigator";
-import { screenUtil, sw } from "../platform/screen_util";
+import { useViewModel } from "../shell/app_scope";
+import { useNavigator, useRoutePopup } from "../shell/navigator";
+import { screenUtil, sw } from "../shell/screen_util";
 import { Log, logError } from "../utils/log_utils";
 
 /** The grey of a robot that cannot be reached (0xDF8C8C8C). */

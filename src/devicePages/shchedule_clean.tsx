@@ -16,9 +16,9 @@ import { BackgroundPage } from "../fwPages/background_page";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
-import { useViewModelValue } from "../platform/app_scope";
-import { useBuildContext, usePageLifecycle, useRoutePopup } from "../platform/navigator";
-import { screenUtil, sp, sw } from "../platform/screen_util";
+import { useViewModelValue } from "../shell/app_scope";
+import { useBuildContext, usePageLifecycle, useRoutePopup } from "../shell/navigator";
+import { screenUtil, sp, sw } from "../shell/screen_util";
 import { ModeTiles, modeNamesOf, tilesOf, type ModeTile } from "./mode_tiles";
 
 const accentBlue = "#00C7FC";

@@ -12,10 +12,10 @@ import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useViewModel } from "../platform/app_scope";
-import type { PageContext } from "../platform/navigator";
-import { sp } from "../platform/screen_util";
-import { lightBlueText } from "../platform/theme";
+import { useViewModel } from "../shell/app_scope";
+import type { PageContext } from "../shell/navigator";
+import { sp } from "../shell/screen_util";
+import { lightBlueText } from "../shell/theme";
 import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
 

@@ -25,10 +25,10 @@ import { S } from "../generated/l10n";
 import { AddedRobot } from "../model/added_robot";
 import { WifiListViewModel, type WifiDevice } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useViewModel } from "../platform/app_scope";
-import { useBuildContext, type PageContext } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
+import { useViewModel } from "../shell/app_scope";
+import { useBuildContext, type PageContext } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
 import { logError } from "../utils/log_utils";
 import { LoadWifiListPage } from "./load_wifi_list_page";
 

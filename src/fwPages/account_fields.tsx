@@ -19,7 +19,7 @@ import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
-import { screenUtil, sw } from "../platform/screen_util";
+import { screenUtil, sw } from "../shell/screen_util";
 import { Log } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
 

@@ -10,8 +10,8 @@ import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
 import { bluetoothSettings } from "../platform/bluetooth_settings";
 import { secondBle } from "../platform/ble2/second_ble";
-import { screenUtil } from "../platform/screen_util";
-import { useNotifier, useNotifierValue } from "../platform/use_notifier";
+import { screenUtil } from "../shell/screen_util";
+import { useNotifier, useNotifierValue } from "../shell/use_notifier";
 import { logError } from "../utils/log_utils";
 
 /** Whether the second facility's latest adapter state is "off"; nothing reported yet counts as on. */

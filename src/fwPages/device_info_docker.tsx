@@ -8,8 +8,8 @@ import { S } from "../generated/l10n";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useViewModel } from "../platform/app_scope";
-import { useBuildContext, type PageContext } from "../platform/navigator";
+import { useViewModel } from "../shell/app_scope";
+import { useBuildContext, type PageContext } from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 import {
   askYesNo,

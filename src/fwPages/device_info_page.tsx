@@ -6,7 +6,7 @@ import { DevOpt } from "../ble/dev_name_opt";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useBuildContext, type PageContext } from "../platform/navigator";
+import { useBuildContext, type PageContext } from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 import {
   AutoUpdateRow,

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
-import { screenUtil } from "../platform/screen_util";
+import { screenUtil } from "../shell/screen_util";
 
 const looks = {
   black: { bgcolor: "#000000", color: "#ffffff", "&:hover": { bgcolor: "#000000" } },

@@ -4,10 +4,10 @@ import type { ReactNode } from "react";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
-import type { BuildContext } from "../platform/build_context";
-import { sw } from "../platform/screen_util";
-import type { SnackBarMessenger } from "../platform/snack_bar_messenger";
-import { useNotifier } from "../platform/use_notifier";
+import type { BuildContext } from "../shell/build_context";
+import { sw } from "../shell/screen_util";
+import type { SnackBarMessenger } from "../shell/snack_bar_messenger";
+import { useNotifier } from "../shell/use_notifier";
 
 export class WindowUtils {
   /** A free text for `durationMs`, 90 units above the bottom. */

@@ -19,9 +19,9 @@ import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_mo
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { WifiListViewModel } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
-import { useViewModel } from "../platform/app_scope";
-import type { BuildContext } from "../platform/build_context";
-import { useBuildContext, useNavigator, usePageLifecycle, type LifecycleEvent } from "../platform/navigator";
+import { useViewModel } from "../shell/app_scope";
+import type { BuildContext } from "../shell/build_context";
+import { useBuildContext, useNavigator, usePageLifecycle, type LifecycleEvent } from "../shell/navigator";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import Alert from "@mui/material/Alert";
 import AlertTitle from "@mui/material/AlertTitle";
 import Box from "@mui/material/Box";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../shell/navigator";
 
 export function NotAvailablePage(props: { routeName: string }): ReactNode {
   const navigator = useNavigator();

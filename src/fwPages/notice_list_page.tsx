@@ -5,7 +5,7 @@ import { BackgroundPage } from "./background_page";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
-import { screenUtil } from "../platform/screen_util";
+import { screenUtil } from "../shell/screen_util";
 import { TransparentAppBar } from "./page_app_bar";
 
 export function NoticeListPage(): ReactNode {

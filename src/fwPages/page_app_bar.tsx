@@ -5,7 +5,7 @@ import AppBar from "@mui/material/AppBar";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../shell/navigator";
 
 function BackArrow(): ReactNode {
   return (

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { S } from "../generated/l10n";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 
 export function RowOneNotice(): ReactNode {

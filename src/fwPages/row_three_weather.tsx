@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { config } from "../config";
 import { S } from "../generated/l10n";
 import { WeatherDataViewModel } from "../model/weather_data_view_model";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel } from "../shell/app_scope";
 import { locationService, type GeoPosition } from "../platform/location";
 import { logError } from "../utils/log_utils";
 import { WeatherOpt } from "../network/weather_opt";

@@ -15,11 +15,11 @@ import Typography from "@mui/material/Typography";
 import { PoolDeleteModel } from "../bean/PoolDeleteModel";
 import { S } from "../generated/l10n";
 import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
-import { useViewModel } from "../platform/app_scope";
-import { useNavigator, useRoutePopup } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
-import { lightBlueText } from "../platform/theme";
-import { useNotifier } from "../platform/use_notifier";
+import { useViewModel } from "../shell/app_scope";
+import { useNavigator, useRoutePopup } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
+import { lightBlueText } from "../shell/theme";
+import { useNotifier } from "../shell/use_notifier";
 import { PoolOpt } from "../network/pool_opt";
 import { Log, logError } from "../utils/log_utils";
 

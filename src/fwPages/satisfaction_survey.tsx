@@ -8,10 +8,10 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
-import { useViewModel } from "../platform/app_scope";
-import type { BuildContext } from "../platform/build_context";
-import { useBuildContext } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
+import { useViewModel } from "../shell/app_scope";
+import type { BuildContext } from "../shell/build_context";
+import { useBuildContext } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
 import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
 

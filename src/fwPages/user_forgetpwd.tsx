@@ -7,10 +7,10 @@ import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { S } from "../generated/l10n";
 import { TransportError } from "../network/http_request";
 import { UserOpt } from "../network/user_opt";
-import type { BuildContext } from "../platform/build_context";
-import { useBuildContext } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
+import type { BuildContext } from "../shell/build_context";
+import { useBuildContext } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
 import { Log, logError } from "../utils/log_utils";
 import {
   AccountField,

@@ -10,12 +10,12 @@ import { S } from "../generated/l10n";
 import { clearAccountViewModels } from "../model/account_view_models";
 import { loginFailedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
-import type { BuildContext } from "../platform/build_context";
+import type { BuildContext } from "../shell/build_context";
 import { takeOverLaunchScreen } from "../platform/launch_screen";
-import { useBuildContext } from "../platform/navigator";
-import { screenUtil } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
-import { lightBlueText } from "../platform/theme";
+import { useBuildContext } from "../shell/navigator";
+import { screenUtil } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
+import { lightBlueText } from "../shell/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import {

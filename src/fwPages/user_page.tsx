@@ -14,10 +14,10 @@ import { UserInfoEditModel } from "../bean/UserInfoEditModel";
 import { S } from "../generated/l10n";
 import { UserInfoViewModel } from "../model/user_info_view_model";
 import { UserOpt } from "../network/user_opt";
-import { useViewModel } from "../platform/app_scope";
-import { useNavigator, type PageNavigator } from "../platform/navigator";
-import { screenUtil, sw } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
+import { useViewModel } from "../shell/app_scope";
+import { useNavigator, type PageNavigator } from "../shell/navigator";
+import { screenUtil, sw } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
 import { Log, logError } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
 

@@ -3,7 +3,7 @@
 // shows it. The browser's view is used unless another is installed; tests install their own.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { ChangeNotifier } from "./change_notifier";
-import { useNotifier } from "./use_notifier";
+import { useNotifier } from "../shell/use_notifier";
 import { BrowserWebView } from "./web_view_browser";
 
 export type JavaScriptMode = "unrestricted" | "disabled";

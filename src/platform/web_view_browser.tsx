@@ -2,7 +2,7 @@
 // allows them) but gets an origin of its own, so it can read nothing of the app and cannot move
 // the app's window; the links it follows open inside the frame.
 import type { CSSProperties, ReactNode } from "react";
-import { useFrameHistory } from "./navigator";
+import { useFrameHistory } from "../shell/navigator";
 import { cssColor, type WebViewController } from "./web_view";
 
 export function BrowserWebView(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {

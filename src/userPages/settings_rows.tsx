@@ -6,8 +6,8 @@ import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
-import { screenUtil } from "../platform/screen_util";
-import { useNotifier } from "../platform/use_notifier";
+import { screenUtil } from "../shell/screen_util";
+import { useNotifier } from "../shell/use_notifier";
 import { titleBarHeight } from "./user_privacy_page";
 
 export function SettingsPage(props: { title: string; children: ReactNode }): ReactNode {

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { touchDownProps } from "../fwPages/user_page";
 import { S } from "../generated/l10n";
-import { useNavigator } from "../platform/navigator";
+import { useNavigator } from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 import { SettingsPage } from "./settings_rows";
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { S } from "../generated/l10n";
 import { WeatherDataViewModel } from "../model/weather_data_view_model";
-import { useViewModel } from "../platform/app_scope";
+import { useViewModel } from "../shell/app_scope";
 import { StorageCache } from "../utils/local_store";
 import { ChoiceRows, SettingsPage } from "./settings_rows";
 

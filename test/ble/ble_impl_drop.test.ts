@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { BleImplDrop } from "../../src/ble/ble_impl_drop";
-import { MemorySecondBle } from "../../src/platform/ble2/memory_second_ble";
+import { MemorySecondBle } from "../platform/ble2/memory_second_ble";
 import { installSecondBle } from "../../src/platform/ble2/second_ble";
 
 const REPORT_SERVICE = "000000ff-0000-1000-8000-00805f9b34fb";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DevOpt } from "../../src/ble/dev_name_opt";
-import type { BuildContext } from "../../src/platform/build_context";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import type { BuildContext } from "../../src/shell/build_context";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { Log } from "../../src/utils/log_utils";
 
 const dev = DevOpt.instance;

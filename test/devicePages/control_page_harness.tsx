@@ -20,10 +20,10 @@ import type { PageComponent, RouteDefinition } from "../../src/model/named_route
 import { PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { RouteNavigatorView } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+import { NavigatorState } from "../../src/shell/app_navigator";
+import { RouteNavigatorView } from "../../src/shell/navigator";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
+import { createAppTheme } from "../../src/shell/theme";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
 import { fakeBrokerLink, type BrokerLinkDouble } from "../mqt/broker_link_double";
 

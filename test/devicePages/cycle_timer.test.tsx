@@ -9,7 +9,7 @@ import {
   presetPicture,
   type SwitchStates,
 } from "../../src/devicePages/cycle_timer";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const presets = ["Clean twice", "Clean 3 times", "Clean 4 times"];

@@ -6,7 +6,7 @@ import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { Device5318Page } from "../../src/devicePages/device_5318_page";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { keyboardUser, tabTo } from "../keyboard";
 import {
   advance,

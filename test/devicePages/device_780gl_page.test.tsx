@@ -5,7 +5,7 @@ import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { Device780glPage } from "../../src/devicePages/device_780gl_page";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { DevOpt } from "../../src/ble/dev_name_opt";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const robot = "dev-780";

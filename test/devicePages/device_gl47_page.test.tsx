@@ -8,7 +8,7 @@ import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
 import { keyboardUser, tabTo } from "../keyboard";

@@ -5,7 +5,7 @@ import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { DeviceUpdate } from "../../src/devicePages/device_update";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
 const MINUTE = 60_000;

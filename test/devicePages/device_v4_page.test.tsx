@@ -8,7 +8,7 @@ import { DeviceV4Page } from "../../src/devicePages/device_v4_page";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
 import {
   advance,

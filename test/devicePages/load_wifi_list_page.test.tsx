@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { WifiListPage } from "../../src/devicePages/wifi_list_page";
 import { WifiDevice, WifiListViewModel } from "../../src/model/wifi_list_view_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "../fwPages/add_robot_harness";
 
 const giveUpText = "Failed to connect to the cleaner, please try again.";

@@ -2,9 +2,9 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { config } from "../../src/config";
 import { NamedRouters } from "../../src/model/named_routers";
-import { loadRoutePage } from "../../src/platform/navigator";
+import { loadRoutePage } from "../../src/shell/navigator";
 import { installWebView } from "../../src/platform/web_view";
-import { webViewDouble, type WebViewDouble } from "../../src/platform/web_view_double";
+import { webViewDouble, type WebViewDouble } from "../platform/web_view_double";
 import { advance, finish, mountNavigator, prepare } from "./control_page_harness";
 
 let view: WebViewDouble;

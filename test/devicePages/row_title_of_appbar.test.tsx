@@ -8,7 +8,7 @@ import { RowTitleOfAppbar } from "../../src/devicePages/row_title_of_appbar";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { screenUtil } from "../../src/platform/screen_util";
+import { screenUtil } from "../../src/shell/screen_util";
 import { Log } from "../../src/utils/log_utils";
 import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";

@@ -12,7 +12,7 @@ import {
   scheduleModeShown,
 } from "../../src/devicePages/shchedule_clean";
 import { makeCurrentDevice } from "../../src/fwPages/current_device";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare } from "./control_page_harness";
 

@@ -5,7 +5,7 @@ import { DevOpt } from "../../src/ble/dev_name_opt";
 import { WifiListPage } from "../../src/devicePages/wifi_list_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { WifiDevice, WifiListViewModel } from "../../src/model/wifi_list_view_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "../fwPages/add_robot_harness";
 
 const bleId = "C4:DE:78:00:0B:02";

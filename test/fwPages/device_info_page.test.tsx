@@ -13,7 +13,7 @@ import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model"
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { TransportError } from "../../src/network/http_request";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import {
   advance,
   finish,

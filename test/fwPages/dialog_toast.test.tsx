@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SnackBarHost, WindowUtils } from "../../src/fwPages/dialog_toast";
 import { S } from "../../src/generated/l10n";
-import type { BuildContext } from "../../src/platform/build_context";
-import { designHeight, designWidth, screenUtil } from "../../src/platform/screen_util";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import type { BuildContext } from "../../src/shell/build_context";
+import { designHeight, designWidth, screenUtil } from "../../src/shell/screen_util";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 
 let messenger: SnackBarMessenger;
 let context: BuildContext;

@@ -6,7 +6,7 @@ import { NoticeListPage } from "../../src/fwPages/notice_list_page";
 import { S } from "../../src/generated/l10n";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { WeatherDataViewModel } from "../../src/model/weather_data_view_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { recordPlatform } from "../vexa_ble/recording_platform";
 import {
   advance,

@@ -4,7 +4,7 @@ import { BleImpl } from "../../src/ble/ble_impl";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ManualModePage } from "../../src/fwPages/manaual_mode_page";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { installVibration, type Vibration } from "../../src/platform/vibration";
 import { advance, finish, mountNavigator, pageRoute, prepare } from "../devicePages/control_page_harness";
 

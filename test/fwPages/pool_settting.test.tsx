@@ -5,7 +5,7 @@ import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { PoolSettingPage } from "../../src/fwPages/pool_settting";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { TransportError } from "../../src/network/http_request";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "./add_robot_harness";
 
 let world: World;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SatisfactionSurvey } from "../../src/fwPages/satisfaction_survey";
 import { S } from "../../src/generated/l10n";
 import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_view_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
 import { advance, mountHome, routeNames, startApp } from "./home_harness";
 

@@ -8,7 +8,7 @@ import { splitAdvertisedName } from "../../src/fwPages/current_device";
 import { ScanAndConnectDevicePage } from "../../src/fwPages/scan_dev_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "./add_robot_harness";

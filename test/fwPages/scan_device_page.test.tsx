@@ -7,7 +7,7 @@ import { makeCurrentDevice } from "../../src/fwPages/current_device";
 import { ScanDevicePage } from "../../src/fwPages/scan_device_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { MemorySecondBle } from "../../src/platform/ble2/memory_second_ble";
+import { MemorySecondBle } from "../platform/ble2/memory_second_ble";
 import { installSecondBle, type SecondBleScanResult } from "../../src/platform/ble2/second_ble";
 import { installBluetoothSettings } from "../../src/platform/bluetooth_settings";
 import { RecordingBluetoothSettings } from "../../src/platform/bluetooth_settings_double";

@@ -5,7 +5,7 @@ import { AddedRobot } from "../../src/model/added_robot";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { TransportError } from "../../src/network/http_request";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "./add_robot_harness";
 

@@ -11,7 +11,7 @@ import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
-import type { NavigatorState } from "../../src/platform/app_navigator";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
 import { keyboardUser, tabTo } from "../keyboard";
 import { recordPlatform, type RecordedCall } from "../vexa_ble/recording_platform";

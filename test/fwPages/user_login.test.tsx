@@ -13,8 +13,8 @@ import { NamedRouters, type RouteDefinition } from "../../src/model/named_router
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { HttpClient, HttpRequest } from "../../src/network/http_request";
 import { UserOpt } from "../../src/network/user_opt";
-import type { NavigatorState } from "../../src/platform/app_navigator";
-import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import type { NavigatorState } from "../../src/shell/app_navigator";
+import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
 import { mountRoutes, pageRoute } from "../route_mount";

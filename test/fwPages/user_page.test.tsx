@@ -14,11 +14,11 @@ import type { PageComponent, RouteDefinition } from "../../src/model/named_route
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { TransportError } from "../../src/network/http_request";
 import { UserOpt } from "../../src/network/user_opt";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { AppScope, appScopeEntries } from "../../src/platform/app_scope";
-import { RouteNavigatorView, SECOND_TAP_MS } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+import { NavigatorState } from "../../src/shell/app_navigator";
+import { AppScope, appScopeEntries } from "../../src/shell/app_scope";
+import { RouteNavigatorView, SECOND_TAP_MS } from "../../src/shell/navigator";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
+import { createAppTheme } from "../../src/shell/theme";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
 

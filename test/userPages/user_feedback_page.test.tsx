@@ -4,19 +4,19 @@ import { S } from "../../src/generated/l10n";
 import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_view_model";
 import type { RouteDefinition } from "../../src/model/named_routers";
 import { UserOpt } from "../../src/network/user_opt";
-import { appScopeEntries } from "../../src/platform/app_scope";
+import { appScopeEntries } from "../../src/shell/app_scope";
 import { FixedDeviceInfo, installDeviceInfo } from "../../src/platform/media/device_info";
 import {
   installMediaPicker,
   UnreadablePictureError,
   type PickedMedia,
 } from "../../src/platform/media/media_picker";
-import { MemoryMediaPicker, pickedFile } from "../../src/platform/media/media_picker_double";
+import { MemoryMediaPicker, pickedFile } from "../platform/media/media_picker_double";
 import { installVideoCompressor } from "../../src/platform/media/video_compressor";
-import { FakeVideoCompressor } from "../../src/platform/media/video_compressor_double";
+import { FakeVideoCompressor } from "../platform/media/video_compressor_double";
 import { installVideoPlayer } from "../../src/platform/media/video_player";
-import { fakeVideoPlayers } from "../../src/platform/media/video_player_double";
-import type { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { fakeVideoPlayers } from "../platform/media/video_player_double";
+import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import {
   acceptedFiles,
   getAndroidDeviceInfo,

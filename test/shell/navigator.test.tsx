@@ -5,7 +5,7 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
-import { NavigatorState } from "../../src/platform/app_navigator";
+import { NavigatorState } from "../../src/shell/app_navigator";
 import {
   loadRoutePage,
   pageNavigator,
@@ -15,10 +15,10 @@ import {
   useRouteArgument,
   useRoutePopup,
   type PageNavigator,
-} from "../../src/platform/navigator";
-import { designHeight, designWidth, screenUtil } from "../../src/platform/screen_util";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
-import { createAppTheme } from "../../src/platform/theme";
+} from "../../src/shell/navigator";
+import { designHeight, designWidth, screenUtil } from "../../src/shell/screen_util";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
+import { createAppTheme } from "../../src/shell/theme";
 
 const events: string[] = [];
 let mounted: NavigatorState | null = null;

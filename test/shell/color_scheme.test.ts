@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { colorSchemeModule, tonalSpotScheme } from "../../scripts/color_scheme";
 import { appColorScheme, seedColor } from "../../src/generated/color_scheme";
-import { createAppTheme } from "../../src/platform/theme";
+import { createAppTheme } from "../../src/shell/theme";
 
 describe("the colour scheme worked out at build time", () => {
   it("is the colour library's scheme of the seed, as the generator writes it", () => {

@@ -1,7 +1,7 @@
 // A video compressor for tests: each compression gives the next answer put in (nothing when none
 // is left), refuses a second while one is held open, and records what it was asked.
-import type { PickedMedia } from "./media_picker";
-import type { CompressOptions, VideoCompressor } from "./video_compressor";
+import type { PickedMedia } from "../../../src/platform/media/media_picker";
+import type { CompressOptions, VideoCompressor } from "../../../src/platform/media/video_compressor";
 
 export class FakeVideoCompressor implements VideoCompressor {
   readonly calls: { file: PickedMedia; options: CompressOptions }[] = [];

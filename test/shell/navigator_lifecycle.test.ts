@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { NavigatorState, type LifecycleEvent } from "../../src/platform/app_navigator";
+import { NavigatorState, type LifecycleEvent } from "../../src/shell/app_navigator";
 
 const names = new Set(["/", "/a", "/b"]);
 

@@ -1,7 +1,7 @@
 // A local video player for tests: it records what it is told, and turns ready when the test says so.
-import { ChangeNotifier } from "../change_notifier";
-import type { PickedMedia } from "./media_picker";
-import type { LocalVideoPlayer } from "./video_player";
+import { ChangeNotifier } from "../../../src/platform/change_notifier";
+import type { PickedMedia } from "../../../src/platform/media/media_picker";
+import type { LocalVideoPlayer } from "../../../src/platform/media/video_player";
 
 export class FakeVideoPlayer extends ChangeNotifier implements LocalVideoPlayer {
   volume = 1;

@@ -3,9 +3,9 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
-import { NavigatorState } from "../../src/platform/app_navigator";
-import { loadRoutePage, pageNavigator, RouteNavigatorView } from "../../src/platform/navigator";
-import { SnackBarMessenger } from "../../src/platform/snack_bar_messenger";
+import { NavigatorState } from "../../src/shell/app_navigator";
+import { loadRoutePage, pageNavigator, RouteNavigatorView } from "../../src/shell/navigator";
+import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { Log } from "../../src/utils/log_utils";
 
 function Home(): ReactNode {

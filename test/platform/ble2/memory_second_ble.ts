@@ -1,4 +1,4 @@
-// A second BLE facility held in memory, for tests and tools: its state is set directly, and every
+// A second BLE facility held in memory, for tests: its state is set directly, and every
 // call is recorded in order.
 import type {
   BleAdapterState,
@@ -8,8 +8,8 @@ import type {
   SecondBleDevice,
   SecondBleScanOptions,
   SecondBleScanResult,
-} from "./second_ble";
-import { ValueStream } from "./value_stream";
+} from "../../../src/platform/ble2/second_ble";
+import { ValueStream } from "../../../src/platform/ble2/value_stream";
 
 export type MemorySecondBleCall =
   | { op: "setLogLevel"; level: BleLogLevel }

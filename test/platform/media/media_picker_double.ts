@@ -1,6 +1,11 @@
 // A media picker for tests: each pick takes the next answer put in its queue (nothing, like a
 // cancelled pick, when the queue is empty) and is recorded with what it asked for.
-import type { MediaPicker, PickedMedia, PictureLimits, PictureSource } from "./media_picker";
+import type {
+  MediaPicker,
+  PickedMedia,
+  PictureLimits,
+  PictureSource,
+} from "../../../src/platform/media/media_picker";
 
 export type MediaPickerCall =
   | { readonly kind: "image"; readonly source: PictureSource; readonly limits: PictureLimits }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createAppTheme, loadToolkitTexts } from "../../src/platform/theme";
+import { createAppTheme, loadToolkitTexts } from "../../src/shell/theme";
 
 /** The toolkit's own texts a theme carries, by control. */
 function toolkitTexts(languageCode: string): unknown {

@@ -1,7 +1,7 @@
 // A web view for component tests: loads nothing, shows which address it holds, and keeps every
 // load asked of any controller it has drawn, in order.
 import type { ReactNode } from "react";
-import type { WebViewController, WebViewSurface } from "./web_view";
+import type { WebViewController, WebViewSurface } from "../../src/platform/web_view";
 
 export interface WebViewDouble {
   readonly surface: WebViewSurface;

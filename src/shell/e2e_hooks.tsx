@@ -5,8 +5,8 @@ import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
 import { AppNavigator, type RouteArgument } from "./app_navigator";
-import { bluetoothSettings, installBluetoothSettings } from "./bluetooth_settings";
-import { RecordingBluetoothSettings } from "./bluetooth_settings_double";
+import { bluetoothSettings, installBluetoothSettings } from "../platform/bluetooth_settings";
+import { RecordingBluetoothSettings } from "../platform/bluetooth_settings_double";
 import type { PageContext, PageNavigator } from "./navigator";
 
 export interface E2eHooks {
