@@ -8,7 +8,6 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { demoAccount } from "../sim/robot/presets";
-import type { E2eHooks } from "../src/shell/e2e_hooks";
 import {
   e2eOutDir,
   launchPhone,
@@ -87,7 +86,7 @@ async function noticeShown(text: string | RegExp): Promise<void> {
 async function pushRoute(name: string): Promise<void> {
   await page.waitForFunction(() => "zorvaE2e" in window);
   await page.evaluate((route) => {
-    (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e.pushNamed(route);
+    window.zorvaE2e.pushNamed(route);
   }, name);
   await expect.poll(routeName).toBe(name);
 }
@@ -631,7 +630,7 @@ describe("account edit, feedback and settings", () => {
     expect(box && box.y + box.height).toBeLessThanOrEqual(phoneViewport.height + 1);
     await page.goBack();
     await page.evaluate(async () => {
-      await (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e.loadLanguage("ko");
+      await window.zorvaE2e.loadLanguage("ko");
     });
     await pushRoute("/privacy_policy");
     await shownRoute()

@@ -63,11 +63,7 @@ function inOrder(calls: readonly string[], steps: readonly string[]): boolean {
 }
 
 const bluetoothSettingsOpened = (): Promise<number> =>
-  page.evaluate(() =>
-    (
-      window as unknown as { zorvaE2e: { bluetoothSettingsOpened(): number } }
-    ).zorvaE2e.bluetoothSettingsOpened(),
-  );
+  page.evaluate(() => window.zorvaE2e.bluetoothSettingsOpened());
 
 const callCount = (): number => e2e.world.radio.callsTo(r3k.bleDeviceId).length;
 

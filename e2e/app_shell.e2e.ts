@@ -3,7 +3,6 @@
 // browser's Back takes dialogs and pages off.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { E2eHooks } from "../src/shell/e2e_hooks";
 import { NamedRouters } from "../src/model/named_routers";
 import {
   buildApp,
@@ -30,11 +29,6 @@ afterAll(async () => {
 });
 
 const shownRoute = () => page.locator('[data-route][aria-hidden="false"]');
-
-/** The page's window with the e2e build's handles (the evaluated functions run in the page). */
-interface HookWindow {
-  zorvaE2e: E2eHooks;
-}
 
 /** The script files the page has fetched so far, by file name. */
 function fetchedScripts(): Promise<string[]> {
@@ -74,17 +68,17 @@ describe("app shell", () => {
 
   it("switches the app's texts on a new language while the toolkit keeps the one resolved at start", async () => {
     await page.evaluate(() => {
-      (window as unknown as HookWindow).zorvaE2e.showToolkitDialog();
+      window.zorvaE2e.showToolkitDialog();
     });
     const toolkitClose = page.getByRole("dialog").getByRole("button", { name: "Schließen" });
     await toolkitClose.waitFor();
 
     await page.evaluate(() => {
-      (window as unknown as HookWindow).zorvaE2e.showSnackBarMiddle(true);
+      window.zorvaE2e.showSnackBarMiddle(true);
     });
     await page.getByRole("status").filter({ hasText: "Erfolgreich gesendet" }).waitFor();
     await page.evaluate(async () => {
-      const hooks = (window as unknown as HookWindow).zorvaE2e;
+      const hooks = window.zorvaE2e;
       await hooks.loadLanguage("ko");
       hooks.showSnackBarMiddle(true);
     });
@@ -99,7 +93,7 @@ describe("app shell", () => {
     await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/");
 
     await page.evaluate(() => {
-      (window as unknown as HookWindow).zorvaE2e.pushNamed("/userHelp");
+      window.zorvaE2e.pushNamed("/userHelp");
     });
     await expect.poll(() => shownRoute().getAttribute("data-route")).toBe("/userHelp");
     await page.goBack();

@@ -436,9 +436,7 @@ describe("robot and dock pages", () => {
     } else {
       // Until the dock's control page is part of the app, the route opens over the page the card opened.
       await page.evaluate(() => {
-        (window as unknown as { zorvaE2e: { pushNamed(n: string): void } }).zorvaE2e.pushNamed(
-          "/deviceInfoDock",
-        );
+        window.zorvaE2e.pushNamed("/deviceInfoDock");
       });
     }
     await expect.poll(kit.routeName).toBe("/deviceInfoDock");

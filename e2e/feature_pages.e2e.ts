@@ -36,7 +36,7 @@ const routeName = (): Promise<string | null> => kit.routeName();
 /** Opens a route as the page that links to it would. */
 async function push(route: string): Promise<void> {
   await page.evaluate((name) => {
-    (window as unknown as { zorvaE2e: { pushNamed(n: string): void } }).zorvaE2e.pushNamed(name);
+    window.zorvaE2e.pushNamed(name);
   }, route);
   await expect.poll(routeName).toBe(route);
 }
@@ -276,11 +276,7 @@ describe("feature pages", () => {
     await kit.screenshot("cycle_timer_camera");
 
     // German: the preset pictures of its own.
-    await page.evaluate(() =>
-      (
-        window as unknown as { zorvaE2e: { loadLanguage(code: string): Promise<void> } }
-      ).zorvaE2e.loadLanguage("de"),
-    );
+    await page.evaluate(() => window.zorvaE2e.loadLanguage("de"));
     await cycle.getByRole("button", { name: "Back", exact: true }).click();
     await push("/cycleTimer");
     const pictures = (): Promise<(string | null)[]> =>
@@ -292,11 +288,7 @@ describe("feature pages", () => {
     await expect
       .poll(pictures)
       .toEqual(["images/cycle2_de.png", "images/cycle3_de.png", "images/cycle4_de.png"]);
-    await page.evaluate(() =>
-      (
-        window as unknown as { zorvaE2e: { loadLanguage(code: string): Promise<void> } }
-      ).zorvaE2e.loadLanguage("en"),
-    );
+    await page.evaluate(() => window.zorvaE2e.loadLanguage("en"));
     await backHome();
 
     // Out of range but online: the same page through the cloud.

@@ -10,7 +10,6 @@ import type { BrokerLogEntry } from "../sim/cloud/broker";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
-import type { E2eHooks } from "../src/shell/e2e_hooks";
 import {
   e2eOutDir,
   JOURNEY_ACCOUNT_AGE_DAYS,
@@ -190,15 +189,10 @@ describe("satisfaction survey", () => {
 const t4 = robotPresets.ZV610;
 const gl47 = robotPresets.GL47;
 
-/** The page's window with the e2e build's handles (the evaluated functions run in the page). */
-interface HookWindow {
-  zorvaE2e: E2eHooks;
-}
-
 async function pushRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => "zorvaE2e" in window);
   await page.evaluate((route) => {
-    (window as unknown as HookWindow).zorvaE2e.pushNamed(route);
+    window.zorvaE2e.pushNamed(route);
   }, name);
   await expect.poll(() => routeName(page)).toBe(name);
 }

@@ -19,6 +19,16 @@ export interface E2eHooks {
   bluetoothSettingsOpened(): number;
 }
 
+declare global {
+  interface Window {
+    /**
+     * Put up by the e2e build once the navigator has mounted; no other build has it. Typed as
+     * present because only the journeys read it, after waiting for it: a missing one throws there.
+     */
+    zorvaE2e: E2eHooks;
+  }
+}
+
 function pageContext(): PageContext {
   const context = AppNavigator.context;
   const navigator = context.navigator as Partial<PageNavigator>;
@@ -63,7 +73,7 @@ export function installE2eHooks(): void {
   // The journeys take the handle as the sign that there is an app to drive: it is put up once the
   // navigator has mounted, which comes after the first page's texts and may come after this module.
   const publish = (): void => {
-    if (AppNavigator.isMounted) (window as unknown as { zorvaE2e: E2eHooks }).zorvaE2e = hooks;
+    if (AppNavigator.isMounted) window.zorvaE2e = hooks;
     else setTimeout(publish, 10);
   };
   publish();
