@@ -10,7 +10,7 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import mime from "mime/lite";
 import { version as appVersion } from "../../package.json";
-import { UserInfoEditModel } from "../bean/UserInfoEditModel";
+import { UserInfoEditModel, type Metadata } from "../bean/UserInfoEditModel";
 import { S } from "../generated/l10n";
 import { UserInfoViewModel } from "../model/user_info_view_model";
 import { UserOpt } from "../network/user_opt";
@@ -47,6 +47,33 @@ export function pictureAddress(address: string | undefined): string | undefined 
   }
   const type = mime.getType(fileName);
   return type?.startsWith("image/") ? address : undefined;
+}
+
+/**
+ * Reads the profile the cloud holds when the page opens: the profile change with every field empty
+ * changes nothing and answers with the whole profile. `take` gets its record (none when the reply
+ * holds none) unless the page has gone by then; a failed read is logged under `tag`.
+ */
+export function useProfileRead(tag: string, take: (profile: Metadata | undefined) => void): void {
+  const latest = useRef(take);
+  useEffect(() => {
+    latest.current = take;
+  });
+  useEffect(() => {
+    let onScreen = true;
+    const readProfile = async (): Promise<void> => {
+      try {
+        const metadata = UserInfoEditModel.fromJson(await UserOpt.userInfoEdit("", "")).metadata;
+        if (onScreen) latest.current(metadata);
+      } catch (e) {
+        Log.e(tag, "profile read failed", e);
+      }
+    };
+    void readProfile().catch(logError);
+    return () => {
+      onScreen = false;
+    };
+  }, [tag]);
 }
 
 interface Profile {
@@ -95,7 +122,8 @@ export function Avatar(props: { address: string | undefined; size?: number }): R
   );
 }
 
-function Arrow(): ReactNode {
+/** The arrow at the end of a row that opens something. */
+export function Arrow(): ReactNode {
   return <Box component="img" src="images/arrawright.png" alt="" sx={{ width: 24, height: 24 }} />;
 }
 
@@ -167,17 +195,11 @@ export function UserPage(): ReactNode {
   // Read only when the version dialog opens, so its arrival rebuilds nothing.
   const versionText = useRef("");
 
+  useProfileRead(TAG, (metadata) => {
+    setProfile({ nickName: metadata?.name, avatarUrl: pictureAddress(metadata?.avatar) });
+  });
   useEffect(() => {
     let onScreen = true;
-    const readProfile = async (): Promise<void> => {
-      try {
-        const metadata = UserInfoEditModel.fromJson(await UserOpt.userInfoEdit("", "")).metadata;
-        if (!onScreen) return;
-        setProfile({ nickName: metadata?.name, avatarUrl: pictureAddress(metadata?.avatar) });
-      } catch (e) {
-        Log.e(TAG, "profile read failed", e);
-      }
-    };
     const readVersion = async (): Promise<void> => {
       try {
         const name = await getPackageInfo();
@@ -186,7 +208,6 @@ export function UserPage(): ReactNode {
         Log.e(TAG, "version read failed", e);
       }
     };
-    void readProfile().catch(logError);
     void readVersion().catch(logError);
     return () => {
       onScreen = false;
