@@ -1,6 +1,6 @@
-// The pieces the app's dialogs and sheets share: a plain button in black or white, the white
-// square-cornered dialog a quarter of the screen high, and a sheet from the bottom with one text
-// button per choice, thin lines between them.
+// The pieces the app's dialogs and sheets share: a plain button in black or white and a row of one
+// of each, the white square-cornered dialog a quarter of the screen high, and a sheet from the
+// bottom with one text button per choice, thin lines between them.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -29,6 +29,19 @@ export function DialogButton(props: {
     >
       {props.label}
     </Button>
+  );
+}
+
+/** A dialog's two buttons side by side, the white one at the left and the black one at the right. */
+export function DialogButtonRow(props: {
+  white: readonly [label: string, onPress: () => void];
+  black: readonly [label: string, onPress: () => void];
+}): ReactNode {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+      <DialogButton look="white" label={props.white[0]} onPress={props.white[1]} />
+      <DialogButton look="black" label={props.black[0]} onPress={props.black[1]} />
+    </Box>
   );
 }
 
