@@ -5,12 +5,8 @@ import { BleImpl } from "../../src/ble/ble_impl";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import {
-  calcWeekMask,
-  minuteOfWeek,
-  ScheduleCleanPage,
-  scheduleModeShown,
-} from "../../src/devicePages/shchedule_clean";
+import { ScheduleCleanPage } from "../../src/devicePages/shchedule_clean";
+import { calcWeekMask, minuteOfWeek, scheduleModeShown } from "../../src/devicePages/shchedule_clean_state";
 import { makeCurrentDevice } from "../../src/fwPages/current_device";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { keyboardUser, tabTo } from "../keyboard";
