@@ -22,7 +22,12 @@ import { UserOpt } from "../network/user_opt";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
 import { deviceInfo } from "../platform/media/device_info";
-import { mediaPicker, UnreadablePictureError, type PickedMedia } from "../platform/media/media_picker";
+import {
+  mediaPicker,
+  releaseMedia,
+  UnreadablePictureError,
+  type PickedMedia,
+} from "../platform/media/media_picker";
 import { localVideoPlayer, type LocalVideoPlayer } from "../platform/media/video_player";
 import { videoCompressor } from "../platform/media/video_compressor";
 import { useBuildContext, usePageLifecycle, useRoutePopup, type PageNavigator } from "../shell/navigator";
@@ -149,7 +154,12 @@ export async function sendFeedback(draft: FeedbackDraft): Promise<void> {
       frameRate: VIDEO_FRAME_RATE,
     });
     if (!compressed) throw new Error("the video could not be re-encoded");
-    videos.push(uploadedUrl(await UserOpt.uploadVideoToServer(compressed)));
+    try {
+      videos.push(uploadedUrl(await UserOpt.uploadVideoToServer(compressed)));
+    } finally {
+      // The re-encoded video is the sending's alone: nothing shows it once it is uploaded.
+      releaseMedia(compressed);
+    }
   })();
   await Promise.all([...uploads, videoUpload]);
   const email = draft.contactEmail === "" ? StorageCache.instance.getUserName() : draft.contactEmail;

@@ -147,6 +147,19 @@ describe("sending", () => {
   });
 
   it.each([
+    ["answers", () => Promise.resolve({ url: "u/video" })],
+    ["fails", () => Promise.reject(new Error("offline"))],
+  ])("lets go of the re-encoded video, and only of it, once its upload %s", async (_case, upload) => {
+    const revoke = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => undefined);
+    vi.spyOn(UserOpt, "uploadVideoToServer").mockImplementation(upload);
+    vi.spyOn(UserOpt, "userFeedback").mockResolvedValue({ code: 200 });
+    compressor.willGive({ ...pickedFile("clip_30fps.mp4"), url: "blob:http://app.test/re-encoded" });
+    const picked = { ...clip(), url: "blob:http://app.test/picked" };
+    await sendFeedback(draft([picked])).catch(() => undefined);
+    expect(revoke.mock.calls).toEqual([["blob:http://app.test/re-encoded"]]);
+  });
+
+  it.each([
     ["an upload fails", () => Promise.reject(new Error("offline")), null, { code: 200 }],
     ["an upload gives no address", () => Promise.resolve({ code: 200 }), null, { code: 200 }],
     ["the compressor gives nothing", () => Promise.resolve({ url: "u" }), "no video", { code: 200 }],

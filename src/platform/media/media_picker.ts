@@ -13,6 +13,14 @@ export interface PickedMedia extends LocalFile {
   readonly url: string;
 }
 
+/**
+ * Lets go of what the file's address holds (a file made in memory stays there while its address
+ * does), for a file that nothing shows any more; the address shows nothing after.
+ */
+export function releaseMedia(file: PickedMedia): void {
+  if (file.url.startsWith("blob:")) URL.revokeObjectURL(file.url);
+}
+
 export interface PictureLimits {
   readonly maxWidth: number;
   readonly maxHeight: number;
