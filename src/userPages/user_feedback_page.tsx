@@ -332,6 +332,13 @@ export function UserFeedbackPage(): ReactNode {
   const survey = useViewModel(CheckDialogButtonViewModel);
   const [attachments, setAttachments] = useState<PickedMedia[]>([]);
   const [counts, setCounts] = useState<AttachmentCounts>({ attachmentCount: 0, videoCount: 0 });
+  // The limits count what a pick has just taken before the page has built again: a second pick
+  // that ends meanwhile counts on from it.
+  const latestCounts = useRef(counts);
+  const takeCounts = (next: AttachmentCounts): void => {
+    latestCounts.current = next;
+    setCounts(next);
+  };
   const [isSending, setIsSending] = useState(false);
   const [videoController, setVideoController] = useState<LocalVideoPlayer | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -425,11 +432,11 @@ export function UserFeedbackPage(): ReactNode {
     if (!onScreen.current) return;
     // A file that is no picture is not attached: it would be uploaded and show broken.
     if (unreadable) showFailed(context);
-    const { accepted, counts: next } = acceptedFiles(kind, files, counts);
+    const { accepted, counts: next } = acceptedFiles(kind, files, latestCounts.current);
     if (accepted.length === 0) return;
     const video = accepted.find((a) => attachmentKind(a.path) === "video");
     if (video) setVideoController(previewVideo(video));
-    setCounts(next);
+    takeCounts(next);
     setAttachments((list) => [...list, ...accepted]);
   };
 
@@ -444,10 +451,11 @@ export function UserFeedbackPage(): ReactNode {
       videoController?.dispose();
       setVideoController(null);
     }
-    setCounts((c) => ({
+    const c = latestCounts.current;
+    takeCounts({
       attachmentCount: c.attachmentCount - 1,
       videoCount: kind === "video" ? c.videoCount - 1 : c.videoCount,
-    }));
+    });
     setAttachments((list) => list.filter((a) => a !== file));
   };
 

@@ -239,6 +239,27 @@ describe("UserFeedbackPage", () => {
     expect(addTile()).not.toBeNull();
   });
 
+  it("keeps to five attachments and one video when a second pick starts before the first ends", async () => {
+    await mount();
+    picker.willPick(clip("a.mp4"), ...pictures(2));
+    picker.willPick(clip("b.mp4"), ...pictures(3, 2));
+    fireEvent.pointerDown(addTile() ?? page());
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(tiles().map((t) => t.getAttribute("data-kind"))).toEqual([
+      "video",
+      "picture",
+      "picture",
+      "picture",
+      "picture",
+    ]);
+    expect(addTile()).toBeNull();
+    expect(players.made).toHaveLength(1);
+  });
+
   it("attaches nothing of a pick holding a file that is no picture, and says Send failed", async () => {
     await mount();
     await pickFromGallery(...pictures(1));
