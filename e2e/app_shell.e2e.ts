@@ -3,7 +3,6 @@
 // browser's Back takes dialogs and pages off.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { NamedRouters } from "../src/model/named_routers";
 import {
   buildApp,
   launchPhone,
@@ -55,9 +54,6 @@ describe("app shell", () => {
     expect(await page.locator("html").getAttribute("lang")).toBe("de");
     const screenBox = await page.getByTestId("app-screen").boundingBox();
     expect(screenBox).toMatchObject({ x: 0, y: 0, ...phoneViewport });
-    const notAvailable = shownRoute().getByText("The page / is not available", { exact: false });
-    if (NamedRouters.routes.get("/")?.load) await expect.poll(() => notAvailable.count()).toBe(0);
-    else await notAvailable.waitFor();
     await page.waitForFunction(() => "zorvaE2e" in window);
     // Only the phone's language table came, and no privacy policy.
     expect(await fetchedScripts()).toEqual(expect.arrayContaining([expect.stringMatching(/messages_de/)]));

@@ -429,16 +429,7 @@ describe("robot and dock pages", () => {
   it("renames the dock and removes its cleaner from the group", async () => {
     await kit.card(dockCard).click();
     await expect.poll(kit.routeName).not.toBe("/");
-    const name = shown().locator("header").getByText(dockCard, { exact: true });
-    const viaControlPage = (await name.count()) > 0;
-    if (viaControlPage) {
-      await name.click();
-    } else {
-      // Until the dock's control page is part of the app, the route opens over the page the card opened.
-      await page.evaluate(() => {
-        window.zorvaE2e.pushNamed("/deviceInfoDock");
-      });
-    }
+    await shown().locator("header").getByText(dockCard, { exact: true }).click();
     await expect.poll(kit.routeName).toBe("/deviceInfoDock");
     const rows = (): Promise<string[]> => shown().getByTestId("settings-card").locator("p").allTextContents();
     await expect

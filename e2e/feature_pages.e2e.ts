@@ -59,15 +59,7 @@ async function openRobot(name: string, route: string): Promise<Locator> {
 async function backHome(): Promise<void> {
   while ((await routeName()) !== "/") {
     const before = await routeName();
-    const back = shownRoute().getByRole("button", { name: "Back", exact: true });
-    if ((await back.count()) > 0) {
-      await back.click();
-    } else {
-      // A route whose page is not part of the app yet has no back arrow, and does not let the
-      // robot its card linked go as a control page would: the radio drops it instead.
-      await page.goBack();
-      for (const robot of cardLinked.splice(0)) await e2e.control(robot.preset.deviceId, { dropLink: true });
-    }
+    await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(routeName).not.toBe(before);
   }
 }
@@ -132,8 +124,8 @@ async function rows(): Promise<string[]> {
 }
 
 /**
- * Opens a feature page with the button of the page on top, or, while that control page is not
- * part of the app yet, through the journeys' route handle over the page the card opened.
+ * Opens a feature page with the button of the page on top, or, where that page shows no button of
+ * that name just then, through the journeys' route handle over the page the card opened.
  */
 async function openFeature(button: string, route: string): Promise<boolean> {
   const link = shownRoute().getByRole("button", { name: button, exact: true });
@@ -144,16 +136,12 @@ async function openFeature(button: string, route: string): Promise<boolean> {
   return viaControlPage;
 }
 
-/** The robots a card linked, for a page that does not let them go. */
-const cardLinked: SimRobot[] = [];
-
 /**
- * Opens a robot from its card: its control page, or the stand-in for one not built yet. With the
- * robot in range, waits for the link to be set up, so that the robot's reports reach the app.
+ * Opens a robot's control page from its card. With the robot in range, waits for the link to be
+ * set up, so that the robot's reports reach the app.
  */
 async function openCard(name: string, ...linked: SimRobot[]): Promise<void> {
   await expect.poll(routeName).toBe("/");
-  cardLinked.push(...linked);
   const since = linked.map((robot) => e2e.world.radio.callsTo(robot.bleDeviceId).length);
   await kit.card(name).click();
   await expect.poll(routeName).not.toBe("/");

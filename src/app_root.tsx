@@ -6,7 +6,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { ReceivedDataViewModel } from "./ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "./ble/scan_device_view_model";
 import { SnackBarHost } from "./fwPages/dialog_toast";
-import { NotAvailablePage } from "./fwPages/not_available_page";
 import { AppLocalizationDelegate } from "./generated/l10n";
 import { CheckDialogButtonViewModel } from "./model/check_dialog_button_view_model";
 import { DeepRangeViewModel } from "./model/deep_range_view_model";
@@ -152,12 +151,7 @@ export function MainApp(): ReactNode {
       <ScreenFrame>
         {textsLoaded ? (
           <>
-            <RouteNavigatorView
-              state={navigator}
-              messenger={messenger}
-              routes={NamedRouters.routes}
-              notAvailable={NotAvailablePage}
-            />
+            <RouteNavigatorView state={navigator} messenger={messenger} routes={NamedRouters.routes} />
             <SnackBarHost messenger={messenger} />
           </>
         ) : null}

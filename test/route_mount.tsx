@@ -18,6 +18,10 @@ export const pageRoute = (page: string, component: ComponentType): RouteDefiniti
   load: () => Promise.resolve(component as PageComponent),
 });
 
+/** A route whose page the test leaves out: its stand-in only shows which route was opened. */
+export const absentPageRoute = (name: string, page: string): RouteDefinition =>
+  pageRoute(page, () => <p>{name} is not available</p>);
+
 export interface MountedRoutes {
   readonly navigator: NavigatorState;
   readonly messenger: SnackBarMessenger;
@@ -29,7 +33,6 @@ export function mountRoutes(options: {
   initialRoute: string;
   pushed?: readonly string[];
   scope?: readonly AppScopeEntry[];
-  notAvailable?: ComponentType<{ routeName: string }>;
 }): MountedRoutes {
   const { routes } = options;
   const navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: options.initialRoute });
@@ -37,13 +40,7 @@ export function mountRoutes(options: {
   const messenger = new SnackBarMessenger();
   let app: ReactNode = (
     <>
-      <RouteNavigatorView
-        state={navigator}
-        messenger={messenger}
-        routes={routes}
-        notAvailable={options.notAvailable ?? (() => null)}
-        followHistory={false}
-      />
+      <RouteNavigatorView state={navigator} messenger={messenger} routes={routes} followHistory={false} />
       <SnackBarHost messenger={messenger} />
     </>
   );

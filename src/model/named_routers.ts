@@ -1,8 +1,7 @@
 import { S } from "../generated/l10n";
 
 // The app's one table of named routes. Each page is loaded on first use, so the pages split by
-// route. A row without a loader would open the navigator's "not available" page (every row has
-// one); a name that is not in the table opens nothing.
+// route; a name that is not in the table opens nothing.
 
 /** The fixed properties a route hands its page; only the home shell takes one (its title). */
 export interface RouteProps {
@@ -17,11 +16,11 @@ export type PageLoader = () => Promise<PageComponent>;
 export interface RouteDefinition {
   /** The page's class name, as the rest of the app speaks of it. */
   readonly page: string;
-  readonly load: PageLoader | null;
+  readonly load: PageLoader;
   readonly props?: RouteProps;
 }
 
-type RouteRow = readonly [name: string, page: string, load: PageLoader | null, props?: RouteProps];
+type RouteRow = readonly [name: string, page: string, load: PageLoader, props?: RouteProps];
 
 // One row per route, in the table's order; a row loads its page as
 // `() => import("../fwPages/<file>").then((m) => m.<Page>)`.

@@ -1,5 +1,5 @@
-// Handles for the browser journeys, only in the e2e build: they open routes and notices the way
-// pages that are not part of the app yet will, so the shell can be driven on its own.
+// Handles for the browser journeys, only in the e2e build: they open routes, notices and dialogs
+// and switch the language directly, so the shell can be driven on its own.
 import Alert from "@mui/material/Alert";
 import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "../fwPages/dialog_toast";

@@ -205,11 +205,10 @@ export function loadRoutePage(load: PageLoader): Promise<Page> {
 const RoutePage = memo(function RoutePage(props: {
   entry: RouteEntry;
   routes: ReadonlyMap<string, RouteDefinition>;
-  notAvailable: ComponentType<{ routeName: string }>;
 }): ReactNode {
   useNotifier(screenUtil);
   const definition = props.routes.get(props.entry.name);
-  const load = definition?.load ?? null;
+  const load = definition?.load;
   const [page, setPage] = useState(() => (load ? loadedPages.get(load) : undefined));
   useEffect(() => {
     if (!load || page) return;
@@ -223,7 +222,6 @@ const RoutePage = memo(function RoutePage(props: {
       live = false;
     };
   }, [load, page]);
-  if (!load) return createElement(props.notAvailable, { routeName: props.entry.name });
   return page ? createElement(page, definition?.props) : null;
 });
 
@@ -238,7 +236,6 @@ function RouteLayer(props: {
   shown: boolean;
   popups: readonly RouteEntry[];
   routes: ReadonlyMap<string, RouteDefinition>;
-  notAvailable: ComponentType<{ routeName: string }>;
 }): ReactNode {
   const { state, entry } = props;
   const scope = useMemo<RouteScope>(() => ({ state, entry }), [state, entry]);
@@ -281,7 +278,7 @@ function RouteLayer(props: {
       <RouteContext.Provider value={scope}>
         <ThemeProvider theme={withLayerContainer}>
           <Suspense fallback={null}>
-            <RoutePage entry={entry} routes={props.routes} notAvailable={props.notAvailable} />
+            <RoutePage entry={entry} routes={props.routes} />
           </Suspense>
           {props.popups.map((popup) =>
             typeof popup.content === "function" ? (
@@ -451,7 +448,6 @@ export function RouteNavigatorView(props: {
   state: NavigatorState;
   messenger: SnackBarMessenger;
   routes: ReadonlyMap<string, RouteDefinition>;
-  notAvailable: ComponentType<{ routeName: string }>;
   /** Follow the browser's Back (off where several navigators share one window, as in tests). */
   followHistory?: boolean;
 }): ReactNode {
@@ -484,7 +480,6 @@ export function RouteNavigatorView(props: {
         shown={entry === top}
         popups={popups}
         routes={props.routes}
-        notAvailable={props.notAvailable}
       />,
     );
   });

@@ -217,13 +217,7 @@ export async function mountNavigator(routes: ReadonlyMap<string, RouteDefinition
   render(
     <ThemeProvider theme={theme}>
       <AppScopeProvider>
-        <RouteNavigatorView
-          state={state}
-          messenger={messenger}
-          routes={table}
-          notAvailable={() => null}
-          followHistory={false}
-        />
+        <RouteNavigatorView state={state} messenger={messenger} routes={table} followHistory={false} />
         <SnackBarHost messenger={messenger} />
       </AppScopeProvider>
     </ThemeProvider>,

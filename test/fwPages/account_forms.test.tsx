@@ -22,7 +22,7 @@ const pages = (page: () => ReactNode): Map<string, RouteDefinition> =>
     ["/user_login", pageRoute("UserLoginPage", () => <p>sign-in</p>)],
     ["/ost_user_login", pageRoute("OSTLoginPage", () => <p>partner</p>)],
     ["/form", pageRoute("Form", page)],
-    ["/privacy_policy", { page: "UserPrivacyPage", load: null }],
+    ["/privacy_policy", pageRoute("UserPrivacyPage", () => null)],
   ]);
 
 async function mount(page: () => ReactNode): Promise<void> {

@@ -148,13 +148,7 @@ export async function mountHome(
   render(
     <AppScopeProvider>
       <ThemeProvider theme={createAppTheme("en")}>
-        <RouteNavigatorView
-          state={state}
-          messenger={messenger}
-          routes={routes}
-          notAvailable={() => null}
-          followHistory={false}
-        />
+        <RouteNavigatorView state={state} messenger={messenger} routes={routes} followHistory={false} />
       </ThemeProvider>
     </AppScopeProvider>,
   );

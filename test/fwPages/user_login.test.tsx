@@ -17,7 +17,7 @@ import type { NavigatorState } from "../../src/shell/app_navigator";
 import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
-import { mountRoutes, pageRoute } from "../route_mount";
+import { absentPageRoute, mountRoutes, pageRoute } from "../route_mount";
 
 const md5 = (s: string): string => createHash("md5").update(s, "utf8").digest("hex");
 
@@ -34,18 +34,14 @@ function HomeShell(): ReactNode {
 const loginRoute = NamedRouters.routes.get("/user_login");
 const routes = new Map<string, RouteDefinition>([
   ["/", pageRoute("MyHomePage", HomeShell)],
-  ["/user_login", loginRoute ?? { page: "UserLoginPage", load: null }],
-  ["/user_register", { page: "UserRegisterPage", load: null }],
-  ["/user_forget_pwd", { page: "UserForgetPassword", load: null }],
-  ["/privacy_policy", { page: "UserPrivacyPage", load: null }],
+  ["/user_login", loginRoute ?? absentPageRoute("/user_login", "UserLoginPage")],
+  ["/user_register", absentPageRoute("/user_register", "UserRegisterPage")],
+  ["/user_forget_pwd", absentPageRoute("/user_forget_pwd", "UserForgetPassword")],
+  ["/privacy_policy", absentPageRoute("/privacy_policy", "UserPrivacyPage")],
 ]);
 
-function NotAvailable(props: { routeName: string }): ReactNode {
-  return <p>{props.routeName} is not available</p>;
-}
-
 async function mount(initialRoute: string, pushed: readonly string[] = []): Promise<() => void> {
-  const mounted = mountRoutes({ routes, initialRoute, pushed, notAvailable: NotAvailable });
+  const mounted = mountRoutes({ routes, initialRoute, pushed });
   ({ navigator, messenger } = mounted);
   await screen.findByRole("button", { name: "Login" });
   return mounted.unmount;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
-import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import packageJson from "../../package.json";
 import { startRestService, type RestService } from "../../sim/cloud/rest";
@@ -21,6 +20,7 @@ import { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { createAppTheme } from "../../src/shell/theme";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { absentPageRoute } from "../route_mount";
 
 let service: RestService;
 let navigator: NavigatorState;
@@ -28,16 +28,12 @@ const logLines: string[] = [];
 
 const routes = new Map<string, RouteDefinition>([
   ["/", { page: "MyHomePage", load: () => Promise.resolve(UserPage as PageComponent) }],
-  ["/accountEdit", { page: "AccountEditPage", load: null }],
-  ["/userGeneral", { page: "UserGeneralPage", load: null }],
-  ["/userFeedback", { page: "UserFeedbackPage", load: null }],
-  ["/userHelp", { page: "UserHelpPage", load: null }],
+  ["/accountEdit", absentPageRoute("/accountEdit", "AccountEditPage")],
+  ["/userGeneral", absentPageRoute("/userGeneral", "UserGeneralPage")],
+  ["/userFeedback", absentPageRoute("/userFeedback", "UserFeedbackPage")],
+  ["/userHelp", absentPageRoute("/userHelp", "UserHelpPage")],
 ]);
 const scope = appScopeEntries([UserInfoViewModel]);
-
-function NotAvailable(props: { routeName: string }): ReactNode {
-  return <p>{props.routeName} is not available</p>;
-}
 
 async function mount(): Promise<void> {
   navigator = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
@@ -48,7 +44,6 @@ async function mount(): Promise<void> {
           state={navigator}
           messenger={new SnackBarMessenger()}
           routes={routes}
-          notAvailable={NotAvailable}
           followHistory={false}
         />
       </AppScope.Provider>

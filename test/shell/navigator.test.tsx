@@ -96,12 +96,7 @@ const routes = new Map<string, RouteDefinition>([
   ["/detail", page(Detail)],
   ["/menu", page(MenuPage)],
   ["/dialog", page(DialogPage)],
-  ["/later", { page: "LaterPage", load: null }],
 ]);
-
-function NotAvailable(props: { routeName: string }): ReactNode {
-  return <p>{props.routeName} is not available</p>;
-}
 
 function mount(followHistory = false): NavigatorState {
   const state = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
@@ -113,7 +108,6 @@ function mount(followHistory = false): NavigatorState {
         state={state}
         messenger={new SnackBarMessenger()}
         routes={routes}
-        notAvailable={NotAvailable}
         followHistory={followHistory}
       />
     </ThemeProvider>,
@@ -314,13 +308,11 @@ describe("RouteNavigatorView", () => {
     expect(themedBuilds).toBe(1);
   });
 
-  it("shows the not-available page for a route without its page, and nothing for an unknown name", async () => {
+  it("opens nothing for an unknown name", async () => {
     const state = mount();
     await screen.findByRole("button");
     act(() => void nav().pushNamed("/nowhere"));
     expect(state.stack).toHaveLength(1);
-    act(() => void nav().pushNamed("/later"));
-    expect(screen.getByText("/later is not available")).toBeInTheDocument();
   });
 
   it("pops the top entry on the browser's Back", async () => {

@@ -16,20 +16,11 @@ function Detail(): ReactNode {
   return <h1>detail</h1>;
 }
 
-function NotAvailable(props: { routeName: string }): ReactNode {
-  return <p>{props.routeName} is not available</p>;
-}
-
 function mount(routes: ReadonlyMap<string, RouteDefinition>): NavigatorState {
   const state = new NavigatorState({ isRoute: (n) => routes.has(n), initialRoute: "/" });
   render(
     <ThemeProvider theme={createTheme()}>
-      <RouteNavigatorView
-        state={state}
-        messenger={new SnackBarMessenger()}
-        routes={routes}
-        notAvailable={NotAvailable}
-      />
+      <RouteNavigatorView state={state} messenger={new SnackBarMessenger()} routes={routes} />
     </ThemeProvider>,
   );
   return state;
