@@ -87,7 +87,7 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
 }
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on the PATH. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ["chromium", "chromium-browser"]) {
@@ -146,7 +146,7 @@ export async function launchPhone(options: { locale?: string } = {}): Promise<Ph
  * moves them all, so that two checkouts can run their journeys side by side.
  */
 const portOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
-export const e2ePorts: WorldPorts = {
+const e2ePorts: WorldPorts = {
   rest: 18480 + portOffset,
   brokerTcp: 18883 + portOffset,
   brokerWs: 18483 + portOffset,

@@ -106,7 +106,7 @@ function ScreenFrame(props: { children: ReactNode }): ReactNode {
   );
 }
 
-export function MainApp(): ReactNode {
+function MainApp(): ReactNode {
   const [language] = useState(() => resolveLanguage(preferredLanguageTags(), supportedLanguages()));
   const [theme, setTheme] = useState(() => createAppTheme(language));
   const [navigator] = useState(

@@ -36,7 +36,7 @@ export interface RadioTimings {
   advertiseIntervalMs: number;
 }
 
-export const defaultRadioTimings: RadioTimings = {
+const defaultRadioTimings: RadioTimings = {
   eventDelayMs: 2,
   connectDelayMs: 30,
   connectTimeoutMs: 1000,
@@ -64,7 +64,7 @@ export type RadioCall =
   | { readonly method: "send"; readonly characteristicUuid: string; readonly value: Uint8Array };
 
 /** Error code of a failed GATT connection, as phones report it. */
-export const GATT_CONNECTION_ERROR = 133;
+const GATT_CONNECTION_ERROR = 133;
 const GATT_SUCCESS = 0;
 const DEFAULT_MTU = 23;
 const MAX_MTU = 517;

@@ -16,10 +16,10 @@ export const CloudTopic = {
   OTA_REQUEST_LIST: "/device/OTA/reply_request_all_firmware_info/",
 } as const;
 
-export const SET_COMMAND = 4;
-export const QUERY_COMMAND = 9;
+const SET_COMMAND = 4;
+const QUERY_COMMAND = 9;
 /** Message kind of the robot's data reports, as its frames report data points with command 0x05. */
-export const REPORT_COMMAND = 5;
+const REPORT_COMMAND = 5;
 export const FIRMWARE_LIST_REQUEST = "request_firmware";
 
 const HEX = /^(?:[0-9a-fA-F]{2})*$/;

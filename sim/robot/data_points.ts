@@ -72,7 +72,7 @@ const PATH_IDS: readonly number[] = [
 
 const REST = 100;
 /** While its cycle timer runs, the robot cleans the floor only: plain or with its camera's Dirt Hunting. */
-export const CYCLE_TIMER_MODES: readonly number[] = [0, 7];
+const CYCLE_TIMER_MODES: readonly number[] = [0, 7];
 const MINUTES_OF_WEEK = 7 * 1440;
 const DAY_SECONDS = 24 * 3600;
 

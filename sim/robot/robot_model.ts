@@ -1,6 +1,6 @@
 // What a stand-in robot or dock is (its preset) and what it keeps while it runs (its state).
 
-export type RobotKind = "robot" | "dock";
+type RobotKind = "robot" | "dock";
 
 /** One firmware board of the device, as the cloud lists it and the device-information reply names it. */
 export interface FirmwareBoard {
@@ -64,7 +64,7 @@ export interface RobotPreset {
 }
 
 /** A weekly schedule to start with: the weekday mask (bit 0 Sunday) and the days that differ. */
-export interface StartSchedule {
+interface StartSchedule {
   days: number;
   /** By day index, 0 Sunday to 6 Saturday. */
   entries: Readonly<Partial<Record<number, Partial<DaySchedule>>>>;
@@ -151,12 +151,12 @@ export interface RobotStateView extends DataPointState, Omit<DeviceState, "pendi
   cleanStep: number;
 }
 
-export const CALIBRATION_MS = 3000;
+const CALIBRATION_MS = 3000;
 const CALIBRATION_RUNNING = 0;
 const CALIBRATION_FAILED = 1;
 const CALIBRATION_DONE = 2;
 
-export function versionText(version: readonly number[]): string {
+function versionText(version: readonly number[]): string {
   return version.join(".");
 }
 

@@ -2,6 +2,7 @@ import { read } from "./json_fields";
 import { PlaceholderMetadata } from "./PlaceholderMetadata";
 import { ReplyEnvelopeModel } from "./ReplyEnvelopeModel";
 
+/** @public Each reply record's file names its metadata record `Metadata`, read or not. */
 export { PlaceholderMetadata as Metadata };
 
 export class DeviceInfoEditModel extends ReplyEnvelopeModel<PlaceholderMetadata> {

@@ -3,6 +3,7 @@ import { ReplyEnvelopeModel } from "./ReplyEnvelopeModel";
 import { read } from "./json_fields";
 import { GroupRecord } from "./UserGroupBindModel";
 
+/** @public The file repeats the group's records beside its own `Metadata`, as the group list's does. */
 export { Device, Docker, Version, Vision } from "./UserGroupBindModel";
 
 /** The group after the change. */

@@ -98,8 +98,8 @@ export const Dp = {
 
 export const FRAME_HEADER: readonly number[] = [0xaa, 0x55, 0x00];
 /** Header, command, length and checksum: a frame is its payload plus these seven bytes. */
-export const FRAME_OVERHEAD = 7;
-export const MAX_PAYLOAD_LENGTH = 0xffff;
+const FRAME_OVERHEAD = 7;
+const MAX_PAYLOAD_LENGTH = 0xffff;
 /** 2022-01-01 00:00:00 UTC, the epoch of the time-stamp command. */
 export const FRAME_EPOCH_MS = Date.UTC(2022, 0, 1);
 

@@ -41,7 +41,7 @@ interface RulerState {
 }
 
 /** The delay as the ruler shows it: whole hours, at least two digits. */
-export function rulerHoursText(value: number): string {
+function rulerHoursText(value: number): string {
   return `${String(Math.trunc(value)).padStart(2, "0")} h`;
 }
 

@@ -29,7 +29,7 @@ export interface RockerReading {
 const MAX_SPEED = 99;
 export const STOP_VALUE = 100;
 /** Minimum time between two drive commands while the finger moves. */
-export const SEND_INTERVAL_MS = 300;
+const SEND_INTERVAL_MS = 300;
 
 /** 100 plus or minus the distance along one axis, at most 99 away from 100. */
 function axisValue(distance: number, positive: boolean): number {

@@ -18,13 +18,13 @@ const accent = "#00c7fc";
 const visibleEachSide = 2;
 
 /** The value at a wheel position; position 0 shows 1, and the values repeat both ways. */
-export function wheelValueAt(position: number): number {
+function wheelValueAt(position: number): number {
   const index = ((position % values.length) + values.length) % values.length;
   return values[index] ?? values[0];
 }
 
 /** Where the wheel starts for a reported duration: one before it, or the second 1 when above 4. */
-export function wheelStartPosition(initValue: number): number {
+function wheelStartPosition(initValue: number): number {
   return initValue <= 4 ? initValue - 1 : 3;
 }
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 
-export const rowProgressDurationMs = 40_000;
+const rowProgressDurationMs = 40_000;
 
 /** The one light blue of the material palette (its 500 shade). */
 const lightBlue = "#03a9f4";

@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import { CheckedStateWidget } from "./checked_state_widget";
 import { insetFocusRingSx, pressKeys } from "./key_press";
 
-export interface CardBox {
+interface CardBox {
   readonly width?: number | string;
   readonly height: number;
   readonly mx?: string;

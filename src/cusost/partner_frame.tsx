@@ -9,8 +9,8 @@ import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 
 /** The partner's product name: the same in every language. */
-export const partnerProductName = "Tidelune";
-export const partnerBlue = "#1565c0";
+const partnerProductName = "Tidelune";
+const partnerBlue = "#1565c0";
 
 /** Where the robot picture, the logo and the card begin; worked out once, when the page is made. */
 interface PartnerPositions {

@@ -54,7 +54,7 @@ function choosePath(group: PathGroup, value: number): void {
   }
 }
 
-export interface CleanPathItemProps {
+interface CleanPathItemProps {
   backgroundImage: string;
   label: string;
   patternImage: string;
@@ -64,7 +64,7 @@ export interface CleanPathItemProps {
   onSelected: (value: number) => void;
 }
 
-export function CleanPathItem(props: CleanPathItemProps): ReactNode {
+function CleanPathItem(props: CleanPathItemProps): ReactNode {
   return (
     <SelectableCard
       label={props.label}

@@ -16,7 +16,7 @@ import { isReachableThroughCloud, RowConnectedState } from "./device_status_row"
 import { OfflineVeil, type OfflineVeilProps } from "./offline_veil";
 import { RowTitleOfAppbar } from "./row_title_of_appbar";
 
-export const appBarHeight = 56;
+const appBarHeight = 56;
 
 function BackArrow(props: { onPress: () => void }): ReactNode {
   return (

@@ -23,13 +23,13 @@ import { bleProxy } from "../vexa_ble/ble_proxy";
 import { modeNamesOf } from "./mode_tiles";
 
 /** How long the robot gets to report a cleaning mode: over BLE (or unreachable), and through the cloud. */
-export const confirmDelayOverBleMs = 600;
-export const confirmDelayThroughCloudMs = 1400;
+const confirmDelayOverBleMs = 600;
+const confirmDelayThroughCloudMs = 1400;
 /** The status row must not reconnect the robot for this long after a control page is left. */
-export const linkFlagDelayMs = 200;
+const linkFlagDelayMs = 200;
 
 /** The robot operations that take no argument and answer through the robot's reports. */
-export type BleRead = {
+type BleRead = {
   [K in keyof BleImpl]: BleImpl[K] extends () => infer R
     ? R extends PromiseLike<unknown>
       ? never
@@ -102,7 +102,7 @@ export function leaveControlPage(deviceId: string, later?: () => void): void {
   void bleProxy.disconnect(deviceId).catch(logError);
 }
 
-export interface ControlPageLifecycle {
+interface ControlPageLifecycle {
   /** Set once the page has been popped: results that fall due then are not shown. */
   readonly closed: RefObject<boolean>;
 }
@@ -112,7 +112,7 @@ export interface ControlPageLifecycle {
  * (`onOpened` runs then), the page builds again when it comes back on top after a page covered it
  * and when the broker link comes back, and `onLeave` runs when it is popped. `onEvent` hears every lifecycle event.
  */
-export function useControlPageLifecycle(options: {
+function useControlPageLifecycle(options: {
   onLeave: () => void;
   linkFlagDelayMs?: number;
   onOpened?: () => void;

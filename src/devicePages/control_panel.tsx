@@ -108,7 +108,7 @@ export function RobotPicture(props: { src: string; top: number }): ReactNode {
 }
 
 /** Centred at the lower edge of the picture band. */
-export function AtLowerEdge(props: { children: ReactNode }): ReactNode {
+function AtLowerEdge(props: { children: ReactNode }): ReactNode {
   return (
     <Box
       sx={{
@@ -126,7 +126,7 @@ export function AtLowerEdge(props: { children: ReactNode }): ReactNode {
 }
 
 /** The "PICK UP" slide at the right edge of the band: a drag that ends on calls the robot back. */
-export function PickUpSlide(): ReactNode {
+function PickUpSlide(): ReactNode {
   return (
     <Box sx={{ position: "absolute", right: sw(16), top: sw(60) }}>
       <SlideImage
@@ -180,7 +180,7 @@ export function WhitePanel(props: { children: ReactNode }): ReactNode {
   );
 }
 
-export function LinkButton(props: { image: string; text: string; onPress: () => void }): ReactNode {
+function LinkButton(props: { image: string; text: string; onPress: () => void }): ReactNode {
   return (
     <Button
       variant="contained"

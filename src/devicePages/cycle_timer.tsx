@@ -29,7 +29,7 @@ interface Preset {
   readonly picture: string;
 }
 
-export const cyclePresets: readonly Preset[] = [
+const cyclePresets: readonly Preset[] = [
   { label: (s) => s.cleanTwice, days: 1, minutes: [60, 50], picture: "cycle2" },
   { label: (s) => s.clean3, days: 1, minutes: [40, 33], picture: "cycle3" },
   { label: (s) => s.clean4, days: 2, minutes: [30, 25], picture: "cycle4" },

@@ -18,7 +18,7 @@ import { CleaningModeHeading, RemoteAndWeeklyLinks, StartStopBand, WhitePanel } 
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
 /** Floor to Waterline, for every robot of the family. */
 const modeValues = [0, 1, 2, 3, 4] as const;
-export const batteryPollMs = 60_000;
+const batteryPollMs = 60_000;
 /** Each tick of the poll reads the battery this much later. */
 const batteryReadDelayMs = 100;
 const cleanModeWhileLinkedMs = 180;

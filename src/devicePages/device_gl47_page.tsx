@@ -79,7 +79,7 @@ function groupDockId(): string {
 }
 
 /** The area line names the area by its mode; a step outside the modes shows no line. */
-export function cleanAreaLine(modeNames: readonly string[], cleanStep: number): string | null {
+function cleanAreaLine(modeNames: readonly string[], cleanStep: number): string | null {
   const area =
     Number.isInteger(cleanStep) && cleanStep >= 0 && cleanStep <= 7 ? modeNames[cleanStep] : undefined;
   return area === undefined ? null : `${S.current.currentCleanArea} ${area}`;

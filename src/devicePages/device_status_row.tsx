@@ -127,7 +127,7 @@ export function KeptLink(props: { deviceId: string; hold?: boolean }): ReactNode
   return null;
 }
 
-export function CloudMark(): ReactNode {
+function CloudMark(): ReactNode {
   useViewModel(ReceivedDataViewModel);
   return <Mark src={isReachableThroughCloud() ? "images/wifiy.png" : null} />;
 }
@@ -161,7 +161,7 @@ export function OnlineBadge(props: { deviceId: string; rowHeight: number }): Rea
 }
 
 /** The robot's battery level as the robot last reported it: "-%" until it has. */
-export function BatteryPercent(props: { rowHeight: number }): ReactNode {
+function BatteryPercent(props: { rowHeight: number }): ReactNode {
   const level = useViewModelValue(ReceivedDataViewModel, (received) => received.batteryLevel);
   return (
     <Box

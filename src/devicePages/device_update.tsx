@@ -28,7 +28,7 @@ const STARTED = 1;
 const COMPLETED = 100;
 
 /** How long the current model takes to install an update. */
-export function updateTimeMs(): number {
+function updateTimeMs(): number {
   const dev = DevOpt.instance;
   return dev.isZV5318() || dev.isZV4627() || dev.isZV4627gl() ? LONG_UPDATE_MS : SHORT_UPDATE_MS;
 }

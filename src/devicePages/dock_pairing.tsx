@@ -34,7 +34,7 @@ const TAG = "DockPairing";
 /** The pairing steps of `ScanDeviceViewModel.showDiffState`. */
 export const PairingStep = { prompt: 1, candidates: 2, added: 3, hidden: 4 } as const;
 
-export const autoBindFallbackMs = 40_000;
+const autoBindFallbackMs = 40_000;
 const searchMs = 3000;
 const productInfoDelayMs = 300;
 const groupStepDelayMs = 1100;
@@ -64,7 +64,7 @@ function splitName(name: string): { modelCode: string; bleName: string } {
 }
 
 /** Asks before the dock is given up. */
-export function showNotAddDockDialog(navigator: PageNavigator): void {
+function showNotAddDockDialog(navigator: PageNavigator): void {
   const s = S.current;
   void navigator
     .showDialog<boolean>((close) => (

@@ -23,7 +23,7 @@ const dockOnBlue = "#4FC3F7";
 const dockOffGrey = "#616161";
 
 /** The battery picture: empty while the robot reports a battery fault, else by fifths of its level. */
-export function batteryPictureOf(batteryState: number, level: number): string {
+function batteryPictureOf(batteryState: number, level: number): string {
   if (batteryState === 1) return "images/battery0.png";
   if (level === notReportedBattery) return "images/battery100.png";
   if (level >= 0 && level < 20) return "images/battery20.png";

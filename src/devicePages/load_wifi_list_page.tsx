@@ -19,9 +19,9 @@ import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
 
 /** The waits after each change of the list: notifications and a request, a second request, giving up. */
-export const FIRST_REQUEST_MS = 3000;
-export const SECOND_REQUEST_MS = 5000;
-export const GIVE_UP_MS = 18_000;
+const FIRST_REQUEST_MS = 3000;
+const SECOND_REQUEST_MS = 5000;
+const GIVE_UP_MS = 18_000;
 
 const listIsEmpty = (): boolean => WifiListViewModel.instance.devices.length === 0;
 

@@ -5,15 +5,15 @@ import type { DevOpt } from "../ble/dev_name_opt";
 import type { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 
 /** The device type the robot link holds until the robot reports its own. */
-export const devTypeNotReported = 9;
+const devTypeNotReported = 9;
 /** A value the robot has not reported yet. */
-export const notReported = 99;
+const notReported = 99;
 
 /**
  * The robot's capability flags in the order of the mode values (Floor, Wall, Wall then Floor,
  * Standard Full-Pool, Waterline, Turbo Floor, Eco Floor, Dirt Hunting); 1 offers the mode.
  */
-export type CapabilityFlags = readonly number[];
+type CapabilityFlags = readonly number[];
 
 /** The robot state's capability flags, in the order of the mode values. */
 export const capabilityFlagFields = [

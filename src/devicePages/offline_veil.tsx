@@ -17,7 +17,7 @@ import { answeredThroughCloud, probeThroughCloud } from "./device_status_row";
 import { offlineGrey } from "./row_title_of_appbar";
 
 /** The cloud is asked after the robot at most this often, however often its reports come. */
-export const cloudProbeIntervalMs = 1000;
+const cloudProbeIntervalMs = 1000;
 
 /**
  * Runs `probe` now, or, within `cloudProbeIntervalMs` of the last run, once when that time is up

@@ -19,7 +19,7 @@ import { lightBlueText } from "../shell/theme";
 import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
 
-export const visionPrivacyRoute = "/device/r6/vision_clean_mode_privacy";
+const visionPrivacyRoute = "/device/r6/vision_clean_mode_privacy";
 /** Both consents, given or not; the policy notice is answered either way. */
 const bothConsents = 3;
 const visionToastMs = 3000;

@@ -33,19 +33,19 @@ import { logError } from "../utils/log_utils";
 import { LoadWifiListPage } from "./load_wifi_list_page";
 
 /** After the password: the apply command, the dock's time stamp, the binding. */
-export const APPLY_DELAY_MS = 400;
-export const TIME_STAMP_DELAY_MS = 800;
-export const BIND_DELAY_MS = 50;
+const APPLY_DELAY_MS = 400;
+const TIME_STAMP_DELAY_MS = 800;
+const BIND_DELAY_MS = 50;
 /** An attempt without the robot's joined report fails this long after "Join". */
-export const JOIN_TIMEOUT_MS = 41_000;
+const JOIN_TIMEOUT_MS = 41_000;
 /** From the joined row to the default-pool page; from a failed attempt to its dialog. */
-export const SUCCESS_STEP_MS = 700;
-export const FAILURE_DIALOG_MS = 100;
+const SUCCESS_STEP_MS = 700;
+const FAILURE_DIALOG_MS = 100;
 /** After each build of the list: the robot's id (and its vision module's 500 ms later). */
-export const DEVICE_INFO_DELAY_MS = 400;
-export const VISION_INFO_DELAY_MS = 500;
+const DEVICE_INFO_DELAY_MS = 400;
+const VISION_INFO_DELAY_MS = 500;
 /** The network list is emptied this long after the page goes. */
-export const CLEAR_LIST_DELAY_MS = 200;
+const CLEAR_LIST_DELAY_MS = 200;
 
 const NO_ROW = 99;
 const ROW_HEIGHT = 56;

@@ -288,7 +288,7 @@ export function successMetadata(reply: unknown, tag: string): Metadata | undefin
 }
 
 /** The eye at the end of a password field: open while the text shows, closed while it is hidden. */
-export function EyeButton(props: { shown: boolean; tint?: PictureTint; onPress(): void }): ReactNode {
+function EyeButton(props: { shown: boolean; tint?: PictureTint; onPress(): void }): ReactNode {
   return (
     <IconButton
       aria-label="show password"

@@ -5,7 +5,7 @@ import { useRef, useState } from "react";
 import type { FieldRules } from "./account_fields";
 
 /** A new password left shorter than this is marked. Counted in UTF-16 code units, as typed. */
-export const MIN_PASSWORD_LENGTH = 6;
+const MIN_PASSWORD_LENGTH = 6;
 
 interface FieldCheck {
   readonly isError: boolean;

@@ -27,9 +27,9 @@ import { BackgroundPage } from "./background_page";
 import { TransparentAppBar } from "./page_app_bar";
 
 /** "Search again" scans this long. */
-export const DEBUG_SCAN_MS = 5000;
+const DEBUG_SCAN_MS = 5000;
 /** After each build of the list with a connected robot: product information, cleaning mode, capabilities. */
-export const QUERY_DELAYS_MS = { productInfo: 500, cleanMode: 900, functionInfo: 1400 } as const;
+const QUERY_DELAYS_MS = { productInfo: 500, cleanMode: 900, functionInfo: 1400 } as const;
 /** Product-information kinds: the docking station of a GL47, else the robot. */
 const PRODUCT_INFO_GL47 = 7;
 const PRODUCT_INFO_ROBOT = 1;

@@ -33,7 +33,7 @@ type Member = "docker" | "device";
 const removalCode = (reply: unknown): number | undefined => UserGroupItemModel.fromJson(reply).code;
 
 /** Whether the current group holds both a dock and a robot. */
-export function groupHasPair(list: UserBindListModel): boolean {
+function groupHasPair(list: UserBindListModel): boolean {
   const group = list.groups.find((g) => g.id === list.groupID);
   const dockId = group?.docker?.dockerId;
   const robotId = group?.device?.deviceId;

@@ -33,14 +33,14 @@ import { WindowUtils } from "./dialog_toast";
 import { TransparentAppBar } from "./page_app_bar";
 
 /** Calibration states as the robot reports them, and the page's own "nothing known". */
-export const Calibration = { RUNNING: 0, FAILED: 1, FINISHED: 2, UNKNOWN: 99 } as const;
+const Calibration = { RUNNING: 0, FAILED: 1, FINISHED: 2, UNKNOWN: 99 } as const;
 /** Time between two state queries of a running calibration. */
-export const CALIBRATION_POLL_MS = 1000;
+const CALIBRATION_POLL_MS = 1000;
 /** A calibration with no result this long after its start has failed. */
-export const CALIBRATION_TIMEOUT_MS = 10_000;
+const CALIBRATION_TIMEOUT_MS = 10_000;
 /** Queries after a start from the dialog, and after "Recalibrate". */
-export const DIALOG_POLLS = 9;
-export const RECALIBRATE_POLLS = 10;
+const DIALOG_POLLS = 9;
+const RECALIBRATE_POLLS = 10;
 /** The calibration state goes back to unknown this long after the page was left. */
 const LEAVE_RESET_MS = 200;
 const FAILURE_NOTICE_MS = 3000;
@@ -53,7 +53,7 @@ function bodyText(body: unknown): string {
 }
 
 /** What follows "failed, message :": the reply's body, else the error's message, else "no message". */
-export function failureDetail(error: unknown): string {
+function failureDetail(error: unknown): string {
   if (error instanceof TransportError && error.hasReply) {
     const text = bodyText(error.body);
     if (text !== "") return text;
@@ -95,8 +95,7 @@ export async function cloudTook(
   return false;
 }
 
-export const deviceEditCode = (reply: unknown): number | undefined =>
-  DeviceInfoEditModel.fromJson(reply).code;
+const deviceEditCode = (reply: unknown): number | undefined => DeviceInfoEditModel.fromJson(reply).code;
 
 /** The page's frame: the background picture, the app bar and the content column. */
 export function InfoPageFrame(props: { children: ReactNode }): ReactNode {
@@ -145,7 +144,7 @@ const rowSx = {
 } as const;
 
 /** The name as the card shows it: up to its first "-". */
-export function shownName(name: string): string {
+function shownName(name: string): string {
   const cut = name.indexOf("-");
   return cut < 0 ? name : name.slice(0, cut);
 }

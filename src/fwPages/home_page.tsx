@@ -34,12 +34,12 @@ import { RowTwoPool } from "./row_two_pool";
 import { UserDevicesListWidget } from "./user_devices_list_widget";
 
 /** Each scan lasts this long. */
-export const SCAN_DURATION_MS = 2000;
+const SCAN_DURATION_MS = 2000;
 /** A scan starts this long after the page becomes active, and after each tick. */
-export const SCAN_DELAY_MS = 100;
-export const SCAN_PERIOD_MS = 60_000;
+const SCAN_DELAY_MS = 100;
+const SCAN_PERIOD_MS = 60_000;
 /** The survey's stored flag reaches its view model this long after the page starts. */
-export const SURVEY_FLAG_DELAY_MS = 100;
+const SURVEY_FLAG_DELAY_MS = 100;
 /** Height of the shell's bottom navigation bar, which the delete bar stays above. */
 export const NAVIGATION_BAR_HEIGHT = 64;
 /** The delete bar's buttons and the space above the navigation bar. */

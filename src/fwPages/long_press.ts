@@ -2,7 +2,7 @@
 // no tap follows it; a shorter press that is released on the control is a tap.
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from "react";
 
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 export interface PressHandlers {
   onTap?: () => void;

@@ -19,10 +19,10 @@ import { WindowUtils } from "./dialog_toast";
 import { TransparentAppBar } from "./page_app_bar";
 
 /** The manual pump's speed while the page is in front. */
-export const PUMP_ON = 1000;
+const PUMP_ON = 1000;
 const PUMP_OFF = 0;
 /** The robot's answer to an area-cleaning command is looked at this long after it was sent. */
-export const AREA_CLEAN_ANSWER_MS = 1000;
+const AREA_CLEAN_ANSWER_MS = 1000;
 const AREA_CLEAN_ACCEPTED = 1;
 /** No answer known: set before each command, so that only this press's answer counts. */
 const NO_ANSWER = 99;

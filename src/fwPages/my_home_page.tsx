@@ -12,7 +12,7 @@ import { logError } from "../utils/log_utils";
 import { UserLoginPage } from "./user_login";
 
 /** The cloud connection is closed this long after the shell goes away. */
-export const DISCONNECT_DELAY_MS = 100;
+const DISCONNECT_DELAY_MS = 100;
 
 /**
  * The shell created last. A sign-in, or opening "/" over the whole stack, creates the new shell
@@ -31,7 +31,7 @@ const loadCloudClient = fetchOnce(() =>
 
 let signedInShell: ComponentType | undefined;
 /** Fetches the signed-in half of the shell once. */
-export const loadSignedInShell: () => Promise<ComponentType> = fetchOnce(() =>
+const loadSignedInShell: () => Promise<ComponentType> = fetchOnce(() =>
   import("./signed_in_shell").then((m) => {
     signedInShell = m.SignedInShell;
     return m.SignedInShell;

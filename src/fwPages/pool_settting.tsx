@@ -28,9 +28,9 @@ import { TransparentAppBar } from "./page_app_bar";
 
 /** The three query series of the opening: how often, and the wait before each query. */
 const QUERY_COUNT = 3;
-export const SHAPE_QUERY_MS = 1000;
-export const SLOPE_QUERY_MS = 1500;
-export const MATERIAL_QUERY_MS = 2000;
+const SHAPE_QUERY_MS = 1000;
+const SLOPE_QUERY_MS = 1500;
+const MATERIAL_QUERY_MS = 2000;
 /** A value above this (99: not reported) is shown as the group's stand-in value. */
 const HIGHEST_CODE = 5;
 
@@ -105,12 +105,12 @@ function SettingCard(props: CardProps & { width: number; heightRatio: number }):
 }
 
 /** A full-width card (shape and slope). */
-export function PoolSettingItem(props: CardProps): ReactNode {
+function PoolSettingItem(props: CardProps): ReactNode {
   return <SettingCard {...props} width={screenUtil.screenWidth - 32} heightRatio={0.42} />;
 }
 
 /** A half-width card (material). */
-export function PoolMaterialItem(props: CardProps): ReactNode {
+function PoolMaterialItem(props: CardProps): ReactNode {
   return <SettingCard {...props} width={(screenUtil.screenWidth - 40) / 2} heightRatio={0.7} />;
 }
 

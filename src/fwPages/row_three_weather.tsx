@@ -26,7 +26,7 @@ function weatherAt(position: GeoPosition): Promise<unknown> {
  * cannot be had. A position that cannot be had at all ends the fetch without a word; a failed
  * weather request leaves the last weather shown.
  */
-export async function fetchOutdoorWeather(): Promise<void> {
+async function fetchOutdoorWeather(): Promise<void> {
   const location = locationService();
   void location.checkPermission().catch(logError);
   let position: GeoPosition | null;

@@ -16,17 +16,17 @@ import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
 
 /** The survey is offered once the account is this many whole days old. */
-export const SURVEY_MIN_AGE_DAYS = 30;
+const SURVEY_MIN_AGE_DAYS = 30;
 /** An answer takes effect this long after it is pressed, so its check mark is seen first. */
-export const SURVEY_ANSWER_DELAY_MS = 1000;
+const SURVEY_ANSWER_DELAY_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const THANK_YOU_STEP = 2;
 const QUESTION_STEP = 1;
 
-export const SurveyAnswer = { veryGood: 1, good: 2, average: 3, poor: 4 } as const;
+const SurveyAnswer = { veryGood: 1, good: 2, average: 3, poor: 4 } as const;
 
 /** Whether the panel shows now: a known registration time, 30 complete days ago or more, and the flag. */
-export function isSurveyShown(vm: CheckDialogButtonViewModel, now: number = Date.now()): boolean {
+function isSurveyShown(vm: CheckDialogButtonViewModel, now: number = Date.now()): boolean {
   const registered = vm.registerTime;
   if (registered === undefined) return false;
   const days = Math.floor((now - registered.getTime()) / DAY_MS);
@@ -50,7 +50,7 @@ function openFeedback(vm: CheckDialogButtonViewModel, context: BuildContext): vo
 }
 
 /** What each answer does at once and a second later. */
-export function answerSurvey(vm: CheckDialogButtonViewModel, answer: number, context: BuildContext): void {
+function answerSurvey(vm: CheckDialogButtonViewModel, answer: number, context: BuildContext): void {
   vm.groupValue = answer;
   switch (answer) {
     case SurveyAnswer.veryGood:

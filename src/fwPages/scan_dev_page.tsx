@@ -30,11 +30,11 @@ import { TransparentAppBar } from "./page_app_bar";
 
 const TAG = "ScanAndConnectDevicePage";
 /** From the tap to the choice between the control page and the Wi-Fi page. */
-export const DECIDE_DELAY_MS = 2000;
+const DECIDE_DELAY_MS = 2000;
 /** "Search again" scans this long. */
-export const SEARCH_SCAN_MS = 4000;
+const SEARCH_SCAN_MS = 4000;
 /** After "Search again" the list shows, empty or not, for this long. */
-export const SEARCHING_MS = 900;
+const SEARCHING_MS = 900;
 const idleFill = "#E0E0E0";
 const ROW_HEIGHT = 80;
 const ROW_GAP = 16;

@@ -24,7 +24,7 @@ import { TransparentAppBar } from "./page_app_bar";
 const IDLE_FILL = "#D3D3D3";
 
 /** What the list shows of a report: the results whose device has a platform name, in order. */
-export function namedResults(results: readonly SecondBleScanResult[]): readonly SecondBleScanResult[] {
+function namedResults(results: readonly SecondBleScanResult[]): readonly SecondBleScanResult[] {
   return results.filter((r) => r.device.platformName !== "");
 }
 

@@ -28,11 +28,11 @@ import type { BLEDevice } from "../vexa_ble/vexa_ble";
 import { useTapAndLongPress } from "./long_press";
 
 /** The card asks its robot through the cloud this long after its probe falls due. */
-export const CLOUD_PROBE_DELAY_MS = 2000;
+const CLOUD_PROBE_DELAY_MS = 2000;
 /** From this many devices on, the grid builds only the rows in view. */
-export const VIRTUAL_GRID_FROM = 24;
+const VIRTUAL_GRID_FROM = 24;
 /** The control page opens this long after the connect call, whether or not the link came up. */
-export const OPEN_CONTROL_PAGE_DELAY_MS = 500;
+const OPEN_CONTROL_PAGE_DELAY_MS = 500;
 const GRID_GAP = 8;
 /** The BLE name is the robot's six-byte address as twelve hexadecimal digits. */
 const ADDRESS_DIGITS = 12;
@@ -118,7 +118,7 @@ function RoundFace(props: { ticked: boolean }): ReactNode {
   );
 }
 
-export interface DeviceViewProps {
+interface DeviceViewProps {
   index: number;
   devices: readonly Devices[];
   listModel: UserBindListModel;
@@ -128,7 +128,7 @@ export interface DeviceViewProps {
   probes: CloudProbeCadence;
 }
 
-export function DeviceView(props: DeviceViewProps): ReactNode {
+function DeviceView(props: DeviceViewProps): ReactNode {
   const device = props.devices[props.index];
   const scan = useViewModel(ScanDeviceViewModel);
   const context = useBuildContext();
@@ -252,7 +252,7 @@ function openScanPage(navigator: RouteNavigator): void {
   void navigator.pushNamed("/scanDevice").catch(logError);
 }
 
-export function DeviceViewUnBind(): ReactNode {
+function DeviceViewUnBind(): ReactNode {
   const navigator = useNavigator();
   const open = (): void => {
     openScanPage(navigator);

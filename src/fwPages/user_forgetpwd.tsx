@@ -45,7 +45,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** "code: <code>, <message>"; "no" and the failure's own text stand in for what a reply lacks. */
-export function resetFailedText(error: unknown): string {
+function resetFailedText(error: unknown): string {
   const body = error instanceof TransportError && error.hasReply ? error.body : undefined;
   const ownText = error instanceof Error ? error.message : "";
   if (isRecord(body) && typeof body.code === "number") {
@@ -84,7 +84,7 @@ async function resetPassword(
 }
 
 /** The code button's text: "Code" while the countdown stands at 0, else the seconds left. */
-export function codeButtonText(value: number): string {
+function codeButtonText(value: number): string {
   return value === 0 ? S.current.code : `${String(value)} s`;
 }
 

@@ -27,7 +27,7 @@ export { touchDownProps };
 const TAG = "UserPage";
 
 /** The installed app's version name. */
-export function getPackageInfo(): Promise<string> {
+function getPackageInfo(): Promise<string> {
   return Promise.resolve(appVersion);
 }
 

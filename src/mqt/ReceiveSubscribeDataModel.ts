@@ -97,8 +97,6 @@ export abstract class DataMessage<D extends JsonRecord> extends JsonRecord {
   }
 }
 
-export type ReceiveSubscribeDataInit = DataMessageInit<Dp>;
-
 export class ReceiveSubscribeDataModel extends DataMessage<Dp> {
   protected readonly recordName = "ReceiveSubscribeDataModel";
 

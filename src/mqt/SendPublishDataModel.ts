@@ -1,7 +1,7 @@
 // A query the app sends to a robot through the cloud (cmd 9): the data points it asks to report.
 // Only ever written.
 import { JsonRecord, type RecordField } from "../bean/json_fields";
-import { DataMessage, type DataMessageInit } from "./ReceiveSubscribeDataModel";
+import { DataMessage } from "./ReceiveSubscribeDataModel";
 
 export class Dp extends JsonRecord {
   protected readonly recordName = "Dp";
@@ -20,8 +20,6 @@ export class Dp extends JsonRecord {
     return [{ key: "id", value: this._id }];
   }
 }
-
-export type SendPublishDataInit = DataMessageInit<Dp>;
 
 export class SendPublishDataModel extends DataMessage<Dp> {
   protected readonly recordName = "SendPublishDataModel";

@@ -54,7 +54,7 @@ export interface JsonForm {
 }
 
 /** A file part of a multipart form: the bytes under the file name the operation chose. */
-export interface FormFile {
+interface FormFile {
   readonly fileName: string;
   readonly bytes: Uint8Array;
 }

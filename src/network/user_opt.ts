@@ -21,12 +21,12 @@ export interface LocalFile {
 const RANDOM_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 /** The lower-case hex MD5 digest of the password's UTF-8 bytes. */
-export function passwordDigest(password: string): string {
+function passwordDigest(password: string): string {
   return bytesToHex(md5(utf8ToBytes(password)));
 }
 
 /** The text after the last "." of the file's own name (not of a folder), or the fallback. */
-export function uploadExtension(path: string, fallback: string): string {
+function uploadExtension(path: string, fallback: string): string {
   const name = path.split(/[/\\]/).pop() ?? "";
   const dot = name.lastIndexOf(".");
   return dot >= 0 ? name.slice(dot + 1) : fallback;

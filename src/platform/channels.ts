@@ -8,7 +8,7 @@ export type ChannelValue =
 export type ChannelMap = Record<string, ChannelValue>;
 
 /** The platform side's answer to a method call, or a promise of it. */
-export type MethodCallHandler = (
+type MethodCallHandler = (
   method: string,
   args: ChannelValue,
 ) => ChannelValue | undefined | Promise<ChannelValue | undefined>;
@@ -44,7 +44,7 @@ export class MissingPluginException extends Error {
  * Values are copied as they cross, as a codec would: neither side can change what the other holds,
  * and anything that is not a channel value is refused at the boundary.
  */
-export function copyChannelValue(value: unknown): ChannelValue {
+function copyChannelValue(value: unknown): ChannelValue {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case "boolean":

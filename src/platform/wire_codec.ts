@@ -18,7 +18,7 @@ export function hexToBytes(hex: string): Uint8Array | null {
 
 type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
-export function toWire(value: ChannelValue): Wire {
+function toWire(value: ChannelValue): Wire {
   if (value instanceof Uint8Array) return { $bytes: bytesToHex(value) };
   if (Array.isArray(value)) return value.map(toWire);
   if (value !== null && typeof value === "object") {
@@ -30,7 +30,7 @@ export function toWire(value: ChannelValue): Wire {
 }
 
 /** Reads a decoded JSON value back into channel values; shapes that cannot be one become null. */
-export function fromWire(value: unknown): ChannelValue {
+function fromWire(value: unknown): ChannelValue {
   if (
     value === null ||
     typeof value === "boolean" ||

@@ -9,7 +9,7 @@ import { bluetoothSettings, installBluetoothSettings } from "../platform/bluetoo
 import { RecordingBluetoothSettings } from "../platform/bluetooth_settings_double";
 import type { PageContext, PageNavigator } from "./navigator";
 
-export interface E2eHooks {
+interface E2eHooks {
   pushNamed(name: string, argument?: RouteArgument): void;
   loadLanguage(code: string): Promise<void>;
   showSnackBarMiddle(succeeded: boolean): void;

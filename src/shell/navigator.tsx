@@ -37,16 +37,10 @@ import { useNotifier } from "./use_notifier";
 import type { PageLoader, RouteDefinition, RouteProps } from "../model/named_routers";
 import { logError } from "../utils/log_utils";
 
-export type {
-  LifecycleEvent,
-  LifecycleHandler,
-  RouteArgument,
-  RouteEntry,
-  RouteNavigator,
-} from "./app_navigator";
+export type { LifecycleEvent, LifecycleHandler, RouteArgument, RouteNavigator } from "./app_navigator";
 
 /** Builds a dialog's content; `close` takes it off and hands its result to the opener. */
-export type DialogBuilder<T> = (close: (result?: T) => void) => ReactNode;
+type DialogBuilder<T> = (close: (result?: T) => void) => ReactNode;
 
 /** What a page navigates with: the route operations plus dialogs over the page. */
 export interface PageNavigator extends RouteNavigator {
@@ -116,11 +110,6 @@ export function useBuildContext(): PageContext {
 /** The page's route argument as text, or undefined when it was opened without one. */
 export function useRouteArgument(): RouteArgument {
   return useRouteScope().entry.argument;
-}
-
-/** The route entry of the calling page. */
-export function useRouteEntry(): RouteEntry {
-  return useRouteScope().entry;
 }
 
 /**

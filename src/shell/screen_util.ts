@@ -1,6 +1,6 @@
 // Scaling to the 375 x 667 design the pages are drawn for: widths and text scale with the
-// screen's width, heights with its height. The app root reports the screen's size; until then
-// (tests, tools) the screen is the design size itself.
+// screen's width; pages share out the screen's height themselves. The app root reports the
+// screen's size; until then (tests, tools) the screen is the design size itself.
 import { ChangeNotifier } from "../platform/change_notifier";
 
 export const designWidth = 375;
@@ -22,10 +22,6 @@ class ScreenUtil extends ChangeNotifier {
     return this._width / designWidth;
   }
 
-  get scaleHeight(): number {
-    return this._height / designHeight;
-  }
-
   /** Takes the screen's logical size; observers rebuild only when it really changed. */
   setScreenSize(width: number, height: number): void {
     if (!(width > 0 && height > 0)) return;
@@ -41,11 +37,6 @@ export const screenUtil = new ScreenUtil();
 /** A width (or horizontal distance) of the design, in screen units. */
 export function sw(value: number): number {
   return value * screenUtil.scaleWidth;
-}
-
-/** A height (or vertical distance) of the design, in screen units. */
-export function sh(value: number): number {
-  return value * screenUtil.scaleHeight;
 }
 
 /** A font size of the design; text follows the width's scale. */

@@ -3,10 +3,8 @@
 // own texts in the language resolved at start.
 import { createTheme, type Theme } from "@mui/material/styles";
 import { enUS, type Localization } from "@mui/material/locale";
-import { appColorScheme, seedColor } from "../generated/color_scheme";
+import { appColorScheme } from "../generated/color_scheme";
 import { Log } from "../utils/log_utils";
-
-export { seedColor };
 
 /**
  * The toolkit's texts of each language but English, which comes with the app. Each is fetched only

@@ -39,17 +39,17 @@ import { Log, logError } from "../utils/log_utils";
 
 const TAG = "UserFeedbackPage";
 
-export const MAX_ATTACHMENTS = 5;
-export const MAX_VIDEOS = 1;
+const MAX_ATTACHMENTS = 5;
+const MAX_VIDEOS = 1;
 const MAX_VIDEO_SECONDS = 30;
 /** The compressor's preset and frame rate for the feedback video. */
 const VIDEO_QUALITY = 6;
 const VIDEO_FRAME_RATE = 30;
 
-export type AttachmentKind = "picture" | "video" | "other";
+type AttachmentKind = "picture" | "video" | "other";
 
 /** A picture or a video by its file name's type; anything else (or no type) is neither. */
-export function attachmentKind(path: string): AttachmentKind {
+function attachmentKind(path: string): AttachmentKind {
   const type = path === "" ? null : mime.getType(path);
   if (type?.startsWith("image/")) return "picture";
   if (type?.startsWith("video/")) return "video";
@@ -187,7 +187,7 @@ function previewVideo(file: PickedMedia): LocalVideoPlayer {
 }
 
 /** The attached video's preview: its first picture in a square, still and silent. */
-export function AspectRatioVideo(props: { controller: LocalVideoPlayer }): ReactNode {
+function AspectRatioVideo(props: { controller: LocalVideoPlayer }): ReactNode {
   const { controller } = props;
   const [initialized, setInitialized] = useState(controller.isInitialized);
   const box = useRef<HTMLDivElement | null>(null);

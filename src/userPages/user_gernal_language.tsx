@@ -7,10 +7,10 @@ import { logError } from "../utils/log_utils";
 import { ChoiceRows, SettingsPage } from "./settings_rows";
 
 /** The languages in the page's order. */
-export const languageCodes = ["en", "fr", "de", "es", "pt", "zh", "ko"] as const;
+const languageCodes = ["en", "fr", "de", "es", "pt", "zh", "ko"] as const;
 
 /** The row of the first code the locale name begins with; English when it begins with none. */
-export function languageIndex(localeName: string): number {
+function languageIndex(localeName: string): number {
   const index = languageCodes.findIndex((code) => localeName.startsWith(code));
   return index < 0 ? 0 : index;
 }

@@ -6,7 +6,7 @@ import { EventFields, VexaBle, type BleCallback2 } from "./vexa_ble";
 
 type ListenerCall = (listener: BleCallback2) => void;
 
-export class BleProxy {
+class BleProxy {
   private static _instance: BleProxy | undefined;
 
   static get instance(): BleProxy {

@@ -21,10 +21,10 @@ export const COMMAND_CHARACTERISTIC_UUID = "0000ee01-0000-1000-8000-00805f9b34fb
 export const REPORT_SERVICE_UUID = "000000ff-0000-1000-8000-00805f9b34fb";
 export const REPORT_CHARACTERISTIC_UUID = "0000ff01-0000-1000-8000-00805f9b34fb";
 /** The MTU asked for after each connection, so that a whole frame fits one notification. */
-export const REQUESTED_MTU = 512;
+const REQUESTED_MTU = 512;
 
 /** An event map whose keys do not have the types the plugin promises. */
-export class EventShapeError extends Error {
+class EventShapeError extends Error {
   constructor(key: string, expected: string) {
     super(`event key "${key}" is not ${expected}`);
     this.name = "EventShapeError";

@@ -35,7 +35,7 @@ function stub(route: string): RouteDefinition {
   return { page: route, load: () => Promise.resolve(Page as PageComponent) };
 }
 
-export const stubRoutes = [
+const stubRoutes = [
   "/",
   "/deviceInfo",
   "/deviceUpdate",
@@ -65,10 +65,10 @@ const bleCommands = [
   "getProductInfo",
 ] as const;
 
-export type BleCommand = (typeof bleCommands)[number] | "getRobotFunctionInfo";
+type BleCommand = (typeof bleCommands)[number] | "getRobotFunctionInfo";
 
 const cloudCommands = ["getCleanModeWithId", "getCleanTime", "getOnlineState"] as const;
-export type CloudCommand = (typeof cloudCommands)[number];
+type CloudCommand = (typeof cloudCommands)[number];
 
 export interface Recorders {
   ble: Record<BleCommand, ReturnType<typeof vi.fn>>;

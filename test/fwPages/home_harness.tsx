@@ -27,7 +27,7 @@ import { MemoryFiles } from "../../src/platform/storage/key_value_container";
 import { StorageCache } from "../../src/utils/local_store";
 
 /** Pages the home page opens, shown as a heading with the route and its argument. */
-export const openedRoutes = [
+const openedRoutes = [
   "/noticeList",
   "/poolSetting",
   "/debug/device",

@@ -9,7 +9,7 @@ import { Aedes, type AedesPublishPacket, type AuthenticateError } from "aedes";
 import { createWebSocketStream, WebSocketServer } from "ws";
 
 /** What the broker needs of a robot: its cloud id, and its cloud side both ways (a SimRobot has it). */
-export interface CloudRobot {
+interface CloudRobot {
   readonly preset: { readonly deviceId: string };
   receiveCloudMessage(topic: string, payload: string): void;
   onCloudMessage(listener: (topic: string, payload: string) => void): () => void;

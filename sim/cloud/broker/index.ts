@@ -1,8 +1,1 @@
-export {
-  startBroker,
-  type Broker,
-  type BrokerLinkState,
-  type BrokerLogEntry,
-  type BrokerOptions,
-  type CloudRobot,
-} from "./broker";
+export { startBroker, type Broker, type BrokerLinkState, type BrokerLogEntry } from "./broker";

@@ -1,7 +1,2 @@
-export {
-  startRestService,
-  type RecordedRequest,
-  type RestService,
-  type RestServiceOptions,
-} from "./rest_service";
-export { md5Hex, RestStore, type SeedAccount, type SeedRobot } from "./rest_store";
+export { startRestService, type RecordedRequest, type RestService } from "./rest_service";
+export { RestStore } from "./rest_store";

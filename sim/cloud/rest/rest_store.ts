@@ -59,7 +59,7 @@ export interface DockMember {
   deviceName: string;
 }
 
-export interface VisionMember {
+interface VisionMember {
   visionId: string;
   privacy: boolean;
   policy: boolean;
@@ -102,7 +102,7 @@ export function md5Hex(text: string): string {
 const hexId = (bytes: number): string => randomBytes(bytes).toString("hex");
 
 /** How old the demo account is when the stand-ins start. */
-export const DEMO_ACCOUNT_AGE_DAYS = 60;
+const DEMO_ACCOUNT_AGE_DAYS = 60;
 
 export class RestStore {
   readonly accounts = new Map<string, Account>();

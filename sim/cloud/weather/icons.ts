@@ -131,7 +131,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A PNG of RGBA pixels (8 bits per channel, no interlace, filter 0 on every row). */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

@@ -1,2 +1,1 @@
-export { startWeatherService, type WeatherService, type WeatherServiceOptions } from "./weather_service";
-export { weatherIconPng } from "./icons";
+export { startWeatherService, type WeatherService } from "./weather_service";

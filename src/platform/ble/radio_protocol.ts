@@ -15,13 +15,12 @@ export type RadioRequest =
   | { kind: "call"; id: number; method: string; args: ChannelValue; facility?: typeof SECOND_FACILITY }
   | { kind: "send"; id: number; message: ChannelValue };
 
-export type RadioReply =
+type RadioReply =
   | { kind: "reply"; id: number; result: ChannelValue }
   | { kind: "reply"; id: number; error: { code: string; message: string } };
 
 export type RadioMessage =
   RadioReply | { kind: "event"; message: ChannelMap; facility?: typeof SECOND_FACILITY };
-export type RadioEvent = Extract<RadioMessage, { kind: "event" }>;
 
 function requestId(map: ChannelMap): number | null {
   const id = map.id;

@@ -29,8 +29,8 @@ import type {
 } from "./second_ble";
 import { ValueStream } from "./value_stream";
 
-export const SECOND_BLE_METHOD_CHANNEL = "ble_central";
-export const SECOND_BLE_EVENT_CHANNEL = "ble_central_events";
+const SECOND_BLE_METHOD_CHANNEL = "ble_central";
+const SECOND_BLE_EVENT_CHANNEL = "ble_central_events";
 
 const ADAPTER_STATES: readonly BleAdapterState[] = [
   "unknown",

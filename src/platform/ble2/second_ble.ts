@@ -4,8 +4,6 @@
 import { ChannelSecondBle } from "./channel_second_ble";
 import type { ValueStream } from "./value_stream";
 
-export { ValueStream } from "./value_stream";
-
 export type BleAdapterState =
   "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
 export type BleConnectionState = "disconnected" | "connected";

@@ -97,7 +97,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
 }
 
 /** The records of the credential store in one IndexedDB object store. */
-export class IndexedDbRecords implements SecretRecords {
+class IndexedDbRecords implements SecretRecords {
   private dbPromise: Promise<IDBDatabase> | undefined;
 
   constructor(
