@@ -120,63 +120,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Without a BLE link: a cloud publication, the same frame over BLE all the same, or nothing at all. */
-type LinkDown = Seen | "ble" | "nothing";
+/** Without a BLE link: the same frame over BLE all the same, or nothing at all. */
+type LinkDown = "ble" | "nothing";
 
 describe("BleImpl operations", () => {
   // Each row: the call, the frame written to the command characteristic while the BLE link is up
-  // (null: none), and what happens without the link.
+  // (null: none), and what happens without the link. The data-point commands, which go through the
+  // cloud without the link, have their own table below.
   it.each<[keyof BleImpl, (number | string)[], string | null, LinkDown]>([
-    ["setRunningMode", [2], "aa 55 00 04 04 00 00 04 01 02 0e", set(0, 4, 1, "02")],
-    ["setRunningMode", [1], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
-    ["setRunningMode", [0], "aa 55 00 04 04 00 00 04 01 00 0c", set(0, 4, 1, "00")],
-    ["setRunningMode", [7], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
-    ["setCleanMode", [3], "aa 55 00 04 04 00 01 04 01 03 10", set(1, 4, 1, "03")],
-    ["setCleanMode", [8], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
-    ["setCleanMode", [-1], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
-    ["setPoolShape", [2], "aa 55 00 04 04 00 02 04 01 02 10", set(2, 4, 1, "02")],
-    ["setPoolShape", [4], "aa 55 00 04 04 00 02 04 01 00 0e", set(2, 4, 1, "00")],
-    ["setPoolMaterial", [3], "aa 55 00 04 04 00 06 04 01 03 15", set(6, 4, 1, "03")],
-    ["setPoolMaterial", [9], "aa 55 00 04 04 00 06 04 01 00 12", set(6, 4, 1, "00")],
-    ["setFloorShape", [1], "aa 55 00 04 04 00 07 04 01 01 14", "ble"],
-    ["setFloorShape", [3], "aa 55 00 04 04 00 07 04 01 00 13", "ble"],
-    ["sendManualModeEvent", [100, 100], "aa 55 00 04 05 00 09 00 02 64 64 db", set(9, 0, 2, "6464")],
-    ["sendManualModePumpEvent", [1000], "aa 55 00 04 05 00 0a 00 02 e8 03 ff", set(10, 0, 2, "e803")],
-    ["setAutoBack", [], "aa 55 00 04 04 00 0b 00 01 01 14", set(11, 0, 1, "01")],
-    ["setCleanArea", [], "aa 55 00 04 05 00 0c 00 02 01 00 17", set(12, 0, 2, "0100")],
-    ["setCalibSensor", [], "aa 55 00 04 05 00 0e 00 02 00 00 18", set(14, 0, 2, "0000")],
-    ["setCleanTime", [90], "aa 55 00 04 07 00 0f 02 04 18 15 00 00 4c", set(15, 2, 4, "18150000")],
-    ["setCleanTime", [0], "aa 55 00 04 07 00 0f 02 04 00 00 00 00 1f", set(15, 2, 4, "00000000")],
-    ["setCleanTime", [1200], "aa 55 00 04 07 00 0f 02 04 40 19 01 00 79", set(15, 2, 4, "40190100")],
-    ["setDelayTime", [90], "aa 55 00 04 07 00 10 02 04 18 15 00 00 4d", set(16, 2, 4, "18150000")],
-    ["setWeekReservationDay", [3], "aa 55 00 04 04 00 11 05 01 03 21", set(17, 4, 1, "03")],
-    [
-      "setWeekReservationTime",
-      [1950],
-      "aa 55 00 04 07 00 12 02 04 9e 07 00 00 c7",
-      set(18, 2, 4, "9e070000"),
-    ],
-    ["setIntervalTimeClean", [1, 2, 2], "aa 55 00 04 06 00 13 00 03 01 30 02 52", set(19, 0, 3, "013002")],
-    ["setIntervalTimeClean", [1, 11, 3], "aa 55 00 04 06 00 13 00 03 01 08 03 2b", set(19, 0, 3, "010803")],
-    ["setFloorPathMode", [2], "aa 55 00 04 04 00 49 04 01 02 57", set(73, 4, 1, "02")],
-    ["setFloorPathMode", [3], "aa 55 00 04 04 00 49 04 01 00 55", set(73, 4, 1, "00")],
-    ["setWallPathMode", [11], "aa 55 00 04 04 00 4a 04 01 0b 61", set(74, 4, 1, "0B")],
-    ["setWallPathMode", [9], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
-    ["setWallPathMode", [13], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
-    ["setWeeklyCleanMux", [1, 3], "aa 55 00 04 07 00 87 00 04 01 00 00 03 99", set(135, 0, 4, "01000003")],
-    ["setWeeklyCleanMux", [1, 9], "aa 55 00 04 07 00 87 00 04 01 00 00 00 96", set(135, 0, 4, "01000000")],
-    ["getRunningMode", [], "aa 55 00 09 01 00 00 09", query(0)],
-    ["getCleanMode", [], "aa 55 00 09 01 00 01 0a", query(1)],
-    ["getPoolShape", [], "aa 55 00 09 01 00 02 0b", query(2)],
-    ["getPoolMaterial", [], "aa 55 00 09 01 00 06 0f", query(6)],
-    ["getFloorShape", [], "aa 55 00 09 01 00 07 10", query(7)],
-    ["getCalibSensorState", [], "aa 55 00 09 01 00 0e 17", query(14)],
-    ["getCleanTime", [], "aa 55 00 09 01 00 0f 18", query(15)],
-    ["getDelayCleanTime", [], "aa 55 00 09 01 00 10 19", query(16)],
-    ["getIntervalTimeClean", [], "aa 55 00 09 01 00 13 1c", query(19)],
-    ["getBattery", [], "aa 55 00 09 01 00 32 3b", query(50)],
-    ["getWeekReservationDayAndTime", [], "aa 55 00 09 01 00 4d 56", query(77)],
-    ["getAllCleanPathMode", [], "aa 55 00 09 04 00 49 4a 4b 4c 36", query(72)],
     ["getProductInfo", [1], "aa 55 00 01 01 00 01 02", "ble"],
     ["getProductInfo", [0], "aa 55 00 01 01 00 00 01", "ble"],
     ["getProductInfo", [4], "aa 55 00 01 01 00 04 05", "ble"],
@@ -208,13 +159,8 @@ describe("BleImpl operations", () => {
     BleImpl.isBleConnected = false;
     calls.length = 0;
     void operation?.apply(ble, args);
-    if (typeof linkDown === "object") {
-      expect(await subscriber.next()).toEqual(linkDown);
-      expect(framesSent()).toEqual([]);
-    } else {
-      expect(framesSent()).toEqual(linkDown === "ble" ? expectedFrames : []);
-      await subscriber.expectNothingBefore("after the cloud route");
-    }
+    expect(framesSent()).toEqual(linkDown === "ble" ? expectedFrames : []);
+    await subscriber.expectNothingBefore("after the cloud route");
   });
 
   it("hands a frame to the bridge with the empty id when no robot is connected", () => {
@@ -266,6 +212,136 @@ describe("BleImpl operations", () => {
       expect(lines.some((l) => l.includes("GATT write failed"))).toBe(true);
     });
     Log.setSink(() => undefined);
+  });
+});
+
+/** The cloud client's name of a command where it differs from the command sender's. */
+const cloudName: Partial<Record<keyof BleImpl, keyof ZVMqttClient>> = {
+  getWeekReservationDayAndTime: "getWeekSchedule",
+};
+
+// Every data-point command through both of its ways to the robot: the frame the command sender
+// writes over the BLE link, and the message published through the cloud while the link is down,
+// the same whether the command sender hands the command on or the cloud client is asked directly.
+describe("data-point commands over BLE and through the cloud", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(NOW);
+  });
+
+  // Each row: the command sender's operation and its arguments, the frame it writes while the BLE
+  // link is up, and what goes through the cloud while the link is down ("ble": the command has no
+  // cloud form, and the same frame goes over BLE all the same).
+  it.each<[keyof BleImpl, number[], string, Seen | "ble"]>([
+    ["setRunningMode", [2], "aa 55 00 04 04 00 00 04 01 02 0e", set(0, 4, 1, "02")],
+    ["setRunningMode", [1], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
+    ["setRunningMode", [0], "aa 55 00 04 04 00 00 04 01 00 0c", set(0, 4, 1, "00")],
+    ["setRunningMode", [3], "aa 55 00 04 04 00 00 04 01 03 0f", set(0, 4, 1, "03")],
+    ["setRunningMode", [7], "aa 55 00 04 04 00 00 04 01 01 0d", set(0, 4, 1, "01")],
+    ["setCleanMode", [1], "aa 55 00 04 04 00 01 04 01 01 0e", set(1, 4, 1, "01")],
+    ["setCleanMode", [3], "aa 55 00 04 04 00 01 04 01 03 10", set(1, 4, 1, "03")],
+    ["setCleanMode", [7], "aa 55 00 04 04 00 01 04 01 07 14", set(1, 4, 1, "07")],
+    ["setCleanMode", [8], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
+    ["setCleanMode", [9], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
+    ["setCleanMode", [-1], "aa 55 00 04 04 00 01 04 01 00 0d", set(1, 4, 1, "00")],
+    ["setPoolShape", [2], "aa 55 00 04 04 00 02 04 01 02 10", set(2, 4, 1, "02")],
+    ["setPoolShape", [3], "aa 55 00 04 04 00 02 04 01 03 11", set(2, 4, 1, "03")],
+    ["setPoolShape", [4], "aa 55 00 04 04 00 02 04 01 00 0e", set(2, 4, 1, "00")],
+    ["setPoolMaterial", [2], "aa 55 00 04 04 00 06 04 01 02 14", set(6, 4, 1, "02")],
+    ["setPoolMaterial", [3], "aa 55 00 04 04 00 06 04 01 03 15", set(6, 4, 1, "03")],
+    ["setPoolMaterial", [9], "aa 55 00 04 04 00 06 04 01 00 12", set(6, 4, 1, "00")],
+    ["setFloorShape", [1], "aa 55 00 04 04 00 07 04 01 01 14", "ble"],
+    ["setFloorShape", [3], "aa 55 00 04 04 00 07 04 01 00 13", "ble"],
+    ["sendManualModeEvent", [100, 100], "aa 55 00 04 05 00 09 00 02 64 64 db", set(9, 0, 2, "6464")],
+    ["sendManualModeEvent", [100, 199], "aa 55 00 04 05 00 09 00 02 64 c7 3e", set(9, 0, 2, "64c7")],
+    // The frame takes the low byte; the cloud writes the number as it is.
+    ["sendManualModeEvent", [300, 1], "aa 55 00 04 05 00 09 00 02 2c 01 40", set(9, 0, 2, "12c01")],
+    ["sendManualModePumpEvent", [1000], "aa 55 00 04 05 00 0a 00 02 e8 03 ff", set(10, 0, 2, "e803")],
+    ["sendManualModePumpEvent", [0], "aa 55 00 04 05 00 0a 00 02 00 00 14", set(10, 0, 2, "0000")],
+    ["sendManualModePumpEvent", [70000], "aa 55 00 04 05 00 0a 00 02 70 11 95", set(10, 0, 2, "7011")],
+    ["setAutoBack", [], "aa 55 00 04 04 00 0b 00 01 01 14", set(11, 0, 1, "01")],
+    ["setCleanArea", [], "aa 55 00 04 05 00 0c 00 02 01 00 17", set(12, 0, 2, "0100")],
+    ["setCalibSensor", [], "aa 55 00 04 05 00 0e 00 02 00 00 18", set(14, 0, 2, "0000")],
+    ["setCleanTime", [90], "aa 55 00 04 07 00 0f 02 04 18 15 00 00 4c", set(15, 2, 4, "18150000")],
+    ["setCleanTime", [60], "aa 55 00 04 07 00 0f 02 04 10 0e 00 00 3d", set(15, 2, 4, "100e0000")],
+    ["setCleanTime", [4], "aa 55 00 04 07 00 0f 02 04 f0 00 00 00 0f", set(15, 2, 4, "f0000000")],
+    ["setCleanTime", [0], "aa 55 00 04 07 00 0f 02 04 00 00 00 00 1f", set(15, 2, 4, "00000000")],
+    ["setCleanTime", [1200], "aa 55 00 04 07 00 0f 02 04 40 19 01 00 79", set(15, 2, 4, "40190100")],
+    ["setDelayTime", [90], "aa 55 00 04 07 00 10 02 04 18 15 00 00 4d", set(16, 2, 4, "18150000")],
+    // The frame carries the days as a bitmap, the cloud as an enumeration.
+    ["setWeekReservationDay", [3], "aa 55 00 04 04 00 11 05 01 03 21", set(17, 4, 1, "03")],
+    ["setWeekReservationDay", [0x41], "aa 55 00 04 04 00 11 05 01 41 5f", set(17, 4, 1, "41")],
+    ["setWeekReservationDay", [0x103], "aa 55 00 04 04 00 11 05 01 03 21", set(17, 4, 1, "103")],
+    [
+      "setWeekReservationTime",
+      [1950],
+      "aa 55 00 04 07 00 12 02 04 9e 07 00 00 c7",
+      set(18, 2, 4, "9e070000"),
+    ],
+    [
+      "setWeekReservationTime",
+      [10079],
+      "aa 55 00 04 07 00 12 02 04 5f 27 00 00 a8",
+      set(18, 2, 4, "5f270000"),
+    ],
+    ["setIntervalTimeClean", [1, 2, 2], "aa 55 00 04 06 00 13 00 03 01 30 02 52", set(19, 0, 3, "013002")],
+    ["setIntervalTimeClean", [1, 3, 120], "aa 55 00 04 06 00 13 00 03 01 48 78 e0", set(19, 0, 3, "014878")],
+    // Both ways take each byte modulo 256.
+    ["setIntervalTimeClean", [1, 11, 3], "aa 55 00 04 06 00 13 00 03 01 08 03 2b", set(19, 0, 3, "010803")],
+    ["setIntervalTimeClean", [1, 11, 300], "aa 55 00 04 06 00 13 00 03 01 08 2c 54", set(19, 0, 3, "01082c")],
+    ["setIntervalTimeClean", [0, 0, 0], "aa 55 00 04 06 00 13 00 03 00 00 00 1f", set(19, 0, 3, "000000")],
+    ["setFloorPathMode", [1], "aa 55 00 04 04 00 49 04 01 01 56", set(73, 4, 1, "01")],
+    ["setFloorPathMode", [2], "aa 55 00 04 04 00 49 04 01 02 57", set(73, 4, 1, "02")],
+    ["setFloorPathMode", [3], "aa 55 00 04 04 00 49 04 01 00 55", set(73, 4, 1, "00")],
+    ["setFloorPathMode", [5], "aa 55 00 04 04 00 49 04 01 00 55", set(73, 4, 1, "00")],
+    // The cloud writes the wall path in upper-case hex, and 10 for an unknown one where the frame has 0.
+    ["setWallPathMode", [10], "aa 55 00 04 04 00 4a 04 01 0a 60", set(74, 4, 1, "0A")],
+    ["setWallPathMode", [11], "aa 55 00 04 04 00 4a 04 01 0b 61", set(74, 4, 1, "0B")],
+    ["setWallPathMode", [12], "aa 55 00 04 04 00 4a 04 01 0c 62", set(74, 4, 1, "0C")],
+    ["setWallPathMode", [9], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
+    ["setWallPathMode", [13], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
+    ["setWallPathMode", [0], "aa 55 00 04 04 00 4a 04 01 00 56", set(74, 4, 1, "0A")],
+    ["setWeeklyCleanMux", [1, 3], "aa 55 00 04 07 00 87 00 04 01 00 00 03 99", set(135, 0, 4, "01000003")],
+    ["setWeeklyCleanMux", [1, 9], "aa 55 00 04 07 00 87 00 04 01 00 00 00 96", set(135, 0, 4, "01000000")],
+    ["setWeeklyCleanMux", [3, 5], "aa 55 00 04 07 00 87 00 04 03 00 00 05 9d", set(135, 0, 4, "03000005")],
+    ["setWeeklyCleanMux", [3, 9], "aa 55 00 04 07 00 87 00 04 03 00 00 00 98", set(135, 0, 4, "03000000")],
+    ["setWeeklyCleanMux", [256, 7], "aa 55 00 04 07 00 87 00 04 00 00 00 07 9c", set(135, 0, 4, "100000007")],
+    ["getRunningMode", [], "aa 55 00 09 01 00 00 09", query(0)],
+    ["getCleanMode", [], "aa 55 00 09 01 00 01 0a", query(1)],
+    ["getPoolShape", [], "aa 55 00 09 01 00 02 0b", query(2)],
+    ["getPoolMaterial", [], "aa 55 00 09 01 00 06 0f", query(6)],
+    ["getFloorShape", [], "aa 55 00 09 01 00 07 10", query(7)],
+    ["getCalibSensorState", [], "aa 55 00 09 01 00 0e 17", query(14)],
+    ["getCleanTime", [], "aa 55 00 09 01 00 0f 18", query(15)],
+    ["getDelayCleanTime", [], "aa 55 00 09 01 00 10 19", query(16)],
+    ["getIntervalTimeClean", [], "aa 55 00 09 01 00 13 1c", query(19)],
+    ["getBattery", [], "aa 55 00 09 01 00 32 3b", query(50)],
+    ["getWeekReservationDayAndTime", [], "aa 55 00 09 01 00 4d 56", query(77)],
+    // Through the cloud one data point stands for all clean paths.
+    ["getAllCleanPathMode", [], "aa 55 00 09 04 00 49 4a 4b 4c 36", query(72)],
+  ])("%s(%j)", async (method, args, frame, cloud) => {
+    const call = (target: object, name: string): void => {
+      void (target as Record<string, (...a: number[]) => unknown>)[name]?.(...args);
+    };
+
+    BleImpl.isBleConnected = true;
+    call(ble, method);
+    expect(framesSent()).toEqual([{ deviceId: ROBOT_BLE, frame }]);
+    await subscriber.expectNothingBefore("after the BLE link");
+
+    BleImpl.isBleConnected = false;
+    calls.length = 0;
+    call(ble, method);
+    if (cloud === "ble") {
+      expect(framesSent()).toEqual([{ deviceId: ROBOT_BLE, frame }]);
+      await subscriber.expectNothingBefore("after the command without a cloud form");
+      return;
+    }
+    expect(await subscriber.next()).toEqual(cloud);
+    expect(framesSent()).toEqual([]);
+
+    call(mqtt, cloudName[method] ?? method);
+    expect(await subscriber.next()).toEqual(cloud);
   });
 });
 

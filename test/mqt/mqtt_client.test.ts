@@ -83,8 +83,6 @@ async function onOwnBroker(run: (own: Broker) => Promise<void>): Promise<void> {
   }
 }
 
-const set = (id: number, type: number, len: number, data: string): string =>
-  `{"cmd":4,"dp":[{"id":${id},"type":${type},"len":${len},"data":"${data}"}],"ts":100}`;
 const query = (id: number): string => `{"cmd":9,"dp":[{"id":${id}}],"ts":100}`;
 
 describe("ZVMqttClient connection", () => {
@@ -232,48 +230,10 @@ describe("ZVMqttClient commands", () => {
   });
 
   // Each row: the operation and its arguments, then the exact topic prefix and text the broker sees
-  // (time fixed at 100 s).
+  // (time fixed at 100 s). The data-point commands have their table, with both of their ways to the
+  // robot, in ble_impl.test.ts.
   it.each<[keyof ZVMqttClient, (number | string)[], string, string]>([
     ["setCleanMode", [1], CMD, '{"cmd":4,"dp":[{"id":1,"type":4,"len":1,"data":"01"}],"ts":100}'],
-    ["setCleanMode", [9], CMD, set(1, 4, 1, "00")],
-    ["setRunningMode", [2], CMD, set(0, 4, 1, "02")],
-    ["setRunningMode", [7], CMD, set(0, 4, 1, "01")],
-    ["setPoolShape", [3], CMD, set(2, 4, 1, "03")],
-    ["setPoolShape", [4], CMD, set(2, 4, 1, "00")],
-    ["setPoolMaterial", [2], CMD, set(6, 4, 1, "02")],
-    ["sendManualModeEvent", [100, 199], CMD, set(9, 0, 2, "64c7")],
-    ["sendManualModePumpEvent", [1000], CMD, set(10, 0, 2, "e803")],
-    ["sendManualModePumpEvent", [0], CMD, set(10, 0, 2, "0000")],
-    ["setAutoBack", [], CMD, set(11, 0, 1, "01")],
-    ["setCleanArea", [], CMD, set(12, 0, 2, "0100")],
-    ["setCalibSensor", [], CMD, set(14, 0, 2, "0000")],
-    ["setCleanTime", [60], CMD, set(15, 2, 4, "100e0000")],
-    ["setCleanTime", [4], CMD, set(15, 2, 4, "f0000000")],
-    ["setDelayTime", [90], CMD, set(16, 2, 4, "18150000")],
-    ["setWeekReservationDay", [0x41], CMD, set(17, 4, 1, "41")],
-    ["setWeekReservationTime", [10079], CMD, set(18, 2, 4, "5f270000")],
-    ["setIntervalTimeClean", [1, 3, 120], CMD, set(19, 0, 3, "014878")],
-    ["setIntervalTimeClean", [1, 11, 300], CMD, set(19, 0, 3, "01082c")],
-    ["setFloorPathMode", [2], CMD, set(73, 4, 1, "02")],
-    ["setFloorPathMode", [5], CMD, set(73, 4, 1, "00")],
-    ["setWallPathMode", [11], CMD, set(74, 4, 1, "0B")],
-    ["setWallPathMode", [12], CMD, set(74, 4, 1, "0C")],
-    ["setWallPathMode", [10], CMD, set(74, 4, 1, "0A")],
-    ["setWallPathMode", [0], CMD, set(74, 4, 1, "0A")],
-    ["setWeeklyCleanMux", [3, 5], CMD, set(135, 0, 4, "03000005")],
-    ["setWeeklyCleanMux", [3, 9], CMD, set(135, 0, 4, "03000000")],
-    ["getRunningMode", [], QUERY, query(0)],
-    ["getCleanMode", [], QUERY, query(1)],
-    ["getPoolShape", [], QUERY, query(2)],
-    ["getPoolMaterial", [], QUERY, query(6)],
-    ["getFloorShape", [], QUERY, query(7)],
-    ["getCalibSensorState", [], QUERY, query(14)],
-    ["getCleanTime", [], QUERY, query(15)],
-    ["getDelayCleanTime", [], QUERY, query(16)],
-    ["getIntervalTimeClean", [], QUERY, query(19)],
-    ["getBattery", [], QUERY, query(50)],
-    ["getAllCleanPathMode", [], QUERY, query(72)],
-    ["getWeekSchedule", [], QUERY, query(77)],
     ["getRobotFunctionInfo", [], QUERY, '{"cmd":9,"dp":[{"id":79}],"ts":100}'],
     ["getCleanModeWithId", [ROBOT], QUERY, query(1)],
     ["requestOTAVersionFromServer", [], "/device/OTA/reply_request_all_firmware_info/", "request_firmware"],
