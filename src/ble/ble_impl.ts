@@ -6,29 +6,20 @@
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
+import { Cmd, DeviceInfoKind, buildFrame, localTimePayload, textFrame, timeStampPayload } from "./ble_frame";
 import {
-  Cmd,
-  DeviceInfoKind,
-  Dp,
-  DpType,
-  buildFrame,
-  localTimePayload,
-  queryDpFrame,
-  setDpFrame,
-  textFrame,
-  timeStampPayload,
-  u16le,
-  u32le,
-  u8,
-} from "./ble_frame";
+  queryCommandFrame,
+  queryCommands,
+  setCommandFrame,
+  setCommands,
+  type CloudSetCommandName,
+  type QueryCommandName,
+  type RobotCloudRoute,
+} from "./robot_commands";
 import { ScanDeviceViewModel } from "./scan_device_view_model";
 
 const inRange = (value: number, min: number, max: number): boolean =>
   Number.isInteger(value) && value >= min && value <= max;
-
-/** `value` when it is a whole number from `min` to `max`, else `fallback`. */
-const orDefault = (value: number, min: number, max: number, fallback: number): number =>
-  inRange(value, min, max) ? value : fallback;
 
 const AUTO_BIND_OK = 0x01;
 
@@ -59,7 +50,7 @@ export class BleImpl {
     // One sender for the whole run, reached through BleImpl.instance.
   }
 
-  private get cloud(): ZVMqttClient {
+  private get cloud(): RobotCloudRoute {
     return ZVMqttClient.instance;
   }
 
@@ -73,283 +64,143 @@ export class BleImpl {
     void VexaBle.writeCharacteristic(deviceId, frame).catch(logError);
   }
 
-  /** Over BLE when the link is up, else through the cloud. */
-  private route(overBle: () => Uint8Array, overCloud: () => void): void {
+  /** A set command: over BLE when the link is up, else the cloud's command of the same name. */
+  private set(name: CloudSetCommandName, ...args: number[]): void {
     if (!BleImpl.isBleConnected) {
-      overCloud();
+      this.cloud[name](...args);
       return;
     }
-    this.write(overBle());
+    this.write(setCommandFrame(setCommands[name], args));
+  }
+
+  /** A query: over BLE when the link is up, else the cloud's query of the same name. */
+  private query(name: Exclude<QueryCommandName, "getRobotFunctionInfo">): void {
+    if (!BleImpl.isBleConnected) {
+      this.cloud[name]();
+      return;
+    }
+    this.write(queryCommandFrame(queryCommands[name]));
   }
 
   // ----- set commands -----
 
-  /** 1 stops the robot, 2 starts it (3 on the docking-station model's page). */
   setRunningMode(mode: number): void {
-    this.route(
-      () => setDpFrame(Dp.RUNNING_MODE, DpType.ENUM, [orDefault(mode, 0, 3, 1)]),
-      () => {
-        this.cloud.setRunningMode(mode);
-      },
-    );
+    this.set("setRunningMode", mode);
   }
 
   setCleanMode(mode: number): void {
-    this.route(
-      () => setDpFrame(Dp.CLEAN_MODE, DpType.ENUM, [orDefault(mode, 0, 7, 0)]),
-      () => {
-        this.cloud.setCleanMode(mode);
-      },
-    );
+    this.set("setCleanMode", mode);
   }
 
   setPoolShape(shape: number): void {
-    this.route(
-      () => setDpFrame(Dp.POOL_SHAPE, DpType.ENUM, [orDefault(shape, 0, 3, 0)]),
-      () => {
-        this.cloud.setPoolShape(shape);
-      },
-    );
+    this.set("setPoolShape", shape);
   }
 
   setPoolMaterial(material: number): void {
-    this.route(
-      () => setDpFrame(Dp.POOL_MATERIAL, DpType.ENUM, [orDefault(material, 0, 3, 0)]),
-      () => {
-        this.cloud.setPoolMaterial(material);
-      },
-    );
+    this.set("setPoolMaterial", material);
   }
 
   /** The bottom slope has no cloud form: it always goes over BLE. */
   setFloorShape(shape: number): void {
-    this.write(setDpFrame(Dp.FLOOR_SHAPE, DpType.ENUM, [orDefault(shape, 0, 2, 0)]));
+    this.write(setCommandFrame(setCommands.setFloorShape, [shape]));
   }
 
-  /** The joystick's position, 1 to 199 on each axis with 100 at rest. */
   sendManualModeEvent(x: number, y: number): void {
-    this.route(
-      () => setDpFrame(Dp.REMOTE_DRIVE, DpType.RAW, [...u8(x), ...u8(y)]),
-      () => {
-        this.cloud.sendManualModeEvent(x, y);
-      },
-    );
+    this.set("sendManualModeEvent", x, y);
   }
 
   sendManualModePumpEvent(value: number): void {
-    this.route(
-      () => setDpFrame(Dp.REMOTE_PUMP, DpType.RAW, u16le(value)),
-      () => {
-        this.cloud.sendManualModePumpEvent(value);
-      },
-    );
+    this.set("sendManualModePumpEvent", value);
   }
 
-  /** Calls the robot back. */
   setAutoBack(): void {
-    this.route(
-      () => setDpFrame(Dp.AUTO_BACK, DpType.RAW, [0x01]),
-      () => {
-        this.cloud.setAutoBack();
-      },
-    );
+    this.set("setAutoBack");
   }
 
   setCleanArea(): void {
-    this.route(
-      () => setDpFrame(Dp.CLEAN_AREA, DpType.RAW, [0x01, 0x00]),
-      () => {
-        this.cloud.setCleanArea();
-      },
-    );
+    this.set("setCleanArea");
   }
 
-  /** Starts a sensor calibration. */
   setCalibSensor(): void {
-    this.route(
-      () => setDpFrame(Dp.CALIBRATION, DpType.RAW, [0x00, 0x00]),
-      () => {
-        this.cloud.setCalibSensor();
-      },
-    );
+    this.set("setCalibSensor");
   }
 
-  /** The robot counts the cleaning duration in seconds. */
   setCleanTime(minutes: number): void {
-    this.route(
-      () => setDpFrame(Dp.CLEAN_TIME, DpType.VALUE, u32le(minutes * 60)),
-      () => {
-        this.cloud.setCleanTime(minutes);
-      },
-    );
+    this.set("setCleanTime", minutes);
   }
 
   setDelayTime(minutes: number): void {
-    this.route(
-      () => setDpFrame(Dp.DELAY_TIME, DpType.VALUE, u32le(minutes * 60)),
-      () => {
-        this.cloud.setDelayTime(minutes);
-      },
-    );
+    this.set("setDelayTime", minutes);
   }
 
-  /** Bit 0 Sunday to bit 6 Saturday. */
   setWeekReservationDay(mask: number): void {
-    this.route(
-      () => setDpFrame(Dp.WEEK_DAYS, DpType.BITMAP, u8(mask)),
-      () => {
-        this.cloud.setWeekReservationDay(mask);
-      },
-    );
+    this.set("setWeekReservationDay", mask);
   }
 
-  /** Minutes since Sunday 00:00. */
   setWeekReservationTime(minutesOfWeek: number): void {
-    this.route(
-      () => setDpFrame(Dp.WEEK_TIME, DpType.VALUE, u32le(minutesOfWeek)),
-      () => {
-        this.cloud.setWeekReservationTime(minutesOfWeek);
-      },
-    );
+    this.set("setWeekReservationTime", minutesOfWeek);
   }
 
-  /** The robot takes the cycle in hours; (0, 0, 0) switches the cycle timer off. */
   setIntervalTimeClean(isSet: number, cycleDay: number, cycleTime: number): void {
-    this.route(
-      () => setDpFrame(Dp.CYCLE_TIMER, DpType.RAW, [...u8(isSet), ...u8(cycleDay * 24), ...u8(cycleTime)]),
-      () => {
-        this.cloud.setIntervalTimeClean(isSet, cycleDay, cycleTime);
-      },
-    );
+    this.set("setIntervalTimeClean", isSet, cycleDay, cycleTime);
   }
 
   setFloorPathMode(mode: number): void {
-    this.route(
-      () => setDpFrame(Dp.FLOOR_PATH, DpType.ENUM, [orDefault(mode, 0, 2, 0)]),
-      () => {
-        this.cloud.setFloorPathMode(mode);
-      },
-    );
+    this.set("setFloorPathMode", mode);
   }
 
   setWallPathMode(mode: number): void {
-    this.route(
-      () => setDpFrame(Dp.WALL_PATH, DpType.ENUM, [orDefault(mode, 10, 12, 0)]),
-      () => {
-        this.cloud.setWallPathMode(mode);
-      },
-    );
+    this.set("setWallPathMode", mode);
   }
 
-  /** Cleaning mode of one schedule day, 0 Sunday to 6 Saturday. */
   setWeeklyCleanMux(day: number, mode: number): void {
-    this.route(
-      () => setDpFrame(Dp.WEEK_CLEAN_MODE, DpType.RAW, [...u8(day), 0x00, 0x00, orDefault(mode, 0, 7, 0)]),
-      () => {
-        this.cloud.setWeeklyCleanMux(day, mode);
-      },
-    );
+    this.set("setWeeklyCleanMux", day, mode);
   }
 
   // ----- queries: the robot answers with data-point reports -----
 
   getRunningMode(): void {
-    this.route(
-      () => queryDpFrame(Dp.RUNNING_MODE),
-      () => {
-        this.cloud.getRunningMode();
-      },
-    );
+    this.query("getRunningMode");
   }
 
   getCleanMode(): void {
-    this.route(
-      () => queryDpFrame(Dp.CLEAN_MODE),
-      () => {
-        this.cloud.getCleanMode();
-      },
-    );
+    this.query("getCleanMode");
   }
 
   getPoolShape(): void {
-    this.route(
-      () => queryDpFrame(Dp.POOL_SHAPE),
-      () => {
-        this.cloud.getPoolShape();
-      },
-    );
+    this.query("getPoolShape");
   }
 
   getPoolMaterial(): void {
-    this.route(
-      () => queryDpFrame(Dp.POOL_MATERIAL),
-      () => {
-        this.cloud.getPoolMaterial();
-      },
-    );
+    this.query("getPoolMaterial");
   }
 
   getFloorShape(): void {
-    this.route(
-      () => queryDpFrame(Dp.FLOOR_SHAPE),
-      () => {
-        this.cloud.getFloorShape();
-      },
-    );
+    this.query("getFloorShape");
   }
 
   getCalibSensorState(): void {
-    this.route(
-      () => queryDpFrame(Dp.CALIBRATION),
-      () => {
-        this.cloud.getCalibSensorState();
-      },
-    );
+    this.query("getCalibSensorState");
   }
 
   getCleanTime(): void {
-    this.route(
-      () => queryDpFrame(Dp.CLEAN_TIME),
-      () => {
-        this.cloud.getCleanTime();
-      },
-    );
+    this.query("getCleanTime");
   }
 
   getDelayCleanTime(): void {
-    this.route(
-      () => queryDpFrame(Dp.DELAY_TIME),
-      () => {
-        this.cloud.getDelayCleanTime();
-      },
-    );
+    this.query("getDelayCleanTime");
   }
 
   getIntervalTimeClean(): void {
-    this.route(
-      () => queryDpFrame(Dp.CYCLE_TIMER),
-      () => {
-        this.cloud.getIntervalTimeClean();
-      },
-    );
+    this.query("getIntervalTimeClean");
   }
 
   getBattery(): void {
-    this.route(
-      () => queryDpFrame(Dp.BATTERY),
-      () => {
-        this.cloud.getBattery();
-      },
-    );
+    this.query("getBattery");
   }
 
   getWeekReservationDayAndTime(): void {
-    this.route(
-      () => queryDpFrame(Dp.WEEK_SCHEDULE),
-      () => {
-        this.cloud.getWeekSchedule();
-      },
-    );
+    this.query("getWeekSchedule");
   }
 
   /**
@@ -358,7 +209,7 @@ export class BleImpl {
    */
   getRobotFunctionInfo(): Promise<void> {
     if (!BleImpl.isBleConnected) return this.cloud.getRobotFunctionInfo();
-    this.write(queryDpFrame(Dp.FUNCTION_INFO));
+    this.write(queryCommandFrame(queryCommands.getRobotFunctionInfo));
     // The follow-up takes whichever route is up when it runs.
     setTimeout(() => {
       this.getCleanMode();
@@ -367,12 +218,7 @@ export class BleImpl {
   }
 
   getAllCleanPathMode(): void {
-    this.route(
-      () => queryDpFrame(Dp.FLOOR_PATH, Dp.WALL_PATH, Dp.CLEAN_PATH_MUX, Dp.CLEAN_PATH_AUTO_FIT),
-      () => {
-        this.cloud.getAllCleanPathMode();
-      },
-    );
+    this.query("getAllCleanPathMode");
   }
 
   // ----- BLE-only commands -----

@@ -3,10 +3,18 @@
 // reports, online state and firmware-update notices come back on its report topics. Every topic is a
 // fixed prefix followed by a robot's cloud device id.
 import type { IClientOptions, MqttClient } from "mqtt";
-import { Dp as DpId, DpType } from "../ble/ble_frame";
+import { Dp as DpId } from "../ble/ble_frame";
 import { BleImpl } from "../ble/ble_impl";
 import { ParseBleData } from "../ble/ble_parse_data";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import {
+  cloudDataPoint,
+  queryCommands,
+  setCommands,
+  type CloudSetCommandName,
+  type QueryCommandName,
+  type RobotCloudRoute,
+} from "../ble/robot_commands";
 import { config } from "../config";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { networkWake } from "../platform/network_wake";
@@ -93,22 +101,6 @@ export function payloadToText(payload: Uint8Array): string {
   return text;
 }
 
-const hex2 = (value: number): string => value.toString(16).padStart(2, "0");
-
-/** A 32-bit value as eight hex digits, low byte first. */
-function hex32le(value: number): string {
-  const digits = (value >>> 0).toString(16).padStart(8, "0");
-  return digits.slice(6, 8) + digits.slice(4, 6) + digits.slice(2, 4) + digits.slice(0, 2);
-}
-
-/** A 16-bit value as four hex digits, low byte first. */
-function hex16le(value: number): string {
-  const digits = (value & 0xffff).toString(16).padStart(4, "0");
-  return digits.slice(2, 4) + digits.slice(0, 2);
-}
-
-const byteMod = (value: number): number => ((value % 256) + 256) % 256;
-
 /** What the robot state holds for a value the robot has not reported. */
 const NO_VALUE = 99;
 const UNKNOWN_DEVICE_TYPE = 9;
@@ -161,9 +153,6 @@ function readHex32le(data: string): number | null {
   return value;
 }
 
-const inRange = (value: number, max: number): boolean =>
-  Number.isInteger(value) && value >= 0 && value <= max;
-
 /** A refusal in the broker's acknowledgement (bad user name or password, ...), not a network fault. */
 function isConnackRefusal(error: Error): boolean {
   return typeof (error as { code?: unknown }).code === "number";
@@ -178,7 +167,7 @@ interface UnansweredProbe {
   readonly answeredBefore: boolean;
 }
 
-export class ZVMqttClient {
+export class ZVMqttClient implements RobotCloudRoute {
   static readonly DATA_TOPIC = "/device/DATA/send_transparent_data/";
   static readonly OTA_NOTICE_TOPIC = "/device/OTA/notify_ready_to_update/";
   static readonly OTA_PROGRESS_TOPIC = "/device/OTA/post_update_progress/";
@@ -681,130 +670,124 @@ export class ZVMqttClient {
   }
 
   setRunningMode(mode: number): void {
-    this.sendSet(DpId.RUNNING_MODE, DpType.ENUM, 1, hex2(inRange(mode, 3) ? mode : 1));
+    this.sendSet("setRunningMode", mode);
   }
 
   setCleanMode(mode: number): void {
-    this.sendSet(DpId.CLEAN_MODE, DpType.ENUM, 1, hex2(inRange(mode, 7) ? mode : 0));
+    this.sendSet("setCleanMode", mode);
   }
 
   setPoolShape(shape: number): void {
-    this.sendSet(DpId.POOL_SHAPE, DpType.ENUM, 1, hex2(inRange(shape, 3) ? shape : 0));
+    this.sendSet("setPoolShape", shape);
   }
 
   setPoolMaterial(material: number): void {
-    this.sendSet(DpId.POOL_MATERIAL, DpType.ENUM, 1, hex2(inRange(material, 3) ? material : 0));
+    this.sendSet("setPoolMaterial", material);
   }
 
   sendManualModeEvent(x: number, y: number): void {
-    this.sendSet(DpId.REMOTE_DRIVE, DpType.RAW, 2, hex2(x) + hex2(y));
+    this.sendSet("sendManualModeEvent", x, y);
   }
 
   sendManualModePumpEvent(value: number): void {
-    this.sendSet(DpId.REMOTE_PUMP, DpType.RAW, 2, hex16le(value));
+    this.sendSet("sendManualModePumpEvent", value);
   }
 
   setAutoBack(): void {
-    this.sendSet(DpId.AUTO_BACK, DpType.RAW, 1, "01");
+    this.sendSet("setAutoBack");
   }
 
   setCleanArea(): void {
-    this.sendSet(DpId.CLEAN_AREA, DpType.RAW, 2, "0100");
+    this.sendSet("setCleanArea");
   }
 
   setCalibSensor(): void {
-    this.sendSet(DpId.CALIBRATION, DpType.RAW, 2, "0000");
+    this.sendSet("setCalibSensor");
   }
 
   setCleanTime(minutes: number): void {
-    this.sendSet(DpId.CLEAN_TIME, DpType.VALUE, 4, hex32le(minutes * 60));
+    this.sendSet("setCleanTime", minutes);
   }
 
   setDelayTime(minutes: number): void {
-    this.sendSet(DpId.DELAY_TIME, DpType.VALUE, 4, hex32le(minutes * 60));
+    this.sendSet("setDelayTime", minutes);
   }
 
-  /** The robot's frame carries the days as a bitmap; the cloud takes them as an enumeration. */
   setWeekReservationDay(mask: number): void {
-    this.sendSet(DpId.WEEK_DAYS, DpType.ENUM, 1, hex2(mask));
+    this.sendSet("setWeekReservationDay", mask);
   }
 
   setWeekReservationTime(minutesOfWeek: number): void {
-    this.sendSet(DpId.WEEK_TIME, DpType.VALUE, 4, hex32le(minutesOfWeek));
+    this.sendSet("setWeekReservationTime", minutesOfWeek);
   }
 
   setIntervalTimeClean(isSet: number, cycleDay: number, cycleTime: number): void {
-    const data = hex2(byteMod(isSet)) + hex2(byteMod(cycleDay * 24)) + hex2(byteMod(cycleTime));
-    this.sendSet(DpId.CYCLE_TIMER, DpType.RAW, 3, data);
+    this.sendSet("setIntervalTimeClean", isSet, cycleDay, cycleTime);
   }
 
   setFloorPathMode(mode: number): void {
-    this.sendSet(DpId.FLOOR_PATH, DpType.ENUM, 1, mode === 1 || mode === 2 ? hex2(mode) : "00");
+    this.sendSet("setFloorPathMode", mode);
   }
 
-  /** Upper-case hex, as the robot's cloud side takes it. */
   setWallPathMode(mode: number): void {
-    const data = mode === 11 ? "0B" : mode === 12 ? "0C" : "0A";
-    this.sendSet(DpId.WALL_PATH, DpType.ENUM, 1, data);
+    this.sendSet("setWallPathMode", mode);
   }
 
   setWeeklyCleanMux(day: number, mode: number): void {
-    const data = `${hex2(day)}0000${hex2(inRange(mode, 7) ? mode : 0)}`;
-    this.sendSet(DpId.WEEK_CLEAN_MODE, DpType.RAW, 4, data);
+    this.sendSet("setWeeklyCleanMux", day, mode);
   }
 
   getRunningMode(): void {
-    this.sendQuery(DpId.RUNNING_MODE);
+    this.sendQuery("getRunningMode");
   }
 
   getCleanMode(): void {
-    this.sendQuery(DpId.CLEAN_MODE);
+    this.sendQuery("getCleanMode");
   }
 
   getPoolShape(): void {
-    this.sendQuery(DpId.POOL_SHAPE);
+    this.sendQuery("getPoolShape");
   }
 
   getPoolMaterial(): void {
-    this.sendQuery(DpId.POOL_MATERIAL);
+    this.sendQuery("getPoolMaterial");
   }
 
   getFloorShape(): void {
-    this.sendQuery(DpId.FLOOR_SHAPE);
+    this.sendQuery("getFloorShape");
   }
 
   getCalibSensorState(): void {
-    this.sendQuery(DpId.CALIBRATION);
+    this.sendQuery("getCalibSensorState");
   }
 
   getCleanTime(): void {
-    this.sendQuery(DpId.CLEAN_TIME);
+    this.sendQuery("getCleanTime");
   }
 
   getDelayCleanTime(): void {
-    this.sendQuery(DpId.DELAY_TIME);
+    this.sendQuery("getDelayCleanTime");
   }
 
   getIntervalTimeClean(): void {
-    this.sendQuery(DpId.CYCLE_TIMER);
+    this.sendQuery("getIntervalTimeClean");
   }
 
   getBattery(): void {
-    this.sendQuery(DpId.BATTERY);
+    this.sendQuery("getBattery");
   }
 
-  /** Through the cloud one data point stands for all clean paths. */
   getAllCleanPathMode(): void {
-    this.sendQuery(DpId.CLEAN_PATH_FULL);
+    this.sendQuery("getAllCleanPathMode");
   }
 
   getWeekSchedule(): void {
-    this.sendQuery(DpId.WEEK_SCHEDULE);
+    this.sendQuery("getWeekSchedule");
   }
 
   /** Asks for the capabilities; completes when their report has had time to come back. */
   getRobotFunctionInfo(): Promise<void> {
-    this.sendQuery(DpId.FUNCTION_INFO);
+    this.sendQuery("getRobotFunctionInfo");
     return new Promise((resolve) => setTimeout(resolve, ZVMqttClient.FUNCTION_INFO_DELAY_MS));
   }
 
@@ -838,7 +821,7 @@ export class ZVMqttClient {
       this.pingBroker();
     }
     state.deviceOnlineMap.set(deviceId, false);
-    this.sendQuery(DpId.CLEAN_MODE);
+    this.sendQuery("getCleanMode");
   }
 
   requestOTAVersionFromServer(): void {
@@ -1006,17 +989,21 @@ export class ZVMqttClient {
     return client;
   }
 
-  private sendSet(id: number, type: number, len: number, data: string): void {
+  private sendSet(name: CloudSetCommandName, ...args: number[]): void {
     const record = new ReceiveSubscribeDataModel({
       cmd: SET_COMMAND,
-      dp: [new Dp({ id, type, len, data })],
+      dp: [new Dp(cloudDataPoint(setCommands[name], args))],
       ts: nowSeconds(),
     });
     this.sendCMDDataToServer(receiveSubscribeDataModelToJson(record));
   }
 
-  private sendQuery(id: number): void {
-    const record = new SendPublishDataModel({ cmd: QUERY, dp: [new QueryDp({ id })], ts: nowSeconds() });
+  private sendQuery(name: QueryCommandName): void {
+    const record = new SendPublishDataModel({
+      cmd: QUERY,
+      dp: [new QueryDp({ id: queryCommands[name].cloudId })],
+      ts: nowSeconds(),
+    });
     this.sendQueryCMDToServer(sendPublishDataModelToJson(record));
   }
 }
