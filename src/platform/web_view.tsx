@@ -78,11 +78,6 @@ export function installWebView(surface: WebViewSurface | null): void {
   installed = surface;
 }
 
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
-}
-
 /** Shows the controller's page, and follows it as the controller changes. */
 export function WebViewWidget(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {
   const controller = useNotifier(props.controller);

@@ -3,7 +3,13 @@
 // the app's window; the links it follows open inside the frame.
 import type { CSSProperties, ReactNode } from "react";
 import { useFrameHistory } from "../shell/navigator";
-import { cssColor, type WebViewController } from "./web_view";
+import type { WebViewController } from "./web_view";
+
+/** An ARGB colour, as the pages name theirs, in CSS. */
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
+}
 
 export function BrowserWebView(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {
   const { controller } = props;

@@ -7,6 +7,8 @@
 import type { LocalFile } from "../../network/user_opt";
 import { BrowserMediaPicker } from "./media_picker_browser";
 
+export { UnreadablePictureError } from "./unreadable_picture_error";
+
 /** A file the picker handed over: its name as a path, its bytes, and an address that shows it. */
 export interface PickedMedia extends LocalFile {
   /** Where the page can show the file from (a picture's or a video's source). */
@@ -29,14 +31,6 @@ export interface PictureLimits {
 }
 
 export type PictureSource = "camera" | "gallery";
-
-/** A pick refused because a file chosen as a picture cannot be decoded as one. */
-export class UnreadablePictureError extends Error {
-  constructor(fileName: string, options?: ErrorOptions) {
-    super(`${fileName} is not a picture that can be read`, options);
-    this.name = "UnreadablePictureError";
-  }
-}
 
 export interface MediaPicker {
   /** One picture; null when the pick is cancelled. Rejects with `UnreadablePictureError`. */

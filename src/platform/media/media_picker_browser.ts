@@ -3,13 +3,8 @@
 // drawn anew, smaller, on a canvas; a picture the browser cannot decode is refused. A browser cannot cap a recording's length, so a video longer
 // than allowed gives nothing, as a cancelled pick does.
 import { Log } from "../../utils/log_utils";
-import {
-  UnreadablePictureError,
-  type MediaPicker,
-  type PickedMedia,
-  type PictureLimits,
-  type PictureSource,
-} from "./media_picker";
+import type { MediaPicker, PickedMedia, PictureLimits, PictureSource } from "./media_picker";
+import { UnreadablePictureError } from "./unreadable_picture_error";
 
 const TAG = "MediaPicker";
 

@@ -3,7 +3,8 @@
 // source's sound where the browser can take it). It takes as long as the video lasts.
 import { Log } from "../../utils/log_utils";
 import type { PickedMedia } from "./media_picker";
-import { videoQualityPresets, type CompressOptions, type VideoCompressor } from "./video_compressor";
+import type { CompressOptions, VideoCompressor } from "./video_compressor";
+import { videoQualityPresets } from "./video_quality_presets";
 
 const TAG = "VideoCompressor";
 
