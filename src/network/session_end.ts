@@ -6,7 +6,7 @@ import { S } from "../generated/l10n";
 import { clearAccountViewModels } from "../model/account_view_models";
 import { StorageCache } from "../utils/local_store";
 import { Log } from "../utils/log_utils";
-import { TransportError } from "./http_request";
+import { TransportError } from "./transport_error";
 
 const TAG = "SessionEnd";
 const UNAUTHORIZED = 401;
