@@ -1,9 +1,9 @@
 // The one way the app commands a robot: one frame per operation, written to the connected robot's
 // command characteristic. The data-point commands look at `BleImpl.isBleConnected` first: without a
-// BLE link they go through the cloud instead, as the MQTT client's operation of the same name. Every
-// command is fire-and-forget: nothing is queued, retried or acknowledged, and the robot's answer only
-// changes the view models.
-import { ZVMqttClient } from "../mqt/mqtt_client";
+// BLE link they go through the cloud instead, as the MQTT client's operation of the same name (the
+// client is handed over as the sender's cloud route when the signed-in half of the app starts).
+// Every command is fire-and-forget: nothing is queued, retried or acknowledged, and the robot's
+// answer only changes the view models.
 import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
 import { Cmd, DeviceInfoKind, buildFrame, localTimePayload, textFrame, timeStampPayload } from "./ble_frame";
@@ -46,12 +46,20 @@ export class BleImpl {
   /** The robot the last frame went to; unset until the first frame. */
   deviceId: string | undefined = undefined;
 
+  private cloudRoute: RobotCloudRoute | null = null;
+
   private constructor() {
     // One sender for the whole run, reached through BleImpl.instance.
   }
 
+  /** The way to a robot while no BLE link is up, given once at start-up. */
+  useCloudRoute(route: RobotCloudRoute): void {
+    this.cloudRoute = route;
+  }
+
   private get cloud(): RobotCloudRoute {
-    return ZVMqttClient.instance;
+    if (this.cloudRoute === null) throw new Error("the command sender was given no cloud route");
+    return this.cloudRoute;
   }
 
   /** Writes to the robot connected now; nothing waits for the outcome. */

@@ -33,6 +33,7 @@ let signedInShell: ComponentType | undefined;
 /** Fetches the signed-in half of the shell once. */
 const loadSignedInShell: () => Promise<ComponentType> = fetchOnce(() =>
   import("./signed_in_shell").then((m) => {
+    m.startSignedInHalf();
     signedInShell = m.SignedInShell;
     return m.SignedInShell;
   }),

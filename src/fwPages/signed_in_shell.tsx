@@ -4,6 +4,8 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
+import { BleImpl } from "../ble/ble_impl";
+import { ZVMqttClient } from "../mqt/mqtt_client";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { takeOverLaunchScreen } from "../platform/launch_screen";
 import { logError } from "../utils/log_utils";
@@ -60,6 +62,14 @@ function BottomNavigationBar(props: { currentIndex: number; onSelect: (index: nu
       })}
     </Box>
   );
+}
+
+/**
+ * The start of the signed-in half, once its code is there: its pages command robots, and the command
+ * sender reaches a robot without a BLE link through the cloud client.
+ */
+export function startSignedInHalf(): void {
+  BleImpl.instance.useCloudRoute(ZVMqttClient.instance);
 }
 
 /** Built by the home shell at each of its builds while a token is stored. */

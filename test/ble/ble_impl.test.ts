@@ -96,6 +96,7 @@ beforeAll(async () => {
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
   await mqtt.connect();
   expect(mqtt.isConnected).toBe(true);
+  ble.useCloudRoute(mqtt);
 });
 
 afterAll(async () => {

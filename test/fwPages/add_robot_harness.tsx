@@ -120,6 +120,8 @@ export async function setUp(): Promise<World> {
     return Promise.resolve(true);
   });
   const mqtt = ZVMqttClient.instance;
+  // As the signed-in half's start does: without a BLE link the pages' commands go to the cloud.
+  BleImpl.instance.useCloudRoute(mqtt);
   for (const topic of [
     "receiveDataFromServer",
     "receiveOTANoticeFromServer",

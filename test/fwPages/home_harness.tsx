@@ -62,6 +62,8 @@ export async function startApp(options: { token?: string } = {}): Promise<void> 
   scan.isNeedChangeMtu = true;
   scan.isNeedRequestWifiList = true;
   BleImpl.isBleConnected = false;
+  // As the signed-in half's start does: without a BLE link the pages' commands go to the cloud.
+  BleImpl.instance.useCloudRoute(ZVMqttClient.instance);
 }
 
 /** Replaces every cloud call the home page makes; each resolves at once and changes nothing. */

@@ -36,6 +36,8 @@ beforeAll(async () => {
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
   detachRadio = radio.attachInProcess();
   bleProxy.addBleCallback(listener);
+  // The signed-in half's start: the command sender's way through the cloud.
+  BleImpl.instance.useCloudRoute(mqtt);
 
   // Opening the robot from its card: it becomes the current device and its data topic is heard.
   await mqtt.connect();
