@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PermissionManager } from "../../src/ble/permission_manager";
 import {
-  MemoryPermissionService,
   installPermissionService,
   type AppPermission,
   type PermissionService,
   type PermissionStatus,
 } from "../../src/platform/permissions";
 import { BrowserPermissionService } from "../../src/platform/permissions_browser";
+import { MemoryPermissionService } from "../platform/memory_permission_service";
 
 let uninstall: (() => void) | null = null;
 

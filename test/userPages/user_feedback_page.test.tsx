@@ -5,7 +5,8 @@ import { CheckDialogButtonViewModel } from "../../src/model/check_dialog_button_
 import type { RouteDefinition } from "../../src/model/named_routers";
 import { UserOpt } from "../../src/network/user_opt";
 import { appScopeEntries } from "../../src/shell/app_scope";
-import { FixedDeviceInfo, installDeviceInfo } from "../../src/platform/media/device_info";
+import { installDeviceInfo } from "../../src/platform/media/device_info";
+import { FixedDeviceInfo } from "../platform/media/fixed_device_info";
 import {
   installMediaPicker,
   UnreadablePictureError,

@@ -26,19 +26,3 @@ export function deviceInfo(): DeviceInfo {
 export function installDeviceInfo(layer: DeviceInfo | null): void {
   installed = layer;
 }
-
-/** A device information that always gives the same answers, for tests. */
-export class FixedDeviceInfo implements DeviceInfo {
-  constructor(
-    private readonly metrics: DisplayMetrics,
-    private readonly sdk = 0,
-  ) {}
-
-  sdkLevel(): Promise<number> {
-    return Promise.resolve(this.sdk);
-  }
-
-  displayMetrics(): Promise<DisplayMetrics> {
-    return Promise.resolve(this.metrics);
-  }
-}
