@@ -1,11 +1,13 @@
 import { defineConfig } from "vitest/config";
 
-// Browser journeys: each file starts the stand-ins and the built app, then drives headless Chromium.
+// Browser journeys: the app is built once (e2e/build_once.ts); each file then starts its own world
+// of stand-ins on its worker's ports, serves the build to it, and drives headless Chromium.
 export default defineConfig({
   test: {
     name: "e2e",
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["e2e/build_once.ts"],
     testTimeout: 120_000,
     hookTimeout: 180_000,
     fileParallelism: false,

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
-  buildApp,
+  journeysBuild,
   launchPhone,
   phoneViewport,
   serveStatic,
@@ -17,7 +17,7 @@ let phone: PhoneBrowser;
 let page: Page;
 
 beforeAll(async () => {
-  server = await serveStatic(await buildApp());
+  server = await serveStatic(journeysBuild());
   phone = await launchPhone({ locale: "de-DE" });
   page = phone.page;
 });

@@ -1,5 +1,6 @@
-// What every browser journey needs: the app built for the journeys (with its handles on window),
-// served from a small static server on an ephemeral port, and a phone-sized headless Chromium.
+// What every browser journey needs: the app built for the journeys (with its handles on window)
+// once for the whole run, served from a small static server on an ephemeral port that tells it
+// where its world's stand-ins are, and a phone-sized headless Chromium.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
@@ -20,6 +21,7 @@ import {
 import { demoAccount } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { RestFault } from "../sim/cloud/rest/rest_service";
+import type { AppConfig } from "../src/config";
 import { startWorld, type World, type WorldPorts } from "../sim/world";
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -29,17 +31,39 @@ export const e2eOutDir = path.join(repoRoot, "test-results", "e2e-app");
 export const phoneViewport = { width: 375, height: 667 } as const;
 
 /**
- * Builds the app, by default in the "e2e" mode, which installs the journeys' handles on window;
- * "production" builds it as it ships.
+ * Builds the app, by default in the "e2e" mode, which installs the journeys' handles on window and
+ * takes the stand-ins' addresses from the document that serves it; "production" builds it as it
+ * ships, with the settings of `env` built in.
  */
-export async function buildApp(outDir: string = e2eOutDir, mode = "e2e"): Promise<string> {
-  await build({
-    root: repoRoot,
-    mode,
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
+export async function buildApp(
+  outDir: string = e2eOutDir,
+  mode = "e2e",
+  env: Record<string, string> = {},
+): Promise<string> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: repoRoot,
+      mode,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const key of Object.keys(env)) {
+      if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
+      else process.env[key] = saved[key];
+    }
+  }
   return outDir;
+}
+
+/** The journeys' build, made once for the run before any journey file starts (see e2e/build_once.ts). */
+export function journeysBuild(): string {
+  if (!existsSync(path.join(e2eOutDir, "index.html"))) {
+    throw new Error(`no journeys' build in ${e2eOutDir}: run the journeys with vitest.e2e.config.ts`);
+  }
+  return e2eOutDir;
 }
 
 export interface StaticServer {
@@ -47,9 +71,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `dir` on 127.0.0.1; any path that names no file gets index.html, as the app has one page. */
-export async function serveStatic(dir: string): Promise<StaticServer> {
+/**
+ * Serves `dir` on 127.0.0.1; any path that names no file gets index.html, as the app has one page.
+ * Given `settings`, the document sets them on window before any of the app's scripts runs, where the
+ * journeys' build takes them for its own.
+ */
+export async function serveStatic(dir: string, settings?: JourneySettings): Promise<StaticServer> {
   const root = path.resolve(dir);
+  const settingsScript =
+    settings && `<script>window.zorvaE2eSettings = ${JSON.stringify(settings)};</script>`;
   const server = createServer((req, res) => {
     void (async () => {
       const pathname = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
@@ -60,7 +90,10 @@ export async function serveStatic(dir: string): Promise<StaticServer> {
       }
       const info = await stat(file).catch(() => null);
       if (!info?.isFile()) file = path.join(root, "index.html");
-      const body = await readFile(file);
+      let body = await readFile(file);
+      if (settingsScript && file === path.join(root, "index.html")) {
+        body = Buffer.from(body.toString("utf8").replace("</head>", `${settingsScript}</head>`), "utf8");
+      }
       res.writeHead(200, {
         "Content-Type": mime.getType(file) ?? "application/octet-stream",
         "Cache-Control": "no-store",
@@ -142,18 +175,30 @@ export async function launchPhone(options: { locale?: string } = {}): Promise<Ph
 }
 
 /**
- * Fixed addresses of the stand-ins for the journeys: the app is built with them. ZORVA_PORT_OFFSET
- * moves them all, so that two checkouts can run their journeys side by side.
+ * A checkout's worlds of stand-ins take the hundred ports from 18400 + ZORVA_PORT_OFFSET, ten for
+ * each: `slot` 0 is the UI bench's, 1 to 9 the journey files' that run side by side. Two checkouts
+ * whose offsets lie 100 or more apart never share a port.
  */
-const portOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
-const e2ePorts: WorldPorts = {
-  rest: 18480 + portOffset,
-  brokerTcp: 18883 + portOffset,
-  brokerWs: 18483 + portOffset,
-  weather: 18482 + portOffset,
-  radio: 18490 + portOffset,
-  control: 18491 + portOffset,
-};
+export function worldPorts(slot: number): WorldPorts {
+  if (!Number.isInteger(slot) || slot < 0 || slot >= WORLD_SLOTS) {
+    throw new Error(`no ports for world ${String(slot)}: a checkout has ${String(WORLD_SLOTS)}`);
+  }
+  const base = 18400 + (Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0) + 10 * slot;
+  return {
+    rest: base,
+    brokerTcp: base + 1,
+    weather: base + 2,
+    brokerWs: base + 3,
+    radio: base + 4,
+    control: base + 5,
+  };
+}
+
+/** Worlds a checkout can run at once, the bench's among them. */
+const WORLD_SLOTS = 10;
+
+/** The ports of this journey file's world: each worker of the run has its own slot. */
+const e2ePorts: WorldPorts = worldPorts(Number(process.env.VITEST_POOL_ID ?? 1));
 
 const e2eSecrets = {
   brokerUserName: "zorva-e2e",
@@ -197,37 +242,68 @@ export interface E2eWorldOptions {
 /** The demo account's age in the journeys' world unless a journey keeps its real one. */
 export const JOURNEY_ACCOUNT_AGE_DAYS = 1;
 
-/** Every stand-in on its journey address, and the app built to reach them. */
+/** The release build's environment variable of each setting that says where the stand-ins are. */
+const settingEnv = {
+  restServerAddress: "VITE_REST_SERVER_ADDRESS",
+  faqPageAddress: "VITE_FAQ_PAGE_ADDRESS",
+  privacyPageAddress: "VITE_PRIVACY_PAGE_ADDRESS",
+  partnerLegalPageAddress: "VITE_PARTNER_LEGAL_PAGE_ADDRESS",
+  brokerHost: "VITE_BROKER_HOST",
+  brokerUserName: "VITE_BROKER_USER_NAME",
+  brokerPassword: "VITE_BROKER_PASSWORD",
+  weatherServiceAddress: "VITE_WEATHER_SERVICE_ADDRESS",
+  weatherIconAddress: "VITE_WEATHER_ICON_ADDRESS",
+  weatherApiKey: "VITE_WEATHER_API_KEY",
+  simRadioAddress: "VITE_SIM_RADIO_ADDRESS",
+} as const satisfies Partial<Record<keyof AppConfig, string>>;
+
+/** Where the app finds a world's stand-ins. */
+type JourneySettings = Pick<AppConfig, keyof typeof settingEnv>;
+
+function journeySettings(host: string, ports: WorldPorts): JourneySettings {
+  const rest = `http://${host}:${String(ports.rest)}`;
+  const weather = `http://${host}:${String(ports.weather)}`;
+  return {
+    restServerAddress: rest,
+    faqPageAddress: `${rest}/pages/faq.html`,
+    privacyPageAddress: `${rest}/pages/privacy.html`,
+    partnerLegalPageAddress: `${rest}/pages/partner_legal.html`,
+    brokerHost: `ws://${host}:${String(ports.brokerWs)}`,
+    brokerUserName: e2eSecrets.brokerUserName,
+    brokerPassword: e2eSecrets.brokerPassword,
+    weatherServiceAddress: weather,
+    weatherIconAddress: weather,
+    weatherApiKey: e2eSecrets.weatherApiKey,
+    simRadioAddress: `ws://${host}:${String(ports.radio)}`,
+  };
+}
+
+/** The same settings as the environment of a build that keeps them (the release build). */
+function buildEnv(settings: JourneySettings): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(settingEnv).map(([key, name]) => [name, settings[key as keyof JourneySettings]]),
+  );
+}
+
+/**
+ * Every stand-in on its journey address, and the app to reach them: the run's journeys' build, told
+ * the addresses by the document; or, in another mode, a build of its own with them built in.
+ */
 export async function startE2eWorld(options: E2eWorldOptions = {}): Promise<E2eWorld> {
   const host = "127.0.0.1";
   const ports = options.ports ?? e2ePorts;
-  const rest = `http://${host}:${ports.rest}`;
-  const env: Record<string, string> = {
-    VITE_REST_SERVER_ADDRESS: rest,
-    VITE_FAQ_PAGE_ADDRESS: `${rest}/pages/faq.html`,
-    VITE_PRIVACY_PAGE_ADDRESS: `${rest}/pages/privacy.html`,
-    VITE_PARTNER_LEGAL_PAGE_ADDRESS: `${rest}/pages/partner_legal.html`,
-    VITE_BROKER_HOST: `ws://${host}:${ports.brokerWs}`,
-    VITE_BROKER_USER_NAME: e2eSecrets.brokerUserName,
-    VITE_BROKER_PASSWORD: e2eSecrets.brokerPassword,
-    VITE_WEATHER_SERVICE_ADDRESS: `http://${host}:${ports.weather}`,
-    VITE_WEATHER_ICON_ADDRESS: `http://${host}:${ports.weather}`,
-    VITE_WEATHER_API_KEY: e2eSecrets.weatherApiKey,
-    VITE_SIM_RADIO_ADDRESS: `ws://${host}:${ports.radio}`,
-  };
-  const saved = { ...process.env };
-  Object.assign(process.env, env);
-  let dir: string;
-  try {
-    dir = await buildApp(options.outDir, options.mode);
-  } finally {
-    for (const key of Object.keys(env)) {
-      if (saved[key] === undefined) Reflect.deleteProperty(process.env, key);
-      else process.env[key] = saved[key];
-    }
-  }
+  const settings = journeySettings(host, ports);
+  const journeys = options.mode === undefined && options.outDir === undefined;
+  const mode = options.mode ?? "e2e";
+  const dir = journeys
+    ? journeysBuild()
+    : await buildApp(
+        options.outDir ?? path.join(repoRoot, "test-results", `${mode}-app`),
+        mode,
+        buildEnv(settings),
+      );
   const world = await startWorld({ host, ports, ...e2eSecrets });
-  const server = await serveStatic(dir);
+  const server = await serveStatic(dir, journeys ? settings : undefined);
   const post = async (
     path: string,
     change: RobotChange | RadioChange | BrokerChange | AccountChange,

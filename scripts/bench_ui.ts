@@ -20,8 +20,7 @@ import type { Page } from "playwright-core";
 import { randomBytes } from "node:crypto";
 import { md5Hex } from "../sim/cloud/rest/rest_store";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
-import type { WorldPorts } from "../sim/world";
-import { launchPhone, startE2eWorld, type E2eWorld } from "../e2e/harness";
+import { launchPhone, startE2eWorld, worldPorts, type E2eWorld } from "../e2e/harness";
 
 const SIGN_IN_RUNS = 9;
 const REPORT_RUNS = 40;
@@ -39,16 +38,8 @@ const PHONE_NETWORK = {
 };
 const PHONE_BUDGET = { brotliBytes: 150 * 1024, gzipBytes: 165 * 1024, usableMs: 1500, lcpMs: 800 };
 
-/** Apart from the journeys' fixed addresses (1848x), so both can run at once; ZORVA_PORT_OFFSET moves these too. */
-const benchOffset = Number(process.env.ZORVA_PORT_OFFSET ?? 0) || 0;
-const benchPorts: WorldPorts = {
-  rest: 19480 + benchOffset,
-  brokerTcp: 19481 + benchOffset,
-  weather: 19482 + benchOffset,
-  brokerWs: 19483 + benchOffset,
-  radio: 19490 + benchOffset,
-  control: 19491 + benchOffset,
-};
+/** The checkout's first world of stand-ins, beside the journeys' own; ZORVA_PORT_OFFSET moves it too. */
+const benchPorts = worldPorts(0);
 
 /** The figures the page takes itself, on its own clock. */
 interface BenchWindow {

@@ -3,7 +3,7 @@
 import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot, initialRoute } from "./app_root";
-import { config } from "./config";
+import { config, overrideConfig, type AppConfig } from "./config";
 import { NamedRouters } from "./model/named_routers";
 import { installWebSocketBle } from "./platform/ble/ws_ble";
 import { loadRoutePage } from "./shell/navigator";
@@ -13,6 +13,12 @@ import { StorageCache } from "./utils/local_store";
 import { logError } from "./utils/log_utils";
 
 async function main(): Promise<void> {
+  if (import.meta.env.MODE === "e2e") {
+    // One journeys' build serves many worlds of stand-ins: the document it is served with names
+    // the addresses of its own.
+    const settings = (window as { zorvaE2eSettings?: Partial<AppConfig> }).zorvaE2eSettings;
+    if (settings) overrideConfig(settings);
+  }
   await StorageCache.init();
   // The first page's code comes in while the platform is set up and the texts load.
   const firstPage = NamedRouters.routes.get(initialRoute)?.load;
