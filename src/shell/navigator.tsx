@@ -15,6 +15,7 @@ import {
   useContext,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -119,10 +120,12 @@ export function useRouteArgument(): RouteArgument {
 export function usePageLifecycle(handler: LifecycleHandler): void {
   const { state, entry } = useRouteScope();
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(
+  // From the commit on, not from the effects after it: a route covered or taken off in between
+  // would otherwise be heard as pushed and popped only.
+  useLayoutEffect(
     () =>
       state.subscribe(entry.key, (event) => {
         latest.current(event);

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import Dialog from "@mui/material/Dialog";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { NavigatorState } from "../../src/shell/app_navigator";
@@ -12,6 +12,7 @@ import {
   RouteNavigatorView,
   SECOND_TAP_MS,
   usePageLifecycle,
+  useNavigator,
   useRouteArgument,
   useRoutePopup,
   type PageNavigator,
@@ -86,6 +87,29 @@ function DialogPage(): ReactNode {
   );
 }
 
+/** A page that is taken off while it is drawn, before the effects of its first build have run. */
+function GonePage(): ReactNode {
+  return (
+    <>
+      <GoneLifecycle />
+      <PopWhenDrawn />
+    </>
+  );
+}
+
+function GoneLifecycle(): ReactNode {
+  usePageLifecycle((e) => events.push(`gone:${e}`));
+  return <p>gone</p>;
+}
+
+function PopWhenDrawn(): ReactNode {
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    navigator.pop();
+  }, [navigator]);
+  return null;
+}
+
 const page = (component: () => ReactNode): RouteDefinition => ({
   page: component.name,
   load: () => Promise.resolve(component as PageComponent),
@@ -96,6 +120,7 @@ const routes = new Map<string, RouteDefinition>([
   ["/detail", page(Detail)],
   ["/menu", page(MenuPage)],
   ["/dialog", page(DialogPage)],
+  ["/gone", page(GonePage)],
 ]);
 
 function mount(followHistory = false): NavigatorState {
@@ -135,6 +160,10 @@ describe("RouteNavigatorView", () => {
     act(() => void nav().pushNamed("/detail", "AA:BB"));
     expect(await screen.findByRole("heading", { name: "detail of AA:BB" })).toBeInTheDocument();
     expect(screen.queryByRole("button")).toBeNull();
+    // The covered page is taken off once it has been shown as the top page.
+    await waitFor(() => {
+      expect(events).toContain("detail:active");
+    });
     act(() => {
       nav().pop();
     });
@@ -154,6 +183,26 @@ describe("RouteNavigatorView", () => {
       "detail:pop",
       "home:visible",
       "home:active",
+    ]);
+  });
+
+  it("a page taken off before its first effects have run has heard its whole lifecycle", async () => {
+    mount();
+    await screen.findByRole("button");
+    await waitFor(() => {
+      expect(events).toContain("home:active");
+    });
+    act(() => void nav().pushNamed("/gone"));
+    await waitFor(() => {
+      expect(events).toContain("gone:pop");
+    });
+    expect(events.filter((e) => e.startsWith("gone:"))).toEqual([
+      "gone:push",
+      "gone:visible",
+      "gone:active",
+      "gone:inactive",
+      "gone:invisible",
+      "gone:pop",
     ]);
   });
 
