@@ -1,11 +1,10 @@
 // Links that come back by themselves, in a phone-sized Chromium against the stand-ins, never
-// reloading to recover: the standard robot's page through the cloud while the broker goes down
-// and comes back, and while it passes nothing; the same page over BLE while the robot leaves range
-// and comes back, and after a failed reconnection; the standard and the multi-model pages while
-// their robot leaves both links and comes back online; and an account deleted elsewhere, or
-// settings lost on the phone, ending on the sign-in page.
+// reloading to recover (the broker's outages have a file of their own): the standard robot's page
+// over BLE while the robot leaves range and comes back, and after a failed reconnection; the
+// standard and the multi-model pages while their robot leaves both links and comes back online;
+// and an account deleted elsewhere, or settings lost on the phone, ending on the sign-in page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { md5Hex } from "../sim/cloud/rest/rest_store";
 import { CloudTopic, parseQuery } from "../sim/robot/cloud_messages";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
@@ -13,25 +12,23 @@ import { DpId } from "../sim/robot/robot_frame";
 import type { RobotPreset, SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { standardPage, t4, veilText, type StandardPage } from "./standard_page";
 
-const t4 = robotPresets.ZV610;
 /** A robot of the multi-model page. */
 const q2 = robotPresets.PD8150K;
-/** The keep-alive within which a link that passes nothing must be given up. */
-const KEEP_ALIVE_MS = 20_000;
-/** The veil's text over a robot reached neither way. */
-const veilText = "The device is offline, Please connect the device before proceeding";
 
 let journey: Journey;
 let e2e: E2eWorld;
 let page: Page;
 let kit: PhoneKit;
 let robot: SimRobot;
+let standard: StandardPage;
 
 beforeAll(async () => {
   journey = await startJourney("links_recover");
   ({ e2e, page, kit } = journey);
   robot = e2e.robot(t4.deviceId);
+  standard = standardPage(kit);
   await journey.openSignedIn();
 });
 
@@ -39,117 +36,18 @@ afterAll(async () => {
   await journey.close();
 });
 
-const control = (): Locator => kit.shownRoute();
-const cloudMark = (): Locator => control().locator('img[src="images/wifiy.png"]');
-const bleMark = (): Locator => control().locator('img[src="images/bty.png"]');
-const tile = (name: string): Locator => control().getByRole("button", { name, exact: true });
-const pressed = (name: string): Promise<string | null> => tile(name).getAttribute("aria-pressed");
-const modeNames = ["Floor", "Wall", "", "Standard Full-Pool", "Waterline"] as const;
-
-/** Touches a cleaning-mode tile and gives the notices it brings. */
-const chooseMode = (name: string): Promise<string[]> => kit.noticesOfTouch(tile(name), 5000);
-
-/** Opens the standard robot from its card once the card's probe has heard it. */
-async function openT4(): Promise<void> {
-  await expect.poll(kit.routeName).toBe("/");
-  await kit.card(t4.name).click();
-  await expect.poll(kit.routeName).toBe("/device5318page");
-}
-
-/** Waits until the standard robot's home card shows its cloud mark as `src`. */
-async function cardCloudMarkIs(src: string): Promise<void> {
-  await expect
-    .poll(() => kit.card(t4.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
-    .toBe(src);
-}
-
-async function backHome(): Promise<void> {
-  await control().getByRole("button", { name: "Back", exact: true }).click();
-  await expect.poll(kit.routeName).toBe("/");
-}
-
-/**
- * One outage of the broker under the page open through the cloud: the cloud mark goes off within
- * the keep-alive and a mode chosen then fails; the robot changes its own mode meanwhile; once the
- * broker is back the mark returns within 5 s with the robot's change, and a mode chosen then
- * reaches the robot.
- */
-async function rideOutOutage(
-  start: () => Promise<void>,
-  end: () => Promise<void>,
-  lastsMs: number,
-  modes: { failed: number; robots: number; after: number },
-): Promise<void> {
-  await cloudMark().waitFor();
-  await control().getByText("Online", { exact: true }).waitFor();
-  const startedAt = Date.now();
-  await start();
-  await expect.poll(() => cloudMark().count(), { timeout: KEEP_ALIVE_MS }).toBe(0);
-  await control().getByText("Offline", { exact: true }).waitFor();
-  // The page stays usable: no veil comes over the tiles of a robot that answered before.
-  expect(await control().getByRole("button", { name: veilText }).count()).toBe(0);
-  const before = robot.state.cleanMode;
-  expect(await chooseMode(modeNames[modes.failed] ?? "")).toEqual(["Send failed"]);
-  expect(robot.state.cleanMode).toBe(before);
-  await e2e.control(t4.deviceId, { cleanMode: modes.robots });
-
-  await page.waitForTimeout(Math.max(0, lastsMs - (Date.now() - startedAt)));
-  await end();
-  await expect.poll(() => cloudMark().count(), { timeout: 5000 }).toBe(1);
-  await control().getByText("Online", { exact: true }).waitFor({ timeout: 5000 });
-  await expect.poll(() => pressed(modeNames[modes.robots] ?? ""), { timeout: 5000 }).toBe("true");
-  expect(await chooseMode(modeNames[modes.after] ?? "")).toEqual(["Send successfully"]);
-  expect(robot.state.cleanMode).toBe(modes.after);
-}
-
-describe("the standard robot's page through the cloud while the broker goes away", () => {
-  it("rides out the broker down for 5 s", async () => {
-    await e2e.control(t4.deviceId, { inRange: false });
-    await cardCloudMarkIs("images/wifiy.png");
-    await openT4();
-    expect(e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
-    await rideOutOutage(
-      () => e2e.broker({ up: false }),
-      () => e2e.broker({ up: true }),
-      5000,
-      { failed: 1, robots: 3, after: 4 },
-    );
-    await kit.screenshot("cloud_back_after_5s");
-  });
-
-  it("rides out the broker down for 60 s", async () => {
-    await rideOutOutage(
-      () => e2e.broker({ up: false }),
-      () => e2e.broker({ up: true }),
-      60_000,
-      { failed: 0, robots: 1, after: 3 },
-    );
-  });
-
-  it("rides out a broker that passes nothing for 30 s", async () => {
-    await rideOutOutage(
-      () => e2e.broker({ blackhole: true }),
-      () => e2e.broker({ blackhole: false }),
-      30_000,
-      { failed: 0, robots: 4, after: 1 },
-    );
-    await backHome();
-    await e2e.control(t4.deviceId, { inRange: true });
-  });
-});
-
 describe("the standard robot's page over BLE only", () => {
   it("links the robot again within 10 s once it is back in range, and shows what it did meanwhile", async () => {
     await e2e.control(t4.deviceId, { online: false });
     // The card's next probe goes unanswered.
-    await cardCloudMarkIs("images/wifin.png");
-    await openT4();
+    await standard.cardCloudMarkIs("images/wifin.png");
+    await standard.openT4();
     await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId), { timeout: 10_000 }).toBe(true);
-    await bleMark().waitFor();
+    await standard.bleMark().waitFor();
 
     const sinceAway = e2e.world.radio.callsTo(robot.bleDeviceId).length;
     await e2e.control(t4.deviceId, { inRange: false });
-    await control().getByRole("button", { name: veilText }).waitFor();
+    await standard.control().getByRole("button", { name: veilText }).waitFor();
     await kit.screenshot("ble_out_of_range");
     await e2e.control(t4.deviceId, { cleanMode: 4 });
     await page.waitForTimeout(10_000);
@@ -164,15 +62,15 @@ describe("the standard robot's page over BLE only", () => {
     await e2e.control(t4.deviceId, { inRange: true });
     await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId), { timeout: 10_000 }).toBe(true);
     expect(Date.now() - backAt).toBeLessThan(10_000);
-    await bleMark().waitFor();
-    expect(await control().getByRole("button", { name: veilText }).count()).toBe(0);
-    await expect.poll(() => pressed("Waterline"), { timeout: 5000 }).toBe("true");
+    await standard.bleMark().waitFor();
+    expect(await standard.control().getByRole("button", { name: veilText }).count()).toBe(0);
+    await expect.poll(() => standard.pressed("Waterline"), { timeout: 5000 }).toBe("true");
   });
 
   it("links it again within 10 s after a failed reconnection", async () => {
     const since = e2e.world.radio.callsTo(robot.bleDeviceId).length;
     await e2e.control(t4.deviceId, { failNextConnect: true, dropLink: true });
-    await expect.poll(() => bleMark().count()).toBe(0);
+    await expect.poll(() => standard.bleMark().count()).toBe(0);
     const droppedAt = Date.now();
     await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId), { timeout: 10_000 }).toBe(true);
     expect(Date.now() - droppedAt).toBeLessThan(10_000);
@@ -182,8 +80,8 @@ describe("the standard robot's page over BLE only", () => {
       .filter((c) => c.method === "connect");
     // The refused attempt, then the one that linked.
     expect(connects.length).toBeGreaterThanOrEqual(2);
-    await bleMark().waitFor();
-    await backHome();
+    await standard.bleMark().waitFor();
+    await standard.backHome();
     await e2e.control(t4.deviceId, { online: true });
   });
 });
@@ -209,16 +107,16 @@ async function leavesBothLinks(preset: RobotPreset, route: string): Promise<void
       .toBe("images/wifiy.png");
     await kit.card(preset.name).click();
     await expect.poll(kit.routeName).toBe(route);
-    await bleMark().waitFor({ timeout: 20_000 });
-    await cloudMark().waitFor();
+    await standard.bleMark().waitFor({ timeout: 20_000 });
+    await standard.cloudMark().waitFor();
 
     await e2e.control(preset.deviceId, { online: false });
     const goneAt = Date.now();
     await e2e.control(preset.deviceId, { inRange: false });
     await expect.poll(() => e2e.world.radio.isLinked(target.bleDeviceId)).toBe(false);
-    await control().getByRole("button", { name: veilText }).waitFor({ timeout: 5000 });
-    await control().getByText("Offline", { exact: true }).waitFor({ timeout: 1000 });
-    expect([await cloudMark().count(), await bleMark().count()]).toEqual([0, 0]);
+    await standard.control().getByRole("button", { name: veilText }).waitFor({ timeout: 5000 });
+    await standard.control().getByText("Offline", { exact: true }).waitFor({ timeout: 1000 });
+    expect([await standard.cloudMark().count(), await standard.bleMark().count()]).toEqual([0, 0]);
     expect(Date.now() - goneAt).toBeLessThan(5000);
     // The page asked after the robot through the cloud, and nobody there heard it.
     const unheard = cleanModeQueries(target, goneAt);
@@ -228,11 +126,14 @@ async function leavesBothLinks(preset: RobotPreset, route: string): Promise<void
 
     const backAt = Date.now();
     await e2e.control(preset.deviceId, { online: true });
-    await control().getByRole("button", { name: veilText }).waitFor({ state: "detached", timeout: 5000 });
-    await cloudMark().waitFor({ timeout: 1000 });
-    await control().getByText("Online", { exact: true }).waitFor({ timeout: 1000 });
+    await standard
+      .control()
+      .getByRole("button", { name: veilText })
+      .waitFor({ state: "detached", timeout: 5000 });
+    await standard.cloudMark().waitFor({ timeout: 1000 });
+    await standard.control().getByText("Online", { exact: true }).waitFor({ timeout: 1000 });
     expect(cleanModeQueries(target, backAt)).toContain(true);
-    await backHome();
+    await standard.backHome();
   } finally {
     await e2e.control(preset.deviceId, { inRange: true, online: true });
     await kit.goBackHome();
