@@ -110,11 +110,13 @@ describe("adding a robot", () => {
   });
 
   it("connects the tapped robot, sets its link up, and after 2 s shows the networks it sees", async () => {
+    // A search still running would mark the robot unlinked again at each of its reports, at once
+    // or in the same drawing as its link: the tap comes once the last search is over.
+    await expect.poll(() => e2e.world.radio.scanning, { timeout: 6000 }).toBe(false);
     const since = callCount();
     const tapped = Date.now();
     await robotRow(r3kPreset).click();
-    // The row shows the link from its event until the page moves on 2 s after the tap; the search
-    // still running marks the robot unlinked at each of its reports, so the mark is watched at
+    // The row shows the link from its event until the page moves on 2 s after the tap, watched at
     // every frame rather than polled.
     await page.waitForFunction(
       (label) =>

@@ -181,6 +181,11 @@ export class RadioSession implements BlePlatformSide {
     this.radio.closeSessionLinks(this);
   }
 
+  /** Whether this app's scan is running, reporting the robots in range over and over. */
+  get scanning(): boolean {
+    return this.scanTimer !== null;
+  }
+
   /** The app went away: its scan stops and its links drop without events. */
   close(): void {
     if (this.closed) return;
@@ -446,6 +451,11 @@ export class SimRadio {
 
   isLinked(bleDeviceId: string): boolean {
     return this.links.has(bleDeviceId);
+  }
+
+  /** Whether any app's scan of the plugin is running. */
+  get scanning(): boolean {
+    return [...this.sessions].some((session) => session.scanning);
   }
 
   /**
