@@ -185,9 +185,11 @@ describe("adding a robot", () => {
       // Over the card's middle once the card takes a touch.
       await card(r3kPreset.name).hover();
       await page.mouse.down();
-      await page.waitForTimeout(800);
+      // Held until the press has been taken as a long one, as a finger would be.
+      const mark = shownRoute().getByRole("checkbox", { name: r3kPreset.name });
+      await mark.waitFor();
       await page.mouse.up();
-      await shownRoute().getByRole("checkbox", { name: r3kPreset.name }).check();
+      await mark.check();
     };
 
     // A deletion the cloud refuses leaves the card and the group, and says so.

@@ -7,6 +7,7 @@ import type { Locator, Page } from "playwright-core";
 import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
 import { robotPresets } from "../sim/robot/presets";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
+import { CALIBRATION_POLL_MS, CALIBRATION_TIMEOUT_MS } from "../src/fwPages/device_info_parts";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
@@ -61,7 +62,10 @@ async function openInfoPage(name: string): Promise<void> {
 }
 
 /** The calibration frames the app wrote to the robot from `since` on, each with the time it was seen. */
-function calibrationWatch(robot: SimRobot): { stop(): { kind: "start" | "query"; at: number }[] } {
+function calibrationWatch(robot: SimRobot): {
+  seen(): readonly { kind: "start" | "query"; at: number }[];
+  stop(): { kind: "start" | "query"; at: number }[];
+} {
   const seen: { kind: "start" | "query"; at: number }[] = [];
   let read = e2e.world.radio.callsTo(robot.bleDeviceId).length;
   const timer = setInterval(() => {
@@ -76,6 +80,7 @@ function calibrationWatch(robot: SimRobot): { stop(): { kind: "start" | "query";
     read = calls.length;
   }, 20);
   return {
+    seen: () => seen,
     stop: () => {
       clearInterval(timer);
       return seen;
@@ -96,8 +101,6 @@ function expectCalibrationRun(frames: { kind: string; at: number }[], queries: n
 /** A button's ground colour once its change has played out. */
 const ground = (target: Locator): Promise<string> =>
   target.evaluate((b) => getComputedStyle(b).backgroundColor);
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 function cloudRobot(deviceId: string) {
   const group = e2e.world.cloud.rest.store.groupHolding(deviceId);
@@ -125,7 +128,7 @@ describe("robot and dock pages", () => {
     await expect.poll(() => ground(update)).toBe("rgb(158, 158, 158)");
     await update.click();
     await expect.poll(starts).toBe(1);
-    await sleep(500);
+    await page.clock.fastForward(500);
     expect(starts()).toBe(1);
     await kit.screenshot("device_update_started");
 
@@ -155,7 +158,7 @@ describe("robot and dock pages", () => {
     await page.clock.fastForward(updateTimeMs + 1000);
     await button("Firmware information").click();
     await text("Latest version: 1.6.0").waitFor();
-    await sleep(500);
+    await page.clock.fastForward(500);
     expect(await shown().getByText("Progress:").count()).toBe(0);
     await back();
     await back();
@@ -280,7 +283,7 @@ describe("robot and dock pages", () => {
     await button(`Modify Device Name ${t4.name}`).click();
     const dialog = page.getByRole("dialog");
     await dialog.getByRole("button", { name: "Yes" }).click();
-    await sleep(300);
+    await page.clock.fastForward(300);
     expect(await dialog.count()).toBe(1);
     expect(edits()).toBe(editsBefore);
     await dialog.getByRole("textbox", { name: "Device Name" }).fill("Pool Buddy");
@@ -288,6 +291,8 @@ describe("robot and dock pages", () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await text("Pool Buddy").waitFor();
     expect(cloudRobot(t4.deviceId).robot?.deviceName).toBe("Pool Buddy");
+    // The rename is the one edit since: the empty Yes before it asked the cloud nothing.
+    expect(edits()).toBe(editsBefore + 1);
     await back();
     await expect.poll(kit.routeName).toBe("/device5318page");
     await shown().locator("header").getByText("Pool Buddy", { exact: true }).waitFor();
@@ -321,13 +326,18 @@ describe("robot and dock pages", () => {
     await expect
       .poll(() => calibrationStatus().textContent(), { timeout: 6000 })
       .toBe("Calibration finished");
-    await sleep(9000);
-    expectCalibrationRun(watch.stop(), 9);
+    // None after the ninth: the page's clock runs on past the tenth second, and the next run's
+    // start, sent after whatever that would have sent, closes the watch.
+    await expect.poll(() => watch.seen().length, { timeout: 12_000 }).toBe(10);
+    await page.clock.fastForward(CALIBRATION_POLL_MS * 2);
 
     // Told to fail: the failure, its hint and "Recalibrate", which asks ten times and then succeeds.
     await e2e.control(t4.deviceId, { failNextCalibration: true });
     await button("Equipment Calibration").click();
     await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => watch.seen().length).toBe(11);
+    expectCalibrationRun(watch.stop().slice(0, -1), 9);
+    expect(watch.seen().at(-1)?.kind).toBe("start");
     await text("Calibration failed").waitFor({ timeout: 6000 });
     await text("Please adjust the position of the robotic pool cleaner and try again.").waitFor();
     await kit.screenshot("device_info_calibration_failed");
@@ -336,15 +346,18 @@ describe("robot and dock pages", () => {
     await expect
       .poll(() => calibrationStatus().textContent(), { timeout: 6000 })
       .toBe("Calibration finished");
-    await sleep(10_500);
-    expectCalibrationRun(watch.stop(), 10);
+    await expect.poll(() => watch.seen().length, { timeout: 13_000 }).toBe(11);
+    await page.clock.fastForward(CALIBRATION_POLL_MS * 2);
 
     // A calibration left half-way reads as nothing known when the page is opened again, not as failed.
     await button("Equipment Calibration").click();
     await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => watch.seen().length).toBe(12);
+    expectCalibrationRun(watch.stop().slice(0, -1), 10);
     await expect.poll(() => calibrationStatus().textContent()).toBe("Calibrating");
     await back();
-    await sleep(10_500);
+    // Past the time-out the run would have had: the page that was left keeps none of it.
+    await page.clock.fastForward(CALIBRATION_TIMEOUT_MS + 500);
     await openInfoPage("Pool Buddy");
     expect(await calibrationStatus().textContent()).toBe("");
     expect(await text("Calibration failed").count()).toBe(0);
@@ -394,7 +407,7 @@ describe("robot and dock pages", () => {
     await page.mouse.down();
     for (let step = 1; step <= 6; step++) {
       await page.mouse.move(x + (150 * Math.min(step, 3)) / 3, y);
-      await sleep(120);
+      await page.clock.runFor(120);
     }
     await expect.poll(() => robot.state.drive).toEqual({ x: 199, y: 100 });
     await page.mouse.up();

@@ -31,6 +31,8 @@ beforeAll(async () => {
   ({ e2e, page, kit } = journey);
   // The camera robot's consent is due before the app first loads the groups.
   await e2e.control(r6.deviceId, { consentDue: true });
+  // The battery poll's minute and the pairing's wait for the robot run on the page's clock.
+  await page.clock.install();
   await journey.openSignedIn();
 });
 
@@ -81,11 +83,24 @@ function setsThroughCloud(robot: SimRobot, dpId: number): number[] {
     );
 }
 
+/** The page's own clock, which the journeys move on past its long waits. */
+const pageNow = (): Promise<number> => page.evaluate(() => Date.now());
+
 /** Cloud queries of one data point that reached the robot after `since`. */
 function queriesSince(robot: SimRobot, dpId: number, since: number): number {
   return robot
     .cloudLog(CloudTopic.QUERY)
     .filter((e) => e.at >= since && (parseQuery(e.payload) ?? []).includes(dpId)).length;
+}
+
+/** Back from a control page to the home page, which has the account's groups from the cloud again. */
+async function backHomeWithGroups(): Promise<void> {
+  const reloaded = page.waitForResponse(
+    (r) => r.request().method() === "GET" && /^\/api\/group\/[^/]+$/.test(new URL(r.url()).pathname),
+  );
+  await button("Back").first().click();
+  await poll(kit.routeName).toBe("/");
+  await reloaded;
 }
 
 /** The robot's card, then its family's control page with the BLE link up. */
@@ -128,7 +143,8 @@ async function veiledWhenOffline(preset: RobotPreset, route: string, cardName = 
   await button("Back").first().click();
   await poll(kit.routeName).toBe("/");
   await e2e.control(preset.deviceId, { online: false });
-  await sleep(3000);
+  // The home page's scan and the card's probe, due in its first seconds on top, come first.
+  await page.clock.fastForward(3000);
   await kit.card(cardName).click();
   await poll(kit.routeName).toBe(route);
   const veil = shown().getByRole("button", { name: veilText });
@@ -162,7 +178,7 @@ describe("the robot families' control pages", () => {
     await kit.screenshot("devicev4age_cycle_timer");
     await tile("Wall").click();
     await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
-    await sleep(2000);
+    await page.clock.fastForward(2000);
     expect(setsOverBle(robot, DpId.CLEAN_MODE)).toEqual([6]);
     expect(setsOverBle(robot, DpId.CYCLE_TIMER)).toEqual([]);
     await tile("Wall").click();
@@ -173,6 +189,9 @@ describe("the robot families' control pages", () => {
       .toEqual(["Send successfully"]);
     expect(robot.cycleTimer.on).toBe(false);
     expect(robot.state.cleanMode).toBe(1);
+    // What Yes sent comes after whatever Cancel would have sent: Cancel sent nothing.
+    expect(setsOverBle(robot, DpId.CLEAN_MODE)).toEqual([6, 1]);
+    expect(setsOverBle(robot, DpId.CYCLE_TIMER)).toHaveLength(1);
     await expect.poll(() => tile("Wall").getAttribute("data-look"), { timeout: 5000 }).toBe("selected");
     await button("Cycle Timer").waitFor();
 
@@ -201,7 +220,7 @@ describe("the robot families' control pages", () => {
     await tile("Dirt Hunting").click();
     const dialog = page.getByRole("dialog");
     await dialog.waitFor();
-    await sleep(3000);
+    await page.clock.fastForward(3000);
     expect(setsOverBle(robot, DpId.CLEAN_MODE)).toEqual([]);
     await kit.screenshot("vision_consent");
 
@@ -209,7 +228,7 @@ describe("the robot families' control pages", () => {
     const yes = dialog.getByRole("button", { name: "Yes" });
     // Grey and inert while a box is clear.
     await yes.click({ force: true });
-    await sleep(500);
+    await page.clock.fastForward(500);
     expect(await dialog.count()).toBe(1);
     expect(visionEdits()).toHaveLength(0);
     expect(await yes.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe("rgb(158, 158, 158)");
@@ -232,6 +251,8 @@ describe("the robot families' control pages", () => {
       .poll(async () => (await kit.noticesSeen()).slice(notices), { timeout: 8000 })
       .toEqual([expect.stringContaining("In different pool materials") as unknown, "Send successfully"]);
     expect(robot.state.cleanMode).toBe(7);
+    // The mode the consent let go is the first the page sent: the dialog held back the tap's.
+    expect(setsOverBle(robot, DpId.CLEAN_MODE)).toEqual([7]);
 
     // Opened again: the cloud has the consent, so Dirt Hunting goes at once.
     await button("Back").first().click();
@@ -243,9 +264,7 @@ describe("the robot families' control pages", () => {
 
     // Due again: Later answers without it and sends no mode; a tap outside answers nothing.
     await e2e.control(r6.deviceId, { consentDue: true });
-    await button("Back").first().click();
-    await poll(kit.routeName).toBe("/");
-    await sleep(1000);
+    await backHomeWithGroups();
     await openOverBle(r6, route);
     await poll(async () => (await chooseMode(tile("Floor"))).at(-1)).toBe("Send successfully");
     const modesBefore = setsOverBle(robot, DpId.CLEAN_MODE).length;
@@ -256,20 +275,18 @@ describe("the robot families' control pages", () => {
       privacy: false,
       policy: false,
     });
-    await sleep(3000);
+    await page.clock.fastForward(3000);
     expect(setsOverBle(robot, DpId.CLEAN_MODE)).toHaveLength(modesBefore);
     expect(robot.state.cleanMode).toBe(0);
 
     await e2e.control(r6.deviceId, { consentDue: true });
-    await button("Back").first().click();
-    await poll(kit.routeName).toBe("/");
-    await sleep(1000);
+    await backHomeWithGroups();
     await openOverBle(r6, route);
     await tile("Dirt Hunting").click();
     await dialog.waitFor();
     await page.mouse.click(5, 600);
     await poll(() => dialog.count()).toBe(0);
-    await sleep(3000);
+    await page.clock.fastForward(3000);
     expect(visionEdits()).toHaveLength(2);
     expect(setsOverBle(robot, DpId.CLEAN_MODE)).toHaveLength(modesBefore);
     await e2e.control(r6.deviceId, { consentDue: false });
@@ -277,8 +294,9 @@ describe("the robot families' control pages", () => {
 
   it("battery-polling page: five modes, the battery every minute, start and stop, and the call-back", async () => {
     const route = "/device780glPage";
+    const openedAt = e2e.world.radio.callsTo(e2e.robot(r3Ultra.deviceId).bleDeviceId).length;
     const robot = await openOverBle(r3Ultra, route);
-    const opened = Date.now();
+    const opened = await pageNow();
     expect(await tileNames()).toEqual([
       "Floor",
       "Wall",
@@ -307,12 +325,20 @@ describe("the robot families' control pages", () => {
     await page.mouse.up();
     await poll(() => setsOverBle(robot, DpId.RETURN_TO_DOCK)).toEqual([1]);
 
-    // A level the robot keeps to itself shows once the minute's read has asked for it.
-    await sleep(Math.max(0, opened + 6000 - Date.now()));
+    // A level the robot keeps to itself shows once the minute's read has asked for it. The reads
+    // of the page's opening are over once its last one, the phone's clock, has reached the robot.
+    await poll(() =>
+      e2e.world.radio
+        .callsTo(robot.bleDeviceId)
+        .slice(openedAt)
+        .some((call) => call.method === "send" && readFrame(call.value)?.cmd === FrameCmd.LOCAL_TIME),
+    ).toBe(true);
+    await page.clock.fastForward(Math.max(0, opened + 6000 - (await pageNow())));
     await e2e.control(r3Ultra.deviceId, { quietBattery: 41 });
-    await sleep(3000);
+    await page.clock.fastForward(3000);
     expect(await battery.textContent()).toBe("64%");
-    await expect.poll(() => battery.textContent(), { timeout: opened + 65_000 - Date.now() }).toBe("41%");
+    await page.clock.fastForward(opened + 60_000 - (await pageNow()));
+    await expect.poll(() => battery.textContent(), { timeout: 5000 }).toBe("41%");
 
     await driveThroughCloud(r3Ultra, route, "Waterline", 4);
     await veiledWhenOffline(r3Ultra, route);
@@ -373,8 +399,10 @@ describe("the robot families' control pages", () => {
     const sent = e2e.world.radio.callsTo(dock.bleDeviceId).length;
     await button("Start Cleaning").click({ force: true });
     await kit.snackBar("Underwater communication interrupted").first().waitFor();
-    await sleep(2300);
-    expect(await kit.snackBar("Underwater communication interrupted").count()).toBe(0);
+    await page.clock.fastForward(2300);
+    await expect
+      .poll(() => kit.snackBar("Underwater communication interrupted").count(), { timeout: 1000 })
+      .toBe(0);
     expect(setsOverBle(dock, DpId.RUNNING_MODE).length).toBe(1);
     expect(e2e.world.radio.callsTo(dock.bleDeviceId).length - sent).toBeLessThan(10);
     await e2e.control(v7.deviceId, { sonar: 1 });
@@ -520,9 +548,12 @@ describe("the robot families' control pages", () => {
 
     // Left off the dock: after 40 s the page asks for the robot by hand.
     await openWithoutRobot();
-    const opened = Date.now();
-    await robotPrompt.waitFor({ timeout: 45_000 });
-    expect(Date.now() - opened).toBeGreaterThan(35_000);
+    const opened = await pageNow();
+    await page.clock.fastForward(35_000);
+    expect(await robotPrompt.count()).toBe(0);
+    await page.clock.fastForward(5000);
+    await robotPrompt.waitFor({ timeout: 5000 });
+    expect((await pageNow()) - opened).toBeGreaterThan(35_000);
     expect(robotsOfPair()).toEqual([]);
     await button("search").click();
     const row = button(`ZORVA V7 Pro ${v7.bleName}`);

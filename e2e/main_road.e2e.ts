@@ -162,15 +162,17 @@ describe("main road", () => {
     const control = shownRoute();
     await control.locator("header").getByText(t4.name, { exact: true }).waitFor();
 
-    // The delayed start, chosen at once: the ruler is dragged to a few hours and held open for
-    // 3 s while the page's first reads bring the robot's old delay; closing sends the choice.
+    // The delayed start, chosen at once: the ruler is dragged to a few hours and held open while
+    // the page's first reads bring the robot's old delay; closing sends the choice.
     const delaySince = e2e.world.radio.callsTo(robot.bleDeviceId).length;
     await control.getByRole("button", { name: "Delay Start(h)" }).click();
     const ruler = page.getByRole("slider", { name: "Delay Start(h)" });
     await drag(ruler, 0, 60);
     const hours = Number(await ruler.getAttribute("aria-valuenow"));
     expect(hours).toBeGreaterThan(0);
-    await page.waitForTimeout(3000);
+    // The page's opening reads end with the phone's clock, a second after the delay's read: once
+    // that has reached the robot, the robot's old delay has come back to the page.
+    await expect.poll(() => radioCalls(robot, since), { timeout: 5000 }).toContain("clock");
     expect(await ruler.getAttribute("aria-valuenow")).toBe(String(hours));
     await screenshot("control_page_delay_ruler");
     // A tap beside the menu closes it.

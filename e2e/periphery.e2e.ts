@@ -54,8 +54,6 @@ async function signIn(kit: PhoneKit): Promise<void> {
   await kit.page.goto(e2e.server.url);
   await kit.signIn();
   await myDevice(kit.page).waitFor();
-  // The settings store saves the sign-in token a moment later; a reload before that signs out.
-  await kit.page.waitForTimeout(500);
 }
 
 /** A browser of its own for each case, signed in: a fresh settings store, so the survey's stored flag is new. */
@@ -256,9 +254,9 @@ describe("service and developer pages", () => {
     if (!box) throw new Error("My Device is not on screen");
     await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    // Held until the press has been taken as a long one, as a finger would be.
     await expect.poll(() => routeName(page)).toBe("/debug/device");
+    await page.mouse.up();
   }
 
   const valueOf = (label: string): Locator => shownRoute(page).getByTestId(label);

@@ -22,7 +22,9 @@ export interface PhoneKit {
   readonly noticesOfTouch: (target: Locator, timeoutMs: number) => Promise<string[]>;
   /** The grid card of a robot: the button that carries its name. */
   readonly card: (name: string) => Locator;
-  /** Signs in with the demo account and waits for the home grid. */
+  /** Waits until the pages take taps again after a touch that closed one of them. */
+  readonly takesTaps: () => Promise<void>;
+  /** Signs in with the demo account and waits for the home grid, the stored sign-in and taps. */
   readonly signIn: () => Promise<void>;
   /** Goes back in the browser's history, six pages at most, until the home page is on top. */
   readonly goBackHome: () => Promise<void>;
@@ -54,6 +56,13 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
   const snackBars = (): Locator => page.locator(noticeSelector);
   const card = (name: string): Locator => shownRoute().getByRole("button", { name, exact: true });
   const routeName = (): Promise<string | null> => shownRoute().getAttribute("data-route");
+  // The pages are deaf to taps a moment after a touch closed one of them (the Login press).
+  const takesTaps = async (): Promise<void> => {
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLElement>("[data-route]")?.parentElement?.style.pointerEvents !== "none",
+    );
+  };
   const noticesSeen = (): Promise<string[]> =>
     page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
   return {
@@ -72,12 +81,16 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
       return (await noticesSeen()).slice(before);
     },
     card,
+    takesTaps,
     signIn: async () => {
       await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
       await page.getByRole("textbox", { name: "Enter password" }).fill(demoAccount.password);
       await page.getByRole("checkbox").check();
       await page.getByRole("button", { name: "Login" }).click();
       await card("ZORVA T4").waitFor();
+      // The settings store saves the sign-in a moment later; a reload before that signs out.
+      await page.evaluate(() => window.zorvaE2e.settingsSaved());
+      await takesTaps();
     },
     goBackHome: async () => {
       for (let i = 0; i < 6 && (await routeName()) !== "/"; i++) await page.goBack();

@@ -35,9 +35,9 @@ import { TransparentAppBar } from "./page_app_bar";
 /** Calibration states as the robot reports them, and the page's own "nothing known". */
 const Calibration = { RUNNING: 0, FAILED: 1, FINISHED: 2, UNKNOWN: 99 } as const;
 /** Time between two state queries of a running calibration. */
-const CALIBRATION_POLL_MS = 1000;
+export const CALIBRATION_POLL_MS = 1000;
 /** A calibration with no result this long after its start has failed. */
-const CALIBRATION_TIMEOUT_MS = 10_000;
+export const CALIBRATION_TIMEOUT_MS = 10_000;
 /** Queries after a start from the dialog, and after "Recalibrate". */
 const DIALOG_POLLS = 9;
 const RECALIBRATE_POLLS = 10;

@@ -4,6 +4,7 @@ import Alert from "@mui/material/Alert";
 import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { S } from "../generated/l10n";
+import { StorageCache } from "../utils/local_store";
 import { AppNavigator, type RouteArgument } from "./app_navigator";
 import { bluetoothSettings, installBluetoothSettings } from "../platform/bluetooth_settings";
 import { RecordingBluetoothSettings } from "../platform/bluetooth_settings_double";
@@ -17,6 +18,8 @@ interface E2eHooks {
   showToolkitDialog(): void;
   /** How many times the app asked for the phone's Bluetooth settings. */
   bluetoothSettingsOpened(): number;
+  /** Resolves once every setting written so far (the sign-in token among them) is stored. */
+  settingsSaved(): Promise<void>;
 }
 
 declare global {
@@ -41,6 +44,7 @@ export function installE2eHooks(): void {
   installBluetoothSettings(settings);
   const hooks: E2eHooks = {
     bluetoothSettingsOpened: () => settings.opened,
+    settingsSaved: () => StorageCache.instance.flush(),
     pushNamed: (name, argument) => {
       void AppNavigator.instance.pushNamed(name, argument);
     },
