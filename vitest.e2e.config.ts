@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 
 // Browser journeys: the app is built once (e2e/build_once.ts); each file then starts its own world
-// of stand-ins on its worker's ports, serves the build to it, and drives headless Chromium.
+// of stand-ins on its worker's ports, serves the build to it, and drives headless Chromium. The
+// files run side by side, most of a journey's time being spent waiting on the stand-ins; a poll
+// that names no time of its own waits as long as a locator does.
 export default defineConfig({
   test: {
     name: "e2e",
@@ -10,7 +12,8 @@ export default defineConfig({
     globalSetup: ["e2e/build_once.ts"],
     testTimeout: 120_000,
     hookTimeout: 180_000,
-    fileParallelism: false,
+    maxWorkers: 5,
+    expect: { poll: { timeout: 10_000 } },
     passWithNoTests: true,
   },
 });
