@@ -3,18 +3,22 @@
 // outage costs little while a short one is over quickly. The time counts from the start of the
 // try before, so a try that hung until its time-out is followed at once once it is due. A phone
 // that says its network is back cuts the wait.
+import { systemClock, type Clock, type TimerHandle } from "../utils/clock";
 
 export class BrokerReconnector {
   static readonly FIRST_DELAY_MS = 1000;
   static readonly MAX_DELAY_MS = 30_000;
 
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerHandle | undefined;
   private delayMs = BrokerReconnector.FIRST_DELAY_MS;
   /** When the last try started; the first wait counts from the drop. */
   private lastTryAt: number | undefined;
 
   /** `reconnect` starts one attempt; its outcome comes back as `linkUp` or `linkLost`. */
-  constructor(private readonly reconnect: () => void) {}
+  constructor(
+    private readonly reconnect: () => void,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   /** True while a try is waiting for its time. */
   get waiting(): boolean {
@@ -26,13 +30,13 @@ export class BrokerReconnector {
     if (this.timer !== undefined) return;
     const delay = this.delayMs;
     this.delayMs = Math.min(delay * 2, BrokerReconnector.MAX_DELAY_MS);
-    const from = this.lastTryAt ?? Date.now();
-    this.timer = setTimeout(
+    const from = this.lastTryAt ?? this.clock.now();
+    this.timer = this.clock.setTimeout(
       () => {
         this.timer = undefined;
         this.try();
       },
-      Math.max(0, from + delay - Date.now()),
+      Math.max(0, from + delay - this.clock.now()),
     );
   }
 
@@ -57,12 +61,12 @@ export class BrokerReconnector {
   }
 
   private try(): void {
-    this.lastTryAt = Date.now();
+    this.lastTryAt = this.clock.now();
     this.reconnect();
   }
 
   private cancel(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
     this.timer = undefined;
   }
 }
