@@ -1,87 +1,14 @@
 // The client's own pacing of broker attempts, against a stand-in of the MQTT library whose every
 // attempt the test decides, so that fake timers can walk through minutes of outage.
-import { EventEmitter } from "node:events";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { BrokerReconnector } from "../../src/mqt/broker_reconnector";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { installNetworkWake } from "../../src/platform/network_wake";
 import { Log } from "../../src/utils/log_utils";
+import { acceptedConnection, fakeConnect, newestClient, type FakeClient } from "./fake_mqtt_client";
 
-/** The library's client as far as the app uses it; the test plays the broker's side. */
-class FakeClient extends EventEmitter {
-  connected = false;
-  disconnecting = false;
-  attempts = 1;
-  readonly subscriptions: string[][] = [];
-  /** How long each new attempt came after the failure before it. */
-  readonly waits: number[] = [];
-  /** While set, every new attempt fails as soon as it is made, as against a closed port. */
-  refusing = false;
-  pings = 0;
-  readonly stream = {
-    destroy: (): void => {
-      this.fail();
-    },
-  };
-  private failedAt = 0;
-
-  reconnect(): this {
-    this.attempts += 1;
-    this.waits.push(Date.now() - this.failedAt);
-    if (this.refusing)
-      queueMicrotask(() => {
-        this.fail();
-      });
-    return this;
-  }
-
-  sendPing(): void {
-    this.pings += 1;
-  }
-
-  end(): this {
-    this.disconnecting = true;
-    this.connected = false;
-    this.emit("end");
-    return this;
-  }
-
-  subscribe(
-    topics: string[],
-    _options: unknown,
-    done: (error: Error | null, granted: { topic: string; qos: number }[]) => void,
-  ): this {
-    this.subscriptions.push([...topics]);
-    done(
-      null,
-      topics.map((topic) => ({ topic, qos: 0 })),
-    );
-    return this;
-  }
-
-  /** The broker takes the current attempt. */
-  accept(): void {
-    this.connected = true;
-    this.emit("connect");
-  }
-
-  /** The current attempt fails, or the link that was up drops. */
-  fail(): void {
-    this.connected = false;
-    this.failedAt = Date.now();
-    this.emit("close");
-  }
-}
-
-const made: FakeClient[] = [];
-vi.mock("mqtt", () => ({
-  connect: () => {
-    const client = new FakeClient();
-    made.push(client);
-    return client;
-  },
-}));
+vi.mock("mqtt", () => ({ connect: fakeConnect }));
 
 const mqtt = ZVMqttClient.instance;
 const wakes = new Set<() => void>();
@@ -110,16 +37,8 @@ afterEach(() => {
 });
 
 /** Opens a connection through the fake library and lets the broker take it. */
-async function connected(): Promise<FakeClient> {
-  const done = mqtt.connect();
-  await vi.waitFor(() => {
-    expect(made.length).toBeGreaterThan(0);
-  });
-  const client = made.at(-1);
-  if (!client) throw new Error("no client made");
-  client.accept();
-  await done;
-  return client;
+function connected(): Promise<FakeClient> {
+  return acceptedConnection(() => mqtt.connect());
 }
 
 describe("broker reconnection", () => {
@@ -173,11 +92,7 @@ describe("broker reconnection", () => {
 
   it("gives up after three failed attempts at the first connection only", async () => {
     const done = mqtt.connect();
-    await vi.waitFor(() => {
-      expect(made.length).toBeGreaterThan(0);
-    });
-    const client = made.at(-1);
-    if (!client) throw new Error("no client made");
+    const client = await newestClient();
     client.fail();
     await vi.advanceTimersByTimeAsync(1000);
     client.fail();
