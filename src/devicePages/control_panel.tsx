@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { BleImpl } from "../ble/ble_impl";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { FitText } from "../cusWidgets/fit_text";
 import { SlideImage } from "../cusWidgets/slide_image_widget";
 import { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";
@@ -158,13 +159,18 @@ export function StartStopBand(props: {
   );
 }
 
+/** How far the white panel reaches up over what stands above it. */
+export function panelOverlap(): number {
+  return sw(24);
+}
+
 /** The white panel with curved upper corners that overlaps the band's lower edge. */
 export function WhitePanel(props: { children: ReactNode }): ReactNode {
   return (
     <Box
       sx={{
         position: "relative",
-        mt: `${-sw(24)}px`,
+        mt: `${-panelOverlap()}px`,
         bgcolor: "#ffffff",
         borderTopLeftRadius: sw(24),
         borderTopRightRadius: sw(24),
@@ -190,15 +196,16 @@ function LinkButton(props: { image: string; text: string; onPress: () => void })
       }
       sx={{
         flex: 1,
+        minWidth: 0,
         bgcolor: linkGrey,
         color: black,
         textTransform: "none",
-        whiteSpace: "nowrap",
         fontSize: sp(13),
+        lineHeight: 1.3,
         "&:hover": { bgcolor: linkGrey },
       }}
     >
-      {props.text}
+      <FitText>{props.text}</FitText>
     </Button>
   );
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { FitText } from "../cusWidgets/fit_text";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import type { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";
@@ -124,9 +125,18 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
               alt=""
               sx={{ width: sw(40), height: sw(40), objectFit: "contain" }}
             />
-            <Box component="span" sx={{ fontSize: sp(11), textAlign: "center", lineHeight: 1.2 }}>
+            <FitText
+              sx={{
+                width: "100%",
+                px: "2px",
+                boxSizing: "border-box",
+                fontSize: sp(11),
+                textAlign: "center",
+                lineHeight: 1.2,
+              }}
+            >
               {tile.name}
-            </Box>
+            </FitText>
             {look === "greyed" ? (
               <Box sx={{ position: "absolute", inset: 0, bgcolor: greyCover, pointerEvents: "none" }} />
             ) : null}

@@ -10,6 +10,7 @@ import SvgIcon from "@mui/material/SvgIcon";
 import { Devices } from "../bean/DeviceListModel";
 import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
 import { DevOpt } from "../ble/dev_name_opt";
+import { FitText } from "../cusWidgets/fit_text";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
@@ -64,20 +65,9 @@ function RobotName(props: { robotName: string; color: string }): ReactNode {
   const info = useViewModel(DeviceInfoViewModel);
   const name = DevOpt.instance.getCustomDeviceName(info.deviceName ?? props.robotName);
   return (
-    <Box
-      component="span"
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        whiteSpace: "nowrap",
-        color: props.color,
-        fontSize: 16,
-      }}
-    >
+    <FitText oneLine sx={{ flex: 1, color: props.color, fontSize: 16 }}>
       {name}
-    </Box>
+    </FitText>
   );
 }
 

@@ -7,11 +7,11 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import Typography from "@mui/material/Typography";
 import type { Devices } from "../bean/DeviceListModel";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
+import { FitText } from "../cusWidgets/fit_text";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
@@ -193,9 +193,13 @@ function DeviceView(props: DeviceViewProps): ReactNode {
           sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
         />
         <Box sx={{ position: "absolute", left: 12, top: 12, right: 12 }}>
-          <Typography noWrap sx={{ fontWeight: 600, color: "#000000" }}>
+          <FitText
+            oneLine
+            component="p"
+            sx={{ m: 0, fontSize: "1rem", lineHeight: 1.5, fontWeight: 600, color: "#000000" }}
+          >
             {name}
-          </Typography>
+          </FitText>
           <Box sx={{ display: "flex", gap: 1, mt: 0.5 }}>
             <img
               data-testid="ble-mark"

@@ -1,0 +1,75 @@
+// A label that fits the box it is given in every language: it wraps between words (or stays on one
+// line where the design has no room for a second), and where a word or that one line is still
+// wider than the box, its type shrinks until it fits. German and French labels run far longer than
+// the English ones the boxes were drawn for; a label must never be cut.
+import { useLayoutEffect, useRef, type ElementType, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+
+/** The type never shrinks below this share of its size. */
+const minScale = 0.6;
+
+/** Sets the largest font size, up to the one `sx` gives, at which `el` shows its text whole. */
+function shrinkToFit(el: HTMLElement): void {
+  el.style.fontSize = "";
+  const full = parseFloat(getComputedStyle(el).fontSize);
+  let size = full;
+  // A smaller type is not narrower in exact proportion: a few rounds close the gap. A hair more
+  // room is left than measured, for the ink of the last glyph.
+  for (let round = 0; round < 4 && el.scrollWidth > el.clientWidth + 0.5; round++) {
+    const ratio = (0.98 * el.clientWidth) / el.scrollWidth;
+    size = Math.max(full * minScale, Math.floor(size * ratio * 10) / 10);
+    el.style.fontSize = `${String(size)}px`;
+    if (size <= full * minScale) break;
+  }
+}
+
+export function FitText(props: {
+  children: string;
+  /** One line only: the type shrinks instead of the text wrapping. */
+  oneLine?: boolean;
+  component?: ElementType;
+  id?: string;
+  /** The label's own look: its type size, colour, alignment, and its share of the row. */
+  sx?: Readonly<Record<string, string | number>>;
+}): ReactNode {
+  const ref = useRef<HTMLElement | null>(null);
+  // Measured after every build (the text or the box may have changed) and whenever the box is
+  // given another width, before the browser paints.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    shrinkToFit(el);
+    // jsdom has no layout to observe.
+    if (typeof ResizeObserver === "undefined") return;
+    let width = el.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      shrinkToFit(el);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+    };
+  });
+  return (
+    <Box
+      ref={ref}
+      component={props.component ?? "span"}
+      id={props.id}
+      sx={{
+        display: "block",
+        minWidth: 0,
+        maxWidth: "100%",
+        whiteSpace: props.oneLine ? "nowrap" : "normal",
+        overflowWrap: "normal",
+        // Where the browser has the document language's hyphenation, a long word breaks before
+        // the type has to shrink.
+        hyphens: "auto",
+        ...props.sx,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
