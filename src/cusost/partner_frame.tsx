@@ -3,8 +3,8 @@
 // The whole content is one screen high and scrolls while the keyboard covers part of it.
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
+import { HalfWidthButton, rowsAt } from "../fwPages/account_fields";
 import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 
@@ -19,40 +19,28 @@ interface PartnerPositions {
   readonly cardTop: number;
 }
 
-/** One control of the card, `top` design units below the card's top, centred across it. */
-export function CardRow(props: { top: number; width?: number; children: ReactNode }): ReactNode {
-  const width = props.width ?? screenUtil.screenWidth - 64;
-  return (
-    <Box
-      sx={{
-        position: "absolute",
-        top: sw(props.top),
-        left: (screenUtil.screenWidth - 32 - width) / 2,
-        width,
-      }}
-    >
-      {props.children}
-    </Box>
-  );
+/** One control of the card, centred across it. */
+function CardRow(props: { children: ReactNode }): ReactNode {
+  return <Box sx={{ width: screenUtil.screenWidth - 64, mx: "auto" }}>{props.children}</Box>;
+}
+
+/**
+ * Puts each of the card's rows at its top in `tops` (design units below the card's top, the rows
+ * in their order), the last with room down to the card's design height; see `rowsAt`.
+ */
+export function cardRowsAt<K extends string>(
+  tops: Readonly<Record<K, number>>,
+  cardHeight: number,
+): (row: K, child: ReactNode) => ReactNode {
+  const scaled = Object.fromEntries(
+    Object.entries<number>(tops).map(([row, top]) => [row, sw(top)]),
+  ) as Record<K, number>;
+  return rowsAt(CardRow, scaled, sw(cardHeight));
 }
 
 /** The card's blue button, half the screen wide. */
-export function PartnerButton(props: { top: number; label: string; onPress(): void }): ReactNode {
-  return (
-    <CardRow top={props.top} width={screenUtil.screenWidth / 2}>
-      <Button
-        variant="contained"
-        disableElevation
-        fullWidth
-        onClick={() => {
-          props.onPress();
-        }}
-        sx={{ bgcolor: partnerBlue, color: "#ffffff", "&:hover": { bgcolor: partnerBlue } }}
-      >
-        {props.label}
-      </Button>
-    </CardRow>
-  );
+export function PartnerButton(props: { label: string; onPress: () => void }): ReactNode {
+  return <HalfWidthButton label={props.label} ground={partnerBlue} onPress={props.onPress} />;
 }
 
 /** A picture centred in a box, as large as the box allows. */
@@ -90,13 +78,15 @@ export function PartnerFrame(props: { cardHeight: number; children: ReactNode })
   const height = screenUtil.screenHeight;
   return (
     <Box component="main" sx={{ width: "100%", height: "100%", overflowY: "auto" }}>
-      {/* The card may reach below a short screen: the page then scrolls to its end. */}
+      {/* The card may reach below the screen, and grows with what it holds: the page then scrolls. */}
       <Box
         sx={{
           position: "relative",
           width,
-          height: Math.max(height, positions.cardTop + sw(props.cardHeight)),
+          minHeight: height,
           overflow: "hidden",
+          display: "flex",
+          flexDirection: "column",
         }}
       >
         <Box
@@ -133,13 +123,16 @@ export function PartnerFrame(props: { cardHeight: number; children: ReactNode })
         />
         <Box
           sx={{
-            position: "absolute",
-            top: positions.cardTop,
-            left: 16,
+            position: "relative",
+            flex: "none",
+            mt: `${String(positions.cardTop)}px`,
+            ml: "16px",
             width: width - 32,
-            height: sw(props.cardHeight),
+            minHeight: sw(props.cardHeight),
             bgcolor: "rgba(255, 255, 255, 0.12)",
             borderRadius: "30px",
+            display: "flex",
+            flexDirection: "column",
           }}
         >
           {props.children}

@@ -5,6 +5,7 @@
 import {
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -20,6 +21,7 @@ import Typography from "@mui/material/Typography";
 import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
 import { screenUtil, sw } from "../shell/screen_util";
+import { FitText } from "../cusWidgets/fit_text";
 import { Log } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
 
@@ -85,13 +87,54 @@ export interface AccountFieldProps {
   onLeave?: () => void;
 }
 
+/**
+ * The error text's red: darker than the outline's, so that the small text stands out against the
+ * light grounds of both looks (4.5 : 1 at least).
+ */
+const errorTextRed = "#d32f2f";
+
+/** The hints' type size, and the least it shrinks to where a field is too narrow for its hint. */
+const hintSize = 14;
+const leastHintSize = 10;
+
+/** Shrinks the hint's type where the field, beside its picture and its buttons, is too narrow for it. */
+function fitHint(input: HTMLInputElement): void {
+  input.style.removeProperty("--hint-size");
+  if (input.placeholder === "") return;
+  const style = getComputedStyle(input);
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const probe = document.createElement("span");
+  probe.textContent = input.placeholder;
+  Object.assign(probe.style, {
+    position: "absolute",
+    visibility: "hidden",
+    whiteSpace: "pre",
+    fontFamily: style.fontFamily,
+    fontWeight: style.fontWeight,
+    letterSpacing: style.letterSpacing,
+    fontSize: `${String(hintSize)}px`,
+  });
+  document.body.append(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  if (width <= room || room <= 0) return;
+  const size = Math.max(leastHintSize, Math.floor(((hintSize * room) / width) * 10) / 10);
+  input.style.setProperty("--hint-size", `${String(size)}px`);
+}
+
 /** One filled one-line field; the page keeps its text, and nothing is ever written back into it. */
 export function AccountField(props: AccountFieldProps): ReactNode {
   const errorId = useId();
   const isError = props.isError ?? false;
+  const input = useRef<HTMLInputElement | null>(null);
+  // After every build: the hint, the language or the buttons beside the text may have changed.
+  useLayoutEffect(() => {
+    if (input.current) fitHint(input.current);
+  });
   return (
     <Box>
       <InputBase
+        inputRef={input}
         sx={{
           width: "100%",
           height: 56,
@@ -100,7 +143,11 @@ export function AccountField(props: AccountFieldProps): ReactNode {
           border: isError ? "1px solid #f44336" : "1px solid transparent",
           boxSizing: "border-box",
           pr: 1,
-          "& input::placeholder": { color: "#9e9e9e", opacity: 1, fontSize: 14 },
+          "& input::placeholder": {
+            color: "#9e9e9e",
+            opacity: 1,
+            fontSize: `var(--hint-size, ${String(hintSize)}px)`,
+          },
         }}
         placeholder={props.hint === null ? undefined : (props.hint ?? props.label)}
         onChange={(e) => {
@@ -125,7 +172,7 @@ export function AccountField(props: AccountFieldProps): ReactNode {
         }}
       />
       {isError && nonEmpty(props.errorText) ? (
-        <Typography id={errorId} sx={{ color: "#f44336", fontSize: 12, px: 1.5, pt: 0.5 }}>
+        <Typography id={errorId} sx={{ color: errorTextRed, fontSize: 12, px: 1.5, pt: 0.5 }}>
           {props.errorText}
         </Typography>
       ) : null}
@@ -201,24 +248,46 @@ export function NewPasswordRows(props: {
   );
 }
 
-/** One control of the standard look, `top` below the page's top, 16 in from either side. */
-export function PageRow(props: { top: number; children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ position: "absolute", top: props.top, left: 16, width: screenUtil.screenWidth - 32 }}>
-      {props.children}
-    </Box>
-  );
+/** One control of the standard look, 16 in from either side. */
+export function PageRow(props: { children: ReactNode }): ReactNode {
+  return <Box sx={{ mx: "16px" }}>{props.children}</Box>;
 }
 
-/** Puts each of a form's rows at its top in `tops`, in the rows `Row` draws for the look. */
+/** The column a form's rows stand in (see `rowsAt`). */
+function FormColumn(props: { children: ReactNode }): ReactNode {
+  return <Box sx={{ position: "relative", display: "flex", flexDirection: "column" }}>{props.children}</Box>;
+}
+
+/**
+ * Puts each of a form's rows, in the row `Row` draws for the look, at its top in `tops` (the rows
+ * in their order, from the top of their `FormColumn`), the last with room down to `end`. A row
+ * that needs more room than that (a longer translation, an error text under a field) moves the
+ * rows below it down rather than running into them; the page then scrolls.
+ */
 export function rowsAt<K extends string>(
-  Row: ComponentType<{ top: number; children: ReactNode }>,
+  Row: ComponentType<{ children: ReactNode }>,
   tops: Readonly<Record<K, number>>,
+  end: number,
 ): (row: K, child: ReactNode) => ReactNode {
-  return (row, child) => (
-    <Row key={row} top={tops[row]}>
-      {child}
-    </Row>
+  const order = Object.keys(tops) as K[];
+  return (row, child) => {
+    const at = order.indexOf(row);
+    const next = order[at + 1];
+    const room = (next === undefined ? end : tops[next]) - tops[row];
+    return (
+      <Box key={row} sx={{ flex: "none", minHeight: room, mt: at === 0 ? `${String(tops[row])}px` : 0 }}>
+        <Row>{child}</Row>
+      </Box>
+    );
+  };
+}
+
+/** A page of the standard look whose form scrolls once its rows grow past the screen. */
+export function ScrollingForm(props: { children: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+      <FormColumn>{props.children}</FormColumn>
+    </Box>
   );
 }
 
@@ -247,29 +316,32 @@ export function LogoPicture(): ReactNode {
   );
 }
 
-/** The standard look's button: white text on black, half the screen wide, at `top`. */
-export function BlackButton(props: { top: number; label: string; onPress(): void }): ReactNode {
-  const width = screenUtil.screenWidth;
+/** A form's button, half the screen wide and centred, in the look's colours. */
+export function HalfWidthButton(props: { label: string; ground: string; onPress(): void }): ReactNode {
   return (
-    <Button
-      variant="contained"
-      disableElevation
-      onClick={() => {
-        props.onPress();
-      }}
-      sx={{
-        position: "absolute",
-        top: props.top,
-        left: width / 4,
-        width: width / 2,
-        bgcolor: "#000000",
-        color: "#ffffff",
-        "&:hover": { bgcolor: "#000000" },
-      }}
-    >
-      {props.label}
-    </Button>
+    <Box sx={{ display: "flex", justifyContent: "center" }}>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => {
+          props.onPress();
+        }}
+        sx={{
+          width: screenUtil.screenWidth / 2,
+          bgcolor: props.ground,
+          color: "#ffffff",
+          "&:hover": { bgcolor: props.ground },
+        }}
+      >
+        <FitText>{props.label}</FitText>
+      </Button>
+    </Box>
   );
+}
+
+/** The standard look's button: white text on black. */
+export function BlackButton(props: { label: string; onPress: () => void }): ReactNode {
+  return <HalfWidthButton label={props.label} ground="#000000" onPress={props.onPress} />;
 }
 
 /**
@@ -359,7 +431,8 @@ export function AgreementRow(props: {
         {...touchDownProps(() => {
           props.onOpenPrivacy();
         })}
-        sx={{ fontSize: 13, cursor: "pointer", lineHeight: 1.4, maxHeight: "2.8em", overflow: "hidden" }}
+        // The user agrees to all of it: the text wraps to as many lines as it needs.
+        sx={{ fontSize: 13, cursor: "pointer", lineHeight: 1.4 }}
       >
         {S.current.privacyInfo}
       </Typography>

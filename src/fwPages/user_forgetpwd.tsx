@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
+import { FitText } from "../cusWidgets/fit_text";
 import { S } from "../generated/l10n";
 import { TransportError } from "../network/http_request";
 import { UserOpt } from "../network/user_opt";
@@ -19,6 +20,7 @@ import {
   NewPasswordRows,
   PageRow,
   rowsAt,
+  ScrollingForm,
   useOnScreen,
   usePasswordEye,
   type PictureTint,
@@ -176,8 +178,20 @@ export function ForgetPwdFields(props: {
           autoComplete="one-time-code"
           {...form.code}
           endAdornment={
-            <Button variant="text" onClick={form.requestCode} sx={{ color: "#000000", minWidth: 72 }}>
-              {form.codeText}
+            // A long label wraps and shrinks within its share of the field, beside the hint.
+            <Button
+              variant="text"
+              onClick={form.requestCode}
+              sx={{
+                color: "#000000",
+                minWidth: 72,
+                maxWidth: "30%",
+                flexShrink: 0,
+                px: 0.5,
+                lineHeight: 1.2,
+              }}
+            >
+              <FitText>{form.codeText}</FitText>
             </Button>
           }
         />,
@@ -191,17 +205,24 @@ export function UserForgetPassword(): ReactNode {
   useNotifier(screenUtil);
   const form = useForgetPwdForm();
   const height = screenUtil.screenHeight;
-  const tops = {
-    mail: height / 10 + 32,
-    code: (2 * height) / 10 + 48,
-    pwd1: (4 * height) / 10 - 14,
-    pwd2: (5 * height) / 10 + 8,
-  };
+  const place = rowsAt(
+    PageRow,
+    {
+      mail: height / 10 + 32,
+      code: (2 * height) / 10 + 48,
+      pwd1: (4 * height) / 10 - 14,
+      pwd2: (5 * height) / 10 + 8,
+      button: (8 * height) / 10,
+    },
+    height,
+  );
   return (
     <BackgroundPage>
       <TransparentAppBar title={S.current.forgotpwd} />
-      <ForgetPwdFields form={form} tint="none" place={rowsAt(PageRow, tops)} />
-      <BlackButton top={(8 * height) / 10} label={S.current.determine} onPress={form.determine} />
+      <ScrollingForm>
+        <ForgetPwdFields form={form} tint="none" place={place} />
+        {place("button", <BlackButton label={S.current.determine} onPress={form.determine} />)}
+      </ScrollingForm>
     </BackgroundPage>
   );
 }

@@ -26,6 +26,8 @@ import {
   MailField,
   PageRow,
   PasswordField,
+  rowsAt,
+  ScrollingForm,
   successMetadata,
   useOnScreen,
   usePasswordEye,
@@ -159,54 +161,78 @@ export function UserLoginPage(): ReactNode {
     takeOverLaunchScreen([BACKGROUND_PICTURE, LOGO_PICTURE]);
   }, []);
 
+  const place = rowsAt(
+    PageRow,
+    {
+      mail: 0.4 * height - 48,
+      pwd: 0.5 * height - 40,
+      forgot: 0.5 * height + 16,
+      login: 0.6 * height + 16,
+      agreement: 0.7 * height,
+      signUp: 0.7 * height + 48,
+    },
+    height,
+  );
+
   return (
     <BackgroundPage>
-      <LogoPicture />
-      <PageRow top={0.4 * height - 48}>
-        <SignInMailField form={form} tint="none" />
-      </PageRow>
-      <PageRow top={0.5 * height - 40}>
-        <SignInPwdField form={form} tint="none" />
-      </PageRow>
-      <ButtonBase
-        onClick={form.openForgetPwd}
-        sx={{ position: "absolute", top: 0.5 * height + 16, left: 16, gap: 1 }}
-      >
-        <Box
-          component="img"
-          src="images/question.png"
-          alt=""
-          width={24}
-          height={24}
-          sx={{ width: 24, height: 24 }}
+      <ScrollingForm>
+        <LogoPicture />
+        <SignInControls
+          form={form}
+          tint="none"
+          place={place}
+          forgotLink={
+            <ButtonBase onClick={form.openForgetPwd} sx={{ gap: 1 }}>
+              <Box
+                component="img"
+                src="images/question.png"
+                alt=""
+                width={24}
+                height={24}
+                sx={{ width: 24, height: 24 }}
+              />
+              <Typography variant="body2">{S.current.forgotpwd}</Typography>
+            </ButtonBase>
+          }
+          loginButton={<BlackButton label={S.current.login} onPress={form.login} />}
         />
-        <Typography variant="body2">{S.current.forgotpwd}</Typography>
-      </ButtonBase>
-      <BlackButton top={0.6 * height + 16} label={S.current.login} onPress={form.login} />
-      <PageRow top={0.7 * height}>
-        <AgreementRow isAgree={form.isAgree} onAgree={form.setIsAgree} onOpenPrivacy={form.openPrivacy} />
-      </PageRow>
-      <Box
-        sx={{
-          position: "absolute",
-          top: 0.7 * height + 48,
-          left: 0,
-          width: "100%",
-        }}
-      >
-        <SignUpRow form={form} />
-      </Box>
+      </ScrollingForm>
     </BackgroundPage>
   );
 }
 
 export type SignInForm = ReturnType<typeof useSignInForm>;
 
-export function SignInMailField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {
+/** The sign-in's rows in their order, in the rows `place` puts them in for the look. */
+export function SignInControls(props: {
+  form: SignInForm;
+  tint: "none" | "grey";
+  place: (row: "mail" | "pwd" | "forgot" | "login" | "agreement" | "signUp", child: ReactNode) => ReactNode;
+  forgotLink: ReactNode;
+  loginButton: ReactNode;
+}): ReactNode {
+  const { form, tint, place } = props;
+  return (
+    <>
+      {place("mail", <SignInMailField form={form} tint={tint} />)}
+      {place("pwd", <SignInPwdField form={form} tint={tint} />)}
+      {place("forgot", props.forgotLink)}
+      {place("login", props.loginButton)}
+      {place(
+        "agreement",
+        <AgreementRow isAgree={form.isAgree} onAgree={form.setIsAgree} onOpenPrivacy={form.openPrivacy} />,
+      )}
+      {place("signUp", <SignUpRow form={form} />)}
+    </>
+  );
+}
+
+function SignInMailField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {
   return <MailField tint={props.tint} hint={props.form.mailHint} onChange={props.form.typedMail} />;
 }
 
-export function SignInPwdField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {
+function SignInPwdField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {
   return (
     <PasswordField
       tint={props.tint}
@@ -217,7 +243,7 @@ export function SignInPwdField(props: { form: SignInForm; tint: "none" | "grey" 
   );
 }
 
-export function SignUpRow(props: { form: SignInForm }): ReactNode {
+function SignUpRow(props: { form: SignInForm }): ReactNode {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
       <Typography variant="body2">{S.current.signupPre}</Typography>

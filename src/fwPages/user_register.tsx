@@ -2,7 +2,6 @@
 // account's token, user id and nick name are stored and the set's sign-in page becomes the only
 // page. The partner's registration page runs the same form under its own look.
 import { useRef, useState, type ReactNode } from "react";
-import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
 import { exchangeFailedText } from "../network/session_end";
@@ -22,6 +21,7 @@ import {
   NewPasswordRows,
   PageRow,
   rowsAt,
+  ScrollingForm,
   successMetadata,
   useOnScreen,
   type PictureTint,
@@ -156,34 +156,37 @@ export function UserRegisterPage(): ReactNode {
   useNotifier(screenUtil);
   const form = useRegisterForm("/user_login");
   const height = screenUtil.screenHeight;
-  const tops = {
-    mail: (3 * height) / 10 + 24,
-    nick: (4 * height) / 10 + 48,
-    pwd1: (5 * height) / 10 + 64,
-    pwd2: (6 * height) / 10 + 88,
-    agreement: (7 * height) / 10 + 96,
-  };
+  const place = rowsAt(
+    PageRow,
+    {
+      mail: (3 * height) / 10 + 24,
+      nick: (4 * height) / 10 + 48,
+      pwd1: (5 * height) / 10 + 64,
+      pwd2: (6 * height) / 10 + 88,
+      agreement: (7 * height) / 10 + 96,
+      button: (8 * height) / 10 + 80,
+    },
+    (8 * height) / 10 + 80 + 56,
+  );
   return (
     <BackgroundPage>
-      <Box sx={{ position: "absolute", inset: 0, overflowY: "auto" }}>
-        <Box sx={{ position: "relative", height: (8 * height) / 10 + 80 + 56 }}>
-          <LogoPicture />
-          <Typography
-            sx={{
-              position: "absolute",
-              top: (3 * height) / 10 - 24,
-              width: "100%",
-              textAlign: "center",
-              fontWeight: "bold",
-              fontSize: 18,
-            }}
-          >
-            ZORVA
-          </Typography>
-          <RegisterControls form={form} tint="none" place={rowsAt(PageRow, tops)} />
-          <BlackButton top={(8 * height) / 10 + 80} label={S.current.signups} onPress={form.signUp} />
-        </Box>
-      </Box>
+      <ScrollingForm>
+        <LogoPicture />
+        <Typography
+          sx={{
+            position: "absolute",
+            top: (3 * height) / 10 - 24,
+            width: "100%",
+            textAlign: "center",
+            fontWeight: "bold",
+            fontSize: 18,
+          }}
+        >
+          ZORVA
+        </Typography>
+        <RegisterControls form={form} tint="none" place={place} />
+        {place("button", <BlackButton label={S.current.signups} onPress={form.signUp} />)}
+      </ScrollingForm>
     </BackgroundPage>
   );
 }
