@@ -7,7 +7,7 @@ import { DevOpt } from "../ble/dev_name_opt";
 import { sw } from "../shell/screen_util";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import { useBodyBuilder, useControlPage, type ControlPage, type DelayedRead } from "./control_page_frame";
-import { CleaningModeHeading, InWaterNote, PictureArea, WhitePanel } from "./control_panel";
+import { CleaningModeHeading, InWaterNote, panelOverlap, PictureArea, WhitePanel } from "./control_panel";
 import { PlainModeTiles, tilesOf } from "./mode_tiles";
 /** Floor, Wall, Wall then Floor and Standard Full-Pool. */
 const modeValues = [0, 1, 2, 3] as const;
@@ -34,7 +34,8 @@ function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
       }}
     >
       <PictureArea robotImage={dev.getDevScanImageByName(dev.deviceType)} />
-      <Box sx={{ py: `${sw(4)}px` }}>
+      {/* The note has a band of its own: the panel's curved top reaches over the band's foot only. */}
+      <Box sx={{ pt: `${sw(4)}px`, pb: `${sw(4) + panelOverlap()}px` }}>
         <InWaterNote bold />
       </Box>
       <WhitePanel>

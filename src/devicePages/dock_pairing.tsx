@@ -391,7 +391,8 @@ export function PairingOverlay(props: {
           left: 0,
           right: 0,
           bottom: 0,
-          height: sw(400),
+          // A longer prompt makes the panel taller, upwards.
+          minHeight: sw(400),
           bgcolor: "#ffffff",
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
@@ -401,17 +402,7 @@ export function PairingOverlay(props: {
       >
         {robotBound ? <CancelMark onPress={askCancel} /> : null}
         {step === PairingStep.prompt ? (
-          <Box
-            sx={{
-              pt: 6,
-              fontSize: sp(14),
-              color: "#000000",
-              lineHeight: 1.4,
-              maxHeight: "2.8em",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+          <Box sx={{ pt: 6, fontSize: sp(14), color: "#000000", lineHeight: 1.4 }}>
             {dockBound ? s.addDeviceForDocker : s.addDockerForDevice}
           </Box>
         ) : null}

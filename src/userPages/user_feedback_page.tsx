@@ -418,6 +418,7 @@ export function UserFeedbackPage(): ReactNode {
   });
 
   const tile = sw(88);
+  const tileColumnGap = 28;
 
   const pick = async (kind: number): Promise<void> => {
     let files: PickedMedia[] = [];
@@ -503,11 +504,20 @@ export function UserFeedbackPage(): ReactNode {
 
   const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
+  const panelBottom = sw(80);
+  const panelHeight = 3 * tile;
+  const fieldTop = height / 7;
+  // The text field ends above the attachment panel, which would otherwise cover its last lines;
+  // what is typed beyond scrolls within the field.
+  const fieldHeight = Math.min(height / 3 + 100, height - panelBottom - panelHeight - sw(8) - fieldTop);
+  // Three tiles and their gaps fill the panel's width; its side insets give way where 32 would
+  // make the grid wider than the screen.
+  const gridInset = Math.min(32, (width - 3 * tile - 2 * tileColumnGap) / 2);
 
   return (
     <BackgroundPage>
       <TransparentAppBar title={S.current.userfeedback} />
-      <Box sx={{ position: "absolute", top: height / 7, left: 16, right: 16, height: height / 3 + 100 }}>
+      <Box sx={{ position: "absolute", top: fieldTop, left: 16, right: 16, height: fieldHeight }}>
         <InputBase
           multiline
           minRows={10}
@@ -536,16 +546,17 @@ export function UserFeedbackPage(): ReactNode {
           position: "absolute",
           left: 0,
           width,
-          bottom: sw(80),
-          height: 3 * tile,
+          bottom: panelBottom,
+          height: panelHeight,
           bgcolor: "#ffffff",
           borderRadius: "32px 32px 0 0",
           boxSizing: "border-box",
-          p: "32px",
+          py: "32px",
+          px: `${String(gridInset)}px`,
           display: "grid",
           gridTemplateColumns: `repeat(3, ${String(tile)}px)`,
           gridAutoRows: `${String(tile)}px`,
-          columnGap: "28px",
+          columnGap: `${String(tileColumnGap)}px`,
           rowGap: "12px",
           overflowY: "auto",
         }}
