@@ -573,6 +573,8 @@ describe("account edit, feedback and settings", () => {
     await shownRoute().getByRole("radio", { name: "영어" }).waitFor();
     expect(await shownRoute().getByRole("radio", { name: "korean" }).isChecked()).toBe(true);
     await shownRoute().getByRole("heading", { name: "언어 설정" }).waitFor();
+    // The document speaks the language too: the browser hyphenates and a screen reader reads by it.
+    expect(await page.locator("html").getAttribute("lang")).toBe("ko");
     await pushRoute("/userGeneral");
     await shownRoute().getByRole("heading", { name: "일반" }).waitFor();
     await page.goBack();
@@ -581,9 +583,11 @@ describe("account edit, feedback and settings", () => {
     await shownRoute().getByRole("radio", { name: "German" }).waitFor();
     await pushRoute("/userGeneral");
     await shownRoute().getByRole("heading", { name: "Allgemein" }).waitFor();
+    expect(await page.locator("html").getAttribute("lang")).toBe("de");
     await page.reload();
     await pushRoute("/userGeneral");
     await shownRoute().getByRole("heading", { name: "General" }).waitFor();
+    expect(await page.locator("html").getAttribute("lang")).toBe("en");
   });
 
   it("shows the FAQ page in the help page's frame and the privacy text from both sign-in sets", async () => {

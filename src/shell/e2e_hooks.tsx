@@ -3,7 +3,7 @@
 import Alert from "@mui/material/Alert";
 import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "../fwPages/dialog_toast";
-import { S } from "../generated/l10n";
+import { switchLanguage } from "../userPages/user_gernal_language";
 import { StorageCache } from "../utils/local_store";
 import { AppNavigator, type RouteArgument } from "./app_navigator";
 import { bluetoothSettings, installBluetoothSettings } from "../platform/bluetooth_settings";
@@ -48,9 +48,7 @@ export function installE2eHooks(): void {
     pushNamed: (name, argument) => {
       void AppNavigator.instance.pushNamed(name, argument);
     },
-    loadLanguage: async (code) => {
-      await S.load({ languageCode: code, countryCode: code });
-    },
+    loadLanguage: (code) => switchLanguage(code),
     showSnackBarMiddle: (succeeded) => {
       WindowUtils.showSnackBarMiddle(pageContext(), succeeded);
     },

@@ -15,6 +15,15 @@ function languageIndex(localeName: string): number {
   return index < 0 ? 0 : index;
 }
 
+/**
+ * Switches the app's own texts to the language of `code`, and the document's language with them,
+ * by which the browser hyphenates the texts and a screen reader speaks them.
+ */
+export async function switchLanguage(code: string): Promise<void> {
+  await S.load({ languageCode: code, countryCode: code });
+  document.documentElement.lang = code;
+}
+
 export function LanguageChangePage(): ReactNode {
   // The texts switch once the chosen language's table is here; then the page builds again.
   const [, setLoaded] = useState(0);
@@ -26,7 +35,7 @@ export function LanguageChangePage(): ReactNode {
         marked={languageIndex(MessageRuntime.currentLocale)}
         onChoose={(index) => {
           const code = languageCodes[index] ?? "en";
-          S.load({ languageCode: code, countryCode: code })
+          switchLanguage(code)
             .then(() => {
               setLoaded((n) => n + 1);
             })
