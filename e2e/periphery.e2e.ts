@@ -250,13 +250,7 @@ describe("service and developer pages", () => {
   async function openDebugPage(): Promise<void> {
     const title = myDevice(page);
     await title.waitFor();
-    const box = await title.boundingBox();
-    if (!box) throw new Error("My Device is not on screen");
-    await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
-    await page.mouse.down();
-    // Held until the press has been taken as a long one, as a finger would be.
-    await expect.poll(() => routeName(page)).toBe("/debug/device");
-    await page.mouse.up();
+    await kit.longPress(title, () => expect.poll(() => routeName(page)).toBe("/debug/device"));
   }
 
   const valueOf = (label: string): Locator => shownRoute(page).getByTestId(label);

@@ -29,6 +29,11 @@ export interface PhoneKit {
   /** Goes back in the browser's history, six pages at most, until the home page is on top. */
   readonly goBackHome: () => Promise<void>;
   readonly screenshot: (name: string) => Promise<void>;
+  /**
+   * Holds a touch on `target`, a quarter in from its left, until `taken` has seen the long press
+   * acted on, as a finger would be held, then lets go.
+   */
+  readonly longPress: (target: Locator, taken: () => Promise<unknown>) => Promise<void>;
 }
 
 interface NoticeWindow {
@@ -94,6 +99,16 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
     },
     goBackHome: async () => {
       for (let i = 0; i < 6 && (await routeName()) !== "/"; i++) await page.goBack();
+    },
+    longPress: async (target, taken) => {
+      // Only once the target takes touches: for a moment after a tap closed a page, no page does.
+      await target.click({ trial: true });
+      const box = await target.boundingBox();
+      if (!box) throw new Error("nothing on screen to hold");
+      await page.mouse.move(box.x + box.width / 4, box.y + box.height / 2);
+      await page.mouse.down();
+      await taken();
+      await page.mouse.up();
     },
     screenshot: async (name) => {
       await expect.poll(() => snackBars().count(), { timeout: 5000 }).toBe(0);
