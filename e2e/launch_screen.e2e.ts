@@ -95,7 +95,7 @@ async function loadHoldingScripts(page: Page, url: string): Promise<FirstFrame> 
 
 /** The sign-in page's logo, once the launch screen has made way for the page. */
 async function pageLogo(page: Page): Promise<Box> {
-  const logo = page.locator('[data-route="/"] main > img');
+  const logo = page.locator('[data-route="/"] main img[src="images/logobg.png"]');
   await logo.waitFor();
   await expect.poll(() => page.locator("#launch").count()).toBe(0);
   return logo.evaluate((picture) => {
