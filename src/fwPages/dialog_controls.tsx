@@ -1,6 +1,6 @@
 // The pieces the app's dialogs and sheets share: a plain button in black or white and a row of one
-// of each, the white square-cornered dialog a quarter of the screen high, and a sheet from the
-// bottom with one text button per choice, thin lines between them.
+// of each, a dialog W - 32 wide and the white square-cornered one a quarter of the screen high,
+// and a sheet from the bottom with one text button per choice, thin lines between them.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -45,13 +45,11 @@ export function DialogButtonRow(props: {
   );
 }
 
-/**
- * A white dialog with square corners, W - 32 wide and a quarter of the screen high; `paperSx` adds
- * the dialog's own spacing.
- */
-export function QuarterDialog(props: {
+/** A dialog W - 32 wide and `height` high; `paperSx` gives the rest of its look. */
+export function WideDialog(props: {
+  height: number;
   onClose: () => void;
-  paperSx?: Readonly<Record<string, string | number>>;
+  paperSx: Readonly<Record<string, string | number>>;
   children: ReactNode;
 }): ReactNode {
   return (
@@ -63,10 +61,8 @@ export function QuarterDialog(props: {
         paper: {
           sx: {
             width: screenUtil.screenWidth - 32,
-            height: screenUtil.screenHeight / 4,
+            height: props.height,
             m: 0,
-            borderRadius: 0,
-            bgcolor: "#ffffff",
             ...props.paperSx,
           },
         },
@@ -74,6 +70,26 @@ export function QuarterDialog(props: {
     >
       {props.children}
     </Dialog>
+  );
+}
+
+/**
+ * A white dialog with square corners, W - 32 wide and a quarter of the screen high; `paperSx` adds
+ * the dialog's own spacing.
+ */
+export function QuarterDialog(props: {
+  onClose: () => void;
+  paperSx?: Readonly<Record<string, string | number>>;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <WideDialog
+      height={screenUtil.screenHeight / 4}
+      onClose={props.onClose}
+      paperSx={{ borderRadius: 0, bgcolor: "#ffffff", ...props.paperSx }}
+    >
+      {props.children}
+    </WideDialog>
   );
 }
 

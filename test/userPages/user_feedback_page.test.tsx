@@ -18,12 +18,8 @@ import { FakeVideoCompressor } from "../platform/media/video_compressor_double";
 import { installVideoPlayer } from "../../src/platform/media/video_player";
 import { fakeVideoPlayers } from "../platform/media/video_player_double";
 import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
-import {
-  acceptedFiles,
-  getAndroidDeviceInfo,
-  sendFeedback,
-  UserFeedbackPage,
-} from "../../src/userPages/user_feedback_page";
+import { UserFeedbackPage } from "../../src/userPages/user_feedback_page";
+import { acceptedFiles, getAndroidDeviceInfo, sendFeedback } from "../../src/userPages/user_feedback_sending";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
 import { mountRoutes, pageArrived, pageRoute, routeLayer } from "../route_mount";
