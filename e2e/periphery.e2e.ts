@@ -272,7 +272,7 @@ describe("service and developer pages", () => {
     await expect.poll(() => rows.count(), { timeout: 5000 }).toBe(inRange.length);
     expect(Date.now() - searchedAt).toBeLessThan(5000);
     // A robot heard advertising reads as unlinked in the scan list: the scan ends before a robot is tapped.
-    await page.waitForTimeout(Math.max(0, searchedAt + 5300 - Date.now()));
+    await expect.poll(() => e2e.world.radio.scanning, { timeout: 6000 }).toBe(false);
 
     const sent: Uint8Array[] = [];
     const stopListening = robot(t4).onFrame((frame) => sent.push(frame));
