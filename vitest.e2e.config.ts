@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import JourneySequencer from "./e2e/sequencer";
 
 // Browser journeys: the app is built once (e2e/build_once.ts); each file then starts its own world
 // of stand-ins on its worker's ports, serves the build to it, and drives headless Chromium. The
@@ -13,6 +14,7 @@ export default defineConfig({
     testTimeout: 120_000,
     hookTimeout: 180_000,
     maxWorkers: 5,
+    sequence: { sequencer: JourneySequencer },
     expect: { poll: { timeout: 10_000 } },
     passWithNoTests: true,
   },
