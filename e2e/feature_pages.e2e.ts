@@ -219,8 +219,16 @@ describe("feature pages", () => {
   it("switches the cycle timer of the multi-model robots, over the radio and through the cloud", async () => {
     const q2 = robotOf(robotPresets.PD8150K);
     await e2e.control(q2.preset.deviceId, { cycleTimer: { on: true, days: 1, minutes: 33 } });
+    const calls = e2e.world.radio.callsTo(q2.bleDeviceId).length;
     await openCard("ZORVA Q2", q2);
-    const viaControlPage = await openFeature("Cycle Timer", "/cycleTimer");
+    // The capabilities the control page reads as it opens choose the presets' minute column, so
+    // the timer's page is opened from that page once the robot has been asked for them. While the
+    // timer runs, the button's name goes on with "Floor Cleaning Only".
+    await expect.poll(() => radioQueries(q2, DpId.CAPABILITIES, calls)).toBeGreaterThan(0);
+    await shownRoute()
+      .getByRole("button", { name: /^Cycle Timer/ })
+      .click();
+    await expect.poll(routeName).toBe("/cycleTimer");
     const presets = ["Clean twice", "Clean 3 times", "Clean 4 times"];
     const timerSwitch = (name: string): Locator => shownRoute().getByRole("switch", { name });
     const switches = async (): Promise<boolean[]> => {
@@ -231,11 +239,9 @@ describe("feature pages", () => {
     await expect.poll(switches).toEqual([false, true, false]);
     expect(await shownRoute().getByRole("heading", { name: "Cleaning Mode" }).count()).toBe(0);
     await kit.screenshot("cycle_timer");
-    // The second minute column, as the robot's capabilities say, once its control page has read
-    // them; opened without that page, nothing has, and the first column holds.
+    // The second minute column, as the robot's capabilities say.
     await timerSwitch("Clean twice").click();
-    const minutes = viaControlPage ? 50 : 60;
-    await expect.poll(() => q2.cycleTimer).toEqual({ on: true, days: 1, minutes });
+    await expect.poll(() => q2.cycleTimer).toEqual({ on: true, days: 1, minutes: 50 });
     await expect.poll(switches).toEqual([true, false, false]);
     await timerSwitch("Clean twice").click();
     await expect.poll(() => q2.cycleTimer).toEqual({ on: false, days: 0, minutes: 0 });
