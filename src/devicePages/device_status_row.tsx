@@ -15,14 +15,15 @@ import { ZVMqttClient } from "../mqt/mqtt_client";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
 import { useNavigator } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
+import { blueBehindText } from "../shell/theme";
 import { logError } from "../utils/log_utils";
 
 /**
  * The badge's blue of a robot that can be reached, and its grey of one that cannot: the design's
- * 0xFF0EC1F3 and 0xFF9E9E9E darkened in the same hue, so that the white text on them reads at
+ * blue and grey 0xFF9E9E9E darkened in the same hue, so that the white text on them reads at
  * 4.5:1 (2.1:1 and 2.7:1 before).
  */
-const onlineColor = "#0880A1";
+const onlineColor = blueBehindText;
 const offlineColor = "#757575";
 const markSize = 24;
 const narrowSpace = 4;

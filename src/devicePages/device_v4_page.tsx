@@ -13,6 +13,7 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { useViewModelValue } from "../shell/app_scope";
 import type { PageContext } from "../shell/navigator";
 import { sp, sw } from "../shell/screen_util";
+import { blueBehindText } from "../shell/theme";
 import { logError } from "../utils/log_utils";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
@@ -28,7 +29,8 @@ import { ModeTiles, tilesOf, type TileLook } from "./mode_tiles";
 import { isCameraModel, litTileOf, multiModelModes, reportedCapabilities } from "./offered_modes";
 import { showVisualModePrivateDialog } from "./vision_mode_consent";
 
-const cycleTimerBlue = "#0EC1F3";
+/** The cycle timer's button while the timer runs: its white texts sit on the blue. */
+const cycleTimerBlue = blueBehindText;
 const lightGrey = "#F6F6F6";
 /** The page clears the link flag sooner than the standard page, and then asks for the cycle timer. */
 const openDelayMs = 100;

@@ -64,6 +64,12 @@ export interface SeedColorScheme {
 export const accentBehindText = "#0080A2";
 
 /**
+ * The design's blue 0xFF0EC1F3 darkened in its own hue, for a fill that white text sits on (the
+ * "Online" badge, the cycle timer's button while the timer runs): 4.55:1 there, 2.1:1 before.
+ */
+export const blueBehindText = "#0880A1";
+
+/**
  * The light blues 0xFF03A9F4, 0xFF29B6F6 and 0xFF4FC3F7 darkened in their own hue, for text on a
  * light ground ("SIGN UP", the feedback page's choices, the debug page's linked robot, the camera
  * consent's policy link, the pool menu's "Add"): 5.3:1 on white and 4.6:1 on the pool menu's grey

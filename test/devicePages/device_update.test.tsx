@@ -73,7 +73,7 @@ describe("DeviceUpdate", () => {
     ["ZV780GL", 10],
     ["PD8150K", 2],
     ["GL47", 2],
-  ])("%s completes %i minutes after one start, and starts again from 100 %%", async (type, minutes) => {
+  ])("%s completes %i minutes after one start, and starts again from 100 percent", async (type, minutes) => {
     await openPage(type);
     press();
     expect(progress()).toBe("Progress: 1 %");
