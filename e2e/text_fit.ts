@@ -1,6 +1,6 @@
 // Whether every text the user should read on the screen can be read: found by the boxes the
 // browser laid out and by hit tests, not by comparing pictures. A text fails when a line of it is
-// cut by its box or by an ancestor that clips, runs out of the box it is drawn in, lies off the
+// cut by its box or by an ancestor that clips (its rounded corners too), runs out of the box it is drawn in, lies off the
 // screen where no scrolling brings it back, or is covered by another element at the middle of the
 // line. A field's hint fails when it is wider than the field, and a panel when it scrolls sideways.
 import type { Locator, Page } from "playwright-core";
@@ -232,6 +232,71 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
     });
 
     /**
+     * Which rounded corner of a clipping box cuts the glyphs at an end of a line, if one does: the
+     * box clips to its inner curve, and a line's ends are tested a little inside its box (a
+     * line's box is taller and wider than its glyphs' ink).
+     */
+    const cutCorner = (el: Element, style: CSSStyleDeclaration, x: Span, y: Span): string | null => {
+      const box = el.getBoundingClientRect();
+      const left = box.left + el.clientLeft;
+      const top = box.top + el.clientTop;
+      const [w, h] = [el.clientWidth, el.clientHeight];
+      const borders = {
+        left: el.clientLeft,
+        top: el.clientTop,
+        right: box.width - el.clientWidth - el.clientLeft,
+        bottom: box.height - el.clientHeight - el.clientTop,
+      };
+      const radius = (value: string, sideX: number, sideY: number): [number, number] => {
+        const [a = "0", b = a] = value.split(" ");
+        const length = (v: string, of: number): number =>
+          v.endsWith("%") ? (of * parseFloat(v)) / 100 : parseFloat(v);
+        return [Math.max(0, length(a, box.width) - sideX), Math.max(0, length(b, box.height) - sideY)];
+      };
+      const corners = [
+        ["top left", radius(style.borderTopLeftRadius, borders.left, borders.top), left, top, 1, 1],
+        ["top right", radius(style.borderTopRightRadius, borders.right, borders.top), left + w, top, -1, 1],
+        [
+          "bottom left",
+          radius(style.borderBottomLeftRadius, borders.left, borders.bottom),
+          left,
+          top + h,
+          1,
+          -1,
+        ],
+        [
+          "bottom right",
+          radius(style.borderBottomRightRadius, borders.right, borders.bottom),
+          left + w,
+          top + h,
+          -1,
+          -1,
+        ],
+      ] as const;
+      // Radii that together exceed a side are scaled down alike, as the browser draws them.
+      const [tl, tr, bl, br] = [corners[0][1], corners[1][1], corners[2][1], corners[3][1]];
+      const share = (a: number, b: number, of: number): number => (a + b > of ? of / (a + b) : 1);
+      const scale = Math.min(
+        share(tl[0], tr[0], w),
+        share(bl[0], br[0], w),
+        share(tl[1], bl[1], h),
+        share(tr[1], br[1], h),
+      );
+      const inset = (y.hi - y.lo) / 5;
+      for (const [name, [rx0, ry0], cornerX, cornerY, sx, sy] of corners) {
+        const [rx, ry] = [rx0 * scale, ry0 * scale];
+        if (rx < 1 || ry < 1) continue;
+        const cx = cornerX + sx * rx;
+        const cy = cornerY + sy * ry;
+        const px = sx > 0 ? x.lo + tolerance : x.hi - tolerance;
+        const py = sy > 0 ? y.lo + inset : y.hi - inset;
+        if (sx * (px - cx) >= 0 || sy * (py - cy) >= 0) continue;
+        if (((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 > 1) return name;
+      }
+      return null;
+    };
+
+    /**
      * Follows one line up through the boxes that clip: a box that scrolls shows the line once
      * scrolled to; any other cuts what lies outside it. Gives whether the line shows as it is.
      */
@@ -274,6 +339,10 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
         if (clipsX) x = clamp(x, left, right);
         if (clipsY) y = clamp(y, top, bottom);
         if (x.hi - x.lo < 1 || y.hi - y.lo < 1) return result(false);
+        if (clipsX && clipsY && !dragged && !/auto|scroll/.test(style.overflowX + style.overflowY)) {
+          const corner = cutCorner(el, style, x, y);
+          if (corner) report(text, `cut by the rounded ${corner} corner of ${who}`);
+        }
       }
       if (!within(x, screenBox.left, screenBox.right) || !within(y, screenBox.top, screenBox.bottom)) {
         if (!reach) report(text, "off the screen");

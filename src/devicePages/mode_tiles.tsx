@@ -110,7 +110,9 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
               bgcolor: selected ? accentBehindText : "transparent",
               color: selected ? "#ffffff" : "#000000",
               borderRadius: 2,
-              py: 1,
+              // The label's last line stays clear of the rounded bottom corners, which clip.
+              pt: 1,
+              pb: 1.5,
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
@@ -128,7 +130,7 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
             <FitText
               sx={{
                 width: "100%",
-                px: "2px",
+                px: "4px",
                 boxSizing: "border-box",
                 fontSize: sp(11),
                 textAlign: "center",
