@@ -14,6 +14,7 @@ import { robotPresets } from "../sim/robot/presets";
 import type { RobotPreset } from "../sim/robot/sim_robot";
 import { S } from "../src/generated/l10n";
 import { NamedRouters } from "../src/model/named_routers";
+import { controlNames } from "../src/shell/control_names";
 import { axeFaults } from "./axe_check";
 import { e2eOutDir, phoneViewport } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
@@ -347,7 +348,7 @@ export function pageTour(languages: readonly Language[]): void {
       await shown().getByRole("tab").nth(1).click();
       await card(s().userfeedback).click();
       await onRoute("/userFeedback");
-      await touchDown(shown().getByRole("button", { name: "add" }));
+      await touchDown(shown().getByRole("button", { name: controlNames().addAttachment, exact: true }));
       const chooser = page.waitForEvent("filechooser");
       await page.getByRole("button", { name: s().gallery, exact: true }).click();
       await (
@@ -582,7 +583,7 @@ export function pageTour(languages: readonly Language[]): void {
         await button(s().clickToAdd).click();
         await shown().getByText(s().addDockerForDevice).waitFor();
         // The pairing covers the page on purpose: only what it says must be readable.
-        await look("pairing", { scope: shown().getByRole("region", { name: "pairing" }) });
+        await look("pairing", { scope: shown().getByRole("region", { name: controlNames().pairing }) });
         await shown()
           .getByTestId("pairing-backdrop")
           .click({ position: { x: 20, y: 20 } });

@@ -5,6 +5,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import Box from "@mui/material/Box";
 import SvgIcon from "@mui/material/SvgIcon";
 import { BleImpl } from "../ble/ble_impl";
+import { controlNames } from "../shell/control_names";
 
 export interface CustomRockerProps {
   /** Radius of the base; a knob held back sits on this circle around the centre. */
@@ -135,7 +136,7 @@ export function CustomRocker(props: CustomRockerProps): ReactNode {
   return (
     <Box
       role="application"
-      aria-label="Joystick"
+      aria-label={controlNames().joystick}
       onPointerDown={onPanDown}
       onPointerMove={onPanUpdate}
       onPointerUp={onPanEnd}

@@ -15,12 +15,13 @@ import { controlPageDisplayName, type ControlPage } from "./control_page_frame";
 import { isReachableThroughCloud, RowConnectedState } from "./device_status_row";
 import { OfflineVeil, type OfflineVeilProps } from "./offline_veil";
 import { RowTitleOfAppbar } from "./row_title_of_appbar";
+import { controlNames } from "../shell/control_names";
 
 const appBarHeight = 56;
 
 function BackArrow(props: { onPress: () => void }): ReactNode {
   return (
-    <IconButton aria-label="Back" onClick={props.onPress} sx={{ color: "#000000" }}>
+    <IconButton aria-label={controlNames().back} onClick={props.onPress} sx={{ color: "#000000" }}>
       <SvgIcon viewBox="0 0 24 24">
         <path d="M20 12H5M11 5l-7 7 7 7" fill="none" stroke="currentColor" strokeWidth="2" />
       </SvgIcon>

@@ -45,6 +45,7 @@ import {
 } from "./dock_pairing";
 import { ModeTiles, tilesOf } from "./mode_tiles";
 import { dockPairModes, litTileOf, reportedCapabilities } from "./offered_modes";
+import { controlNames } from "../shell/control_names";
 
 const delayedReads: readonly DelayedRead[] = [
   [1000, "getCleanMode"],
@@ -178,7 +179,7 @@ function DockCard(props: { dockBound: boolean }): ReactNode {
       {dockBound ? (
         <Box
           role="img"
-          aria-label="bound"
+          aria-label={controlNames().bound}
           sx={{
             position: "absolute",
             left: -6,

@@ -17,6 +17,7 @@ import { useNavigator } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
 import { blueBehindText } from "../shell/theme";
 import { logError } from "../utils/log_utils";
+import { controlNames } from "../shell/control_names";
 
 /**
  * The badge's blue of a robot that can be reached, and its grey of one that cannot: the design's
@@ -167,7 +168,7 @@ function BatteryPercent(props: { rowHeight: number }): ReactNode {
   return (
     <Box
       role="status"
-      aria-label="battery"
+      aria-label={controlNames().battery}
       sx={{ display: "flex", alignItems: "center", gap: 0.5, mr: 1, color: "#000000", fontSize: 13 }}
     >
       <SvgIcon viewBox="0 0 24 24" sx={{ fontSize: props.rowHeight * 0.7, transform: "rotate(90deg)" }}>

@@ -28,6 +28,7 @@ import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
+import { controlNames } from "../shell/control_names";
 
 const TAG = "DockPairing";
 
@@ -385,7 +386,7 @@ export function PairingOverlay(props: {
       />
       <Box
         role="region"
-        aria-label="pairing"
+        aria-label={controlNames().pairing}
         sx={{
           position: "absolute",
           left: 0,
@@ -410,7 +411,7 @@ export function PairingOverlay(props: {
           {step === PairingStep.prompt ? (
             <Box
               role="button"
-              aria-label="search"
+              aria-label={controlNames().search}
               onClick={startSearch}
               {...pressKeys(startSearch)}
               sx={{ ...focusRingSx, display: "flex", justifyContent: "center", pt: 2, cursor: "pointer" }}

@@ -17,6 +17,7 @@ import { useBuildContext, useRouteArgument, type PageContext } from "../shell/na
 import { screenUtil } from "../shell/screen_util";
 import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
+import { controlNames } from "../shell/control_names";
 
 /** The waits after each change of the list: notifications and a request, a second request, giving up. */
 const FIRST_REQUEST_MS = 3000;
@@ -97,7 +98,7 @@ export function LoadWifiListPage(): ReactNode {
         justifyContent: "center",
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={controlNames().loading} />
     </Box>
   );
 }

@@ -24,6 +24,7 @@ import { screenUtil, sw } from "../shell/screen_util";
 import { FitText } from "../cusWidgets/fit_text";
 import { Log } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
+import { controlNames } from "../shell/control_names";
 
 /** The partner look draws the fields' pictures grey and the link's picture blue. */
 export type PictureTint = "none" | "grey" | "blue";
@@ -363,7 +364,7 @@ export function successMetadata(reply: unknown, tag: string): Metadata | undefin
 function EyeButton(props: { shown: boolean; tint?: PictureTint; onPress(): void }): ReactNode {
   return (
     <IconButton
-      aria-label="show password"
+      aria-label={controlNames().showPassword}
       aria-pressed={props.shown}
       onClick={() => {
         props.onPress();

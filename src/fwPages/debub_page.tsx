@@ -25,6 +25,7 @@ import { formatInteger, StringConvert } from "../vexa_ble/data_util";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
 import { BackgroundPage } from "./background_page";
 import { TransparentAppBar } from "./page_app_bar";
+import { controlNames } from "../shell/control_names";
 
 /** "Search again" scans this long. */
 const DEBUG_SCAN_MS = 5000;
@@ -99,7 +100,7 @@ function ScannedList(props: { onTap: (device: BLEDevice) => void }): ReactNode {
     return <Typography sx={{ p: 2, color: "#000000" }}>{S.current.scanNoDevice}</Typography>;
   }
   return (
-    <Box component="ul" aria-label="Robots in range" sx={{ listStyle: "none", m: 0, p: 0 }}>
+    <Box component="ul" aria-label={controlNames().robotsInRange} sx={{ listStyle: "none", m: 0, p: 0 }}>
       {devices.map((device) => {
         const connected = isRowConnected(scan, device);
         const colour = connected ? lightBlueText : IDLE_COLOUR;

@@ -6,6 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useNavigator } from "../shell/navigator";
+import { controlNames } from "../shell/control_names";
 
 function BackArrow(): ReactNode {
   return (
@@ -24,7 +25,7 @@ export function TransparentAppBar(props: { title: string }): ReactNode {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Back"
+            aria-label={controlNames().back}
             onClick={() => {
               navigator.pop();
             }}

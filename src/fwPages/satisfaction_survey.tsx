@@ -14,6 +14,7 @@ import { useBuildContext } from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";
 import { StorageCache } from "../utils/local_store";
 import { logError } from "../utils/log_utils";
+import { controlNames } from "../shell/control_names";
 
 /** The survey is offered once the account is this many whole days old. */
 const SURVEY_MIN_AGE_DAYS = 30;
@@ -81,7 +82,7 @@ function closeThankYou(vm: CheckDialogButtonViewModel): void {
 function CloseSymbol(props: { onClose: () => void }): ReactNode {
   return (
     <IconButton
-      aria-label="Close"
+      aria-label={controlNames().close}
       sx={{ p: 0, width: 32, height: 32, color: "#000000" }}
       onClick={props.onClose}
     >

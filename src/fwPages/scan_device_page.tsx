@@ -20,6 +20,7 @@ import { BackgroundPage } from "./background_page";
 import { DarkVeil } from "./bluetooth_off_prompt";
 import { makeScannedRobotCurrent } from "./current_device";
 import { TransparentAppBar } from "./page_app_bar";
+import { controlNames } from "../shell/control_names";
 
 const IDLE_FILL = "#D3D3D3";
 
@@ -85,7 +86,7 @@ function ResultList(): ReactNode {
     <Box sx={{ position: "absolute", inset: 0, pt: 8, pb: 2, display: "flex", flexDirection: "column" }}>
       <Box
         component="ul"
-        aria-label="Robots found"
+        aria-label={controlNames().robotsFound}
         sx={{ flex: 1, overflowY: "auto", listStyle: "none", m: 0, p: 0 }}
       >
         {(results ?? []).map((result) => (

@@ -20,6 +20,7 @@ import { useNotifier } from "../shell/use_notifier";
 import { lightBlueText } from "../shell/theme";
 import { useAttachments, useFeedbackForm, useSurveyThankYou } from "./user_feedback_state";
 import { attachmentKind, MAX_ATTACHMENTS } from "./user_feedback_sending";
+import { controlNames } from "../shell/control_names";
 
 /** The attached video's preview: its first picture in a square, still and silent. */
 function AspectRatioVideo(props: { controller: LocalVideoPlayer }): ReactNode {
@@ -117,12 +118,12 @@ function AttachmentTile(props: {
         <Box
           component="img"
           src="images/video.png"
-          alt="video"
+          alt={controlNames().video}
           sx={{ position: "absolute", top: sw(14), right: sw(20), width: 20, height: 20 }}
         />
       ) : null}
       <ButtonBase
-        aria-label="delete"
+        aria-label={controlNames().deleteAttachment}
         onClick={props.onDelete}
         sx={{
           position: "absolute",
@@ -221,7 +222,7 @@ export function UserFeedbackPage(): ReactNode {
         {attached.counts.attachmentCount < MAX_ATTACHMENTS ? (
           <Box
             role="button"
-            aria-label="add"
+            aria-label={controlNames().addAttachment}
             tabIndex={0}
             onPointerDown={() => {
               textField.current?.blur();
@@ -258,7 +259,7 @@ export function UserFeedbackPage(): ReactNode {
       </Box>
       {form.isSending ? (
         <CircularProgress
-          aria-label="sending"
+          aria-label={controlNames().sending}
           sx={{ position: "absolute", left: width / 2 - 32, bottom: 160 }}
         />
       ) : null}

@@ -8,6 +8,7 @@ import { insetFocusRingSx } from "../cusWidgets/key_press";
 import { BackgroundPage } from "../fwPages/background_page";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
 import { S } from "../generated/l10n";
+import { controlNames } from "../shell/control_names";
 
 /** The height of the title bar the content lies below. */
 export const titleBarHeight = 56;
@@ -18,7 +19,7 @@ export function UserPrivacyPage(): ReactNode {
       <TransparentAppBar title="" />
       <Box
         role="list"
-        aria-label="privacy policy"
+        aria-label={controlNames().privacyPolicy}
         // The text holds nothing to focus: the list itself takes the focus, so the keyboard scrolls it.
         tabIndex={0}
         sx={{
