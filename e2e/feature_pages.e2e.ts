@@ -283,6 +283,9 @@ describe("feature pages", () => {
       .poll(pictures)
       .toEqual(["images/cycle2_de.png", "images/cycle3_de.png", "images/cycle4_de.png"]);
     await page.evaluate(() => window.zorvaE2e.loadLanguage("en"));
+    // The timer's page was built in German, and its back arrow is named so.
+    await shownRoute().getByRole("button", { name: "Zurück", exact: true }).click();
+    await expect.poll(routeName).not.toBe("/cycleTimer");
     await backHome();
 
     // Out of range but online: the same page through the cloud.
