@@ -10,7 +10,10 @@ const minScale = 0.6;
 
 /** Sets the largest font size, up to the one `sx` gives, at which `el` shows its text whole. */
 function shrinkToFit(el: HTMLElement): void {
-  el.style.fontSize = "";
+  // A label that fits as drawn costs one read of the layout, shared by every label on the page;
+  // only a shrunk one is first given its own size back.
+  if (el.style.fontSize !== "") el.style.fontSize = "";
+  if (el.scrollWidth <= el.clientWidth + 0.5) return;
   const full = parseFloat(getComputedStyle(el).fontSize);
   let size = full;
   // A smaller type is not narrower in exact proportion: a few rounds close the gap. A hair more
