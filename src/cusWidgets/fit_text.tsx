@@ -8,21 +8,39 @@ import Box from "@mui/material/Box";
 /** The type never shrinks below this share of its size. */
 const minScale = 0.6;
 
+/**
+ * How much wider the text is than the room inside the label's padding (1 or less: it fits). The
+ * text's own extent is measured, not the box's scroll width, which does not grow while a line
+ * only runs into the padding or, centred, out on both sides.
+ */
+function overflowOf(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  // jsdom lays nothing out.
+  if (typeof range.getBoundingClientRect !== "function") return 1;
+  const text = range.getBoundingClientRect();
+  const style = getComputedStyle(el);
+  const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  if (room <= 0 || text.width <= room + 0.5) return 1;
+  return text.width / room;
+}
+
 /** Sets the largest font size, up to the one `sx` gives, at which `el` shows its text whole. */
 function shrinkToFit(el: HTMLElement): void {
   // A label that fits as drawn costs one read of the layout, shared by every label on the page;
   // only a shrunk one is first given its own size back.
   if (el.style.fontSize !== "") el.style.fontSize = "";
-  if (el.scrollWidth <= el.clientWidth + 0.5) return;
+  let over = overflowOf(el);
+  if (over <= 1) return;
   const full = parseFloat(getComputedStyle(el).fontSize);
   let size = full;
   // A smaller type is not narrower in exact proportion: a few rounds close the gap. A hair more
   // room is left than measured, for the ink of the last glyph.
-  for (let round = 0; round < 4 && el.scrollWidth > el.clientWidth + 0.5; round++) {
-    const ratio = (0.98 * el.clientWidth) / el.scrollWidth;
-    size = Math.max(full * minScale, Math.floor(size * ratio * 10) / 10);
+  for (let round = 0; round < 4 && over > 1; round++) {
+    size = Math.max(full * minScale, Math.floor(((0.98 * size) / over) * 10) / 10);
     el.style.fontSize = `${String(size)}px`;
     if (size <= full * minScale) break;
+    over = overflowOf(el);
   }
 }
 
