@@ -15,34 +15,41 @@ export class WeekReservationData {
   }
 }
 
+/** What a number field holds while the robot has not reported that value. */
+export const NOT_REPORTED = 99;
+/** The device type held until the robot reports its own. */
+export const DEV_TYPE_NOT_REPORTED = 9;
+/** The battery level held until the robot reports one. */
+export const BATTERY_NOT_REPORTED = 999;
+
 /** What a robot reports, each value as it starts: not reported yet. */
 function unreported() {
   return {
-    devType: 9,
+    devType: DEV_TYPE_NOT_REPORTED,
     intervalTorB: 0,
-    cmFloor: 99,
-    cmWall: 99,
-    cmCombo: 99,
-    cmFull: 99,
-    cmWaterLine: 99,
-    cmFloorTurbo: 99,
-    cmFloorEco: 99,
-    cmVison: 99,
-    cleanMode: 99,
-    cleanTime: 99,
-    delayCleanTime: 99,
-    poolShape: 99,
-    floorShape: 99,
-    poolMaterial: 99,
+    cmFloor: NOT_REPORTED,
+    cmWall: NOT_REPORTED,
+    cmCombo: NOT_REPORTED,
+    cmFull: NOT_REPORTED,
+    cmWaterLine: NOT_REPORTED,
+    cmFloorTurbo: NOT_REPORTED,
+    cmFloorEco: NOT_REPORTED,
+    cmVison: NOT_REPORTED,
+    cleanMode: NOT_REPORTED,
+    cleanTime: NOT_REPORTED,
+    delayCleanTime: NOT_REPORTED,
+    poolShape: NOT_REPORTED,
+    floorShape: NOT_REPORTED,
+    poolMaterial: NOT_REPORTED,
     isSet: 0,
     cycleDay: 0,
     cycleTime: 0,
     cleanPathWall: 0,
     cleanPathFloor: 0,
-    calibrateState: 99,
+    calibrateState: NOT_REPORTED,
     calibrateType: 0,
-    batteryLevel: 999,
-    batteryState: 99,
+    batteryLevel: BATTERY_NOT_REPORTED,
+    batteryState: NOT_REPORTED,
     isStartCleaning: true,
     weekDayMask: 0,
     weekScheduleList: [] as WeekReservationData[],
@@ -58,7 +65,7 @@ function unreported() {
     cleanMode4WeekClean4: 0,
     cleanMode4WeekClean5: 0,
     cleanMode4WeekClean6: 0,
-    areaCleanState: 99,
+    areaCleanState: NOT_REPORTED,
   };
 }
 

@@ -10,7 +10,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
-import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { CusRulerWidget } from "../cusWidgets/cus_ruler";
 import { CusWheelPicker } from "../cusWidgets/number_picker";
 import { S } from "../generated/l10n";
@@ -49,9 +49,9 @@ function shownTiles(modeNames: readonly string[]): readonly ModeTile[] {
   return tilesOf(fourModes ? fourModeValues : allModeValues, modeNames);
 }
 
-/** 99 means the robot has not reported a delay. */
+/** No delay reported counts as none. */
 function delayHoursOf(delayCleanTime: number): number {
-  return delayCleanTime === 99 ? 0 : delayCleanTime;
+  return delayCleanTime === NOT_REPORTED ? 0 : delayCleanTime;
 }
 
 /** The wheel offers 1 to 3; anything above 4 (99 among them: not reported) starts it at 1. */

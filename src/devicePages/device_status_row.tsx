@@ -7,7 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { BleReconnector } from "../ble/ble_reconnector";
 import SvgIcon from "@mui/material/SvgIcon";
-import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { BATTERY_NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { S } from "../generated/l10n";
@@ -28,8 +28,6 @@ const onlineColor = blueBehindText;
 const offlineColor = "#757575";
 const markSize = 24;
 const narrowSpace = 4;
-/** The battery level the robot link holds until the robot reports one. */
-export const notReportedBattery = 999;
 
 /**
  * Whether the current cloud device answered its last probe (no entry counts as not), whatever the
@@ -182,7 +180,7 @@ function BatteryPercent(props: { rowHeight: number }): ReactNode {
           <rect key={bar} x="8.5" y={17.5 - bar * 3.6} width="7" height="2.6" fill="currentColor" />
         ))}
       </SvgIcon>
-      <span>{`${level === notReportedBattery ? "-" : String(level)}%`}</span>
+      <span>{`${level === BATTERY_NOT_REPORTED ? "-" : String(level)}%`}</span>
     </Box>
   );
 }

@@ -5,18 +5,11 @@
 // candidates.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { BATTERY_NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
-import {
-  BleMark,
-  FirmwareUpdateLink,
-  KeptLink,
-  notReportedBattery,
-  OnlineBadge,
-  StatusRowLine,
-} from "./device_status_row";
+import { BleMark, FirmwareUpdateLink, KeptLink, OnlineBadge, StatusRowLine } from "./device_status_row";
 import { PairingStep } from "./dock_pairing";
 
 const dockOnBlue = "#4FC3F7";
@@ -25,7 +18,7 @@ const dockOffGrey = "#616161";
 /** The battery picture: empty while the robot reports a battery fault, else by fifths of its level. */
 function batteryPictureOf(batteryState: number, level: number): string {
   if (batteryState === 1) return "images/battery0.png";
-  if (level === notReportedBattery) return "images/battery100.png";
+  if (level === BATTERY_NOT_REPORTED) return "images/battery100.png";
   if (level >= 0 && level < 20) return "images/battery20.png";
   if (level >= 20 && level < 40) return "images/battery40.png";
   if (level >= 40 && level < 60) return "images/battery60.png";

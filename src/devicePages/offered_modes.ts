@@ -2,12 +2,7 @@
 // no device type, else from the capability flags it reported. Pure rules over the model code and
 // the reported values, so they are tested as tables.
 import type { DevOpt } from "../ble/dev_name_opt";
-import type { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-
-/** The device type the robot link holds until the robot reports its own. */
-const devTypeNotReported = 9;
-/** A value the robot has not reported yet. */
-const notReported = 99;
+import { DEV_TYPE_NOT_REPORTED, NOT_REPORTED, type ReceivedDataViewModel } from "../ble/recv_data_view_model";
 
 /**
  * The robot's capability flags in the order of the mode values (Floor, Wall, Wall then Floor,
@@ -45,13 +40,13 @@ const allButDirtHunting = [0, 1, 2, 3, 4, 5, 6] as const;
 
 function fromFlags(flags: CapabilityFlags): number[] {
   // Before the robot's first capability report every mode is offered.
-  if (flags[0] === notReported) return [...allEight];
+  if (flags[0] === NOT_REPORTED) return [...allEight];
   return allEight.filter((mode) => flags[mode] === 1);
 }
 
 /** The multi-model page: every model group the robot's model passes adds its modes, in order. */
 export function multiModelModes(dev: DevOpt, reported: ReportedCapabilities): number[] {
-  if (reported.devType !== devTypeNotReported) return fromFlags(reported.flags);
+  if (reported.devType !== DEV_TYPE_NOT_REPORTED) return fromFlags(reported.flags);
   const groups: readonly (readonly [boolean, readonly number[]])[] = [
     [dev.isZOrvaV4(), [0, 1, 2, 3, 4, 5]],
     [dev.is6154Series() || dev.isZV6293(), [0, 1, 2, 3]],
@@ -72,7 +67,7 @@ export function multiModelModes(dev: DevOpt, reported: ReportedCapabilities): nu
 
 /** The dock-and-robot page: every mode but Dirt Hunting until the robot reports its own. */
 export function dockPairModes(dev: DevOpt, reported: ReportedCapabilities): number[] {
-  if (reported.devType === devTypeNotReported) return [...allButDirtHunting];
+  if (reported.devType === DEV_TYPE_NOT_REPORTED) return [...allButDirtHunting];
   const modes = fromFlags(reported.flags);
   // This robot cleans in every mode but Dirt Hunting even when its flags say none.
   if (modes.length === 0 && dev.isZV520()) return [...allButDirtHunting];
@@ -91,5 +86,5 @@ export function isCameraModel(dev: DevOpt): boolean {
 export function litTileOf(values: readonly number[], cleanMode: number): number {
   const found = values.indexOf(cleanMode);
   if (found >= 0) return found;
-  return cleanMode === notReported ? 2 : -1;
+  return cleanMode === NOT_REPORTED ? 2 : -1;
 }

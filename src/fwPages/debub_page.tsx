@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
-import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { DEV_TYPE_NOT_REPORTED, NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
@@ -34,15 +34,13 @@ const QUERY_DELAYS_MS = { productInfo: 500, cleanMode: 900, functionInfo: 1400 }
 /** Product-information kinds: the docking station of a GL47, else the robot. */
 const PRODUCT_INFO_GL47 = 7;
 const PRODUCT_INFO_ROBOT = 1;
-const UNREPORTED_DEV_TYPE = 9;
-const UNREPORTED_CLEAN_MODE = 99;
 /** The split needs the 14 bytes up to the first cleaning-mode byte. */
 const MIN_SPLIT_DIGITS = 28;
 const IDLE_COLOUR = "#9E9E9E";
 
 /** The raw capability frame as its fields: header, data point, first value bytes, cycle byte, modes, checksum. */
 export function functionInfoText(devType: number, raw: string): string {
-  if (devType === UNREPORTED_DEV_TYPE || raw.length < MIN_SPLIT_DIGITS) return "Fun: Unknown";
+  if (devType === DEV_TYPE_NOT_REPORTED || raw.length < MIN_SPLIT_DIGITS) return "Fun: Unknown";
   const n = raw.length;
   const modes = hexPairs(raw.slice(26, n - 2));
   return (
@@ -159,7 +157,7 @@ function BoardVersionRow(): ReactNode {
 
 function CleanModeRow(): ReactNode {
   const mode = useViewModelValue(ReceivedDataViewModel, (vm) => vm.cleanMode);
-  return <ValueRow label="Clean Mode:" value={mode === UNREPORTED_CLEAN_MODE ? "Unknown" : String(mode)} />;
+  return <ValueRow label="Clean Mode:" value={mode === NOT_REPORTED ? "Unknown" : String(mode)} />;
 }
 
 function FunctionPanel(): ReactNode {

@@ -5,7 +5,7 @@
 import { Dp as DpId } from "../ble/ble_frame";
 import { BleImpl } from "../ble/ble_impl";
 import { ParseBleData } from "../ble/ble_parse_data";
-import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { DEV_TYPE_NOT_REPORTED, NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { Log } from "../utils/log_utils";
 import { deviceOnlineStateModelFromJson } from "./DeviceOnlineStateModel";
@@ -25,9 +25,6 @@ export const reportTopics = {
   will: "/will/",
 } as const;
 
-/** What the robot state holds for a value the robot has not reported. */
-const NO_VALUE = 99;
-const UNKNOWN_DEVICE_TYPE = 9;
 /** The calibration state of a report whose state byte does not read. */
 const CALIBRATION_UNREADABLE = 2;
 const ROBOT_BOARD = "robot";
@@ -119,16 +116,16 @@ export class CloudReports {
         return;
       }
       case DpId.CLEAN_MODE:
-        state.cleanMode = hexValue(data) ?? NO_VALUE;
+        state.cleanMode = hexValue(data) ?? NOT_REPORTED;
         return;
       case DpId.POOL_SHAPE:
-        state.poolShape = hexValue(data) ?? NO_VALUE;
+        state.poolShape = hexValue(data) ?? NOT_REPORTED;
         return;
       case DpId.POOL_MATERIAL:
-        state.poolMaterial = hexValue(data) ?? NO_VALUE;
+        state.poolMaterial = hexValue(data) ?? NOT_REPORTED;
         return;
       case DpId.FLOOR_SHAPE:
-        state.floorShape = hexValue(data) ?? NO_VALUE;
+        state.floorShape = hexValue(data) ?? NOT_REPORTED;
         return;
       case DpId.CLEAN_AREA:
         state.areaCleanState = data === "0100" ? 1 : 0;
@@ -138,7 +135,7 @@ export class CloudReports {
         return;
       case DpId.CLEAN_TIME: {
         const seconds = readHex32le(data);
-        state.cleanTime = seconds === null ? NO_VALUE : Math.floor(seconds / 60);
+        state.cleanTime = seconds === null ? NOT_REPORTED : Math.floor(seconds / 60);
         return;
       }
       case DpId.DELAY_TIME: {
@@ -203,7 +200,7 @@ export class CloudReports {
   parseRobotFunctionData(data: string): void {
     const state = ReceivedDataViewModel.instance;
     const devType = dataByte(data, 0);
-    state.devType = devType ?? UNKNOWN_DEVICE_TYPE;
+    state.devType = devType ?? DEV_TYPE_NOT_REPORTED;
     state.isMqttConnected = devType !== null;
     const flags = dataByte(data, 3);
     state.intervalTorB = flags !== null && (flags & 0x02) === 0 ? 1 : 0;
