@@ -24,16 +24,16 @@ export interface CommandChannel {
   topicDeviceId: string;
   /** Whether the broker link is up this moment. */
   readonly isLinkUp: boolean;
+  /** How many packets the link has carried to the app. */
+  readonly packetsHeard: number;
   /** Whether the link has carried anything to the app since it had carried `count` packets. */
   carriedSince(count: number): boolean;
   sendCMDDataToServer(text: string): void;
   sendQueryCMDToServer(text: string): void;
 }
 
-/** The broker link as the probe reads it. */
+/** The broker link as the probe pings it. */
 export interface ProbedLink {
-  /** How many packets the link has carried to the app. */
-  readonly packetsHeard: number;
   /** A ping the broker answers at once. */
   ping(): void;
 }
@@ -120,7 +120,7 @@ export class CloudCommands {
         timer: this.clock.setTimeout(() => {
           this.endProbe(deviceId, probe);
         }, CloudCommands.PROBE_ANSWER_MS),
-        heardBefore: this.link.packetsHeard,
+        heardBefore: this.channel.packetsHeard,
         answeredBefore: mark === true,
       };
       this.unansweredProbes.set(deviceId, probe);

@@ -61,12 +61,7 @@ export class ZVMqttClient implements RobotCloudRoute {
   static readonly OTA_START_TOPIC = "/device/OTA/recv_start_update/";
   static readonly OTA_VERSION_REQUEST_TOPIC = "/device/OTA/reply_request_all_firmware_info/";
 
-  static readonly KEEP_ALIVE_S = BrokerConnection.KEEP_ALIVE_S;
   static readonly CONNECT_TIMEOUT_MS = BrokerConnection.CONNECT_TIMEOUT_MS;
-  static readonly MAX_CONNECT_ATTEMPTS = BrokerConnection.MAX_CONNECT_ATTEMPTS;
-  static readonly SILENCE_PING_MS = BrokerConnection.SILENCE_PING_MS;
-  static readonly PING_ANSWER_MS = BrokerConnection.PING_ANSWER_MS;
-  static readonly FUNCTION_INFO_DELAY_MS = CloudCommands.FUNCTION_INFO_DELAY_MS;
   static readonly PROBE_ANSWER_MS = CloudCommands.PROBE_ANSWER_MS;
 
   private static _instance?: ZVMqttClient;
@@ -122,6 +117,11 @@ export class ZVMqttClient implements RobotCloudRoute {
   /** Whether the broker link is up this moment; through a drop `isConnected` stays set, this does not. */
   get isLinkUp(): boolean {
     return this.connection.isLinkUp;
+  }
+
+  /** How many packets the broker link has carried to the app. */
+  get packetsHeard(): number {
+    return this.connection.packetsHeard;
   }
 
   /** Whether the broker link has carried anything to the app since it had carried `count` packets. */
