@@ -14,12 +14,10 @@ import {
   setCommands,
   type CloudSetCommandName,
   type QueryCommandName,
+  isWholeFrom,
   type RobotCloudRoute,
 } from "./robot_commands";
 import { ScanDeviceViewModel } from "./scan_device_view_model";
-
-const inRange = (value: number, min: number, max: number): boolean =>
-  Number.isInteger(value) && value >= min && value <= max;
 
 const AUTO_BIND_OK = 0x01;
 
@@ -234,7 +232,7 @@ export class BleImpl {
   /** 0 to 4 are asked as they are, 7 is the docking station, 8 the camera module, anything else the robot. */
   getProductInfo(kind: number): void {
     let asked: number;
-    if (inRange(kind, 0, 4)) asked = kind;
+    if (isWholeFrom(kind, 0, 4)) asked = kind;
     else if (kind === 7) asked = DeviceInfoKind.DOCK;
     else if (kind === 8) asked = DeviceInfoKind.VISION;
     else asked = DeviceInfoKind.ROBOT;

@@ -16,7 +16,8 @@ export interface ValuePart {
 
 const hex2 = (value: number): string => value.toString(16).padStart(2, "0");
 
-const isWholeFrom = (value: number, min: number, max: number): boolean =>
+/** Whether `value` is a whole number from `min` to `max`. */
+export const isWholeFrom = (value: number, min: number, max: number): boolean =>
   Number.isInteger(value) && value >= min && value <= max;
 
 /** Bytes that are the same in both forms. */
