@@ -20,7 +20,7 @@ import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
-import { TransportError } from "../network/http_request";
+import { TransportError } from "../network/transport_error";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";

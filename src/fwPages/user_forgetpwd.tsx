@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { FitText } from "../cusWidgets/fit_text";
 import { S } from "../generated/l10n";
-import { TransportError } from "../network/http_request";
+import { TransportError } from "../network/transport_error";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../shell/build_context";
 import { useBuildContext } from "../shell/navigator";

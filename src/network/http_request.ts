@@ -6,8 +6,6 @@ import { Log } from "../utils/log_utils";
 import { SessionEnd } from "./session_end";
 import { TransportError, type TransportErrorKind } from "./transport_error";
 
-export { TransportError } from "./transport_error";
-
 export type HttpHeaders = Record<string, string>;
 
 /** A record that travels as its JSON form. */

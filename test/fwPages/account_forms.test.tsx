@@ -6,7 +6,7 @@ import { UserForgetPassword } from "../../src/fwPages/user_forgetpwd";
 import { UserRegisterPage } from "../../src/fwPages/user_register";
 import { S } from "../../src/generated/l10n";
 import type { RouteDefinition } from "../../src/model/named_routers";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { UserOpt } from "../../src/network/user_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";

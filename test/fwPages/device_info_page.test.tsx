@@ -11,7 +11,7 @@ import { DeviceInfoPage } from "../../src/fwPages/device_info_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import {

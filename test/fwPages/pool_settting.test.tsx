@@ -4,7 +4,7 @@ import { BleImpl } from "../../src/ble/ble_impl";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { PoolSettingPage } from "../../src/fwPages/pool_settting";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "./add_robot_harness";
 

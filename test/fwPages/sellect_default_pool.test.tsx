@@ -4,7 +4,7 @@ import { SelectDefaultPool } from "../../src/fwPages/sellect_default_pool";
 import { AddedRobot } from "../../src/model/added_robot";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { StorageCache } from "../../src/utils/local_store";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "./add_robot_harness";

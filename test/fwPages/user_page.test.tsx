@@ -11,7 +11,7 @@ import { UserPage } from "../../src/fwPages/user_page";
 import { S } from "../../src/generated/l10n";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { UserOpt } from "../../src/network/user_opt";
 import { NavigatorState } from "../../src/shell/app_navigator";
 import { AppScope, appScopeEntries } from "../../src/shell/app_scope";

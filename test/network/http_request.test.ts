@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { overrideConfig } from "../../src/config";
-import { HttpClient, HttpRequest, TransportError } from "../../src/network/http_request";
+import { HttpClient, HttpRequest } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { Log } from "../../src/utils/log_utils";
 
 interface Seen {

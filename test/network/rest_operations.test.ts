@@ -14,7 +14,7 @@ import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import { PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { PoolOpt } from "../../src/network/pool_opt";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import { UserOpt } from "../../src/network/user_opt";

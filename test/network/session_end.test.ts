@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { overrideConfig } from "../../src/config";
 import { S } from "../../src/generated/l10n";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { HttpRequest, TransportError } from "../../src/network/http_request";
+import { HttpRequest } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { loginFailedText, SessionEnd } from "../../src/network/session_end";
 import { MemoryCredentialStore } from "../../src/platform/storage/credential_store";
 import { StorageCache } from "../../src/utils/local_store";

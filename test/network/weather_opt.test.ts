@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config, overrideConfig } from "../../src/config";
 import { WeatherDataViewModel } from "../../src/model/weather_data_view_model";
-import { TransportError } from "../../src/network/http_request";
+import { TransportError } from "../../src/network/transport_error";
 import { WeatherOpt } from "../../src/network/weather_opt";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
