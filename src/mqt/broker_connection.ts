@@ -296,6 +296,9 @@ export class BrokerConnection {
   }
 
   private onDisconnect(): void {
+    // A link that ended by itself (refused at a reconnection) has no use for the network's wake-ups.
+    this.stopWake?.();
+    this.stopWake = null;
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
     this.setLinkUp(false);

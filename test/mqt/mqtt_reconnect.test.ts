@@ -131,6 +131,16 @@ describe("broker reconnection", () => {
     expect(client.attempts).toBe(1);
     expect(wakes.size).toBe(0);
   });
+
+  it("lets go of the network's wake-ups once the broker refuses a reconnection", async () => {
+    const client = await connected();
+    expect(wakes.size).toBe(1);
+    client.fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    client.emit("error", Object.assign(new Error("Connection refused: Not authorized"), { code: 5 }));
+    expect(mqtt.isConnected).toBe(false);
+    expect(wakes.size).toBe(0);
+  });
 });
 
 describe("held topics", () => {
