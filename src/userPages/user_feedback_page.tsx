@@ -145,7 +145,7 @@ export function UserFeedbackPage(): ReactNode {
   const tile = sw(88);
   const tileColumnGap = 28;
   const attached = useAttachments(context, tile);
-  const form = useFeedbackForm(context, attached.attachments);
+  const form = useFeedbackForm(context, attached.attachments, attached.files);
   useSurveyThankYou(context);
   const textField = useRef<HTMLTextAreaElement | null>(null);
 

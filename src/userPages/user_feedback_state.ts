@@ -7,7 +7,12 @@ import { useOnScreen } from "../fwPages/account_fields";
 import { useProfileRead } from "../fwPages/user_page";
 import { S } from "../generated/l10n";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
-import { mediaPicker, UnreadablePictureError, type PickedMedia } from "../platform/media/media_picker";
+import {
+  mediaPicker,
+  releaseMedia,
+  UnreadablePictureError,
+  type PickedMedia,
+} from "../platform/media/media_picker";
 import { localVideoPlayer, type LocalVideoPlayer } from "../platform/media/video_player";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
@@ -92,6 +97,52 @@ function useVideoPreview(): {
 }
 
 /**
+ * The picked files the page still needs: those it shows, and those a sending reads (the video
+ * plays from its address while it is re-encoded). A file is let go of once neither holds it, so
+ * one deleted, or left when the page goes, while a sending reads it goes when that sending ends.
+ */
+export class AttachmentFiles {
+  private readonly shown = new Set<PickedMedia>();
+  private readonly reads = new Map<PickedMedia, number>();
+
+  show(files: readonly PickedMedia[]): void {
+    for (const file of files) this.shown.add(file);
+  }
+
+  /** The page shows `file` no more (or never did). */
+  drop(file: PickedMedia): void {
+    this.shown.delete(file);
+    this.releaseUnused(file);
+  }
+
+  dropAll(): void {
+    for (const file of [...this.shown]) this.drop(file);
+  }
+
+  /** Runs `read`, holding `files` until it has ended. */
+  async reading<T>(files: readonly PickedMedia[], read: () => Promise<T>): Promise<T> {
+    for (const file of files) this.reads.set(file, (this.reads.get(file) ?? 0) + 1);
+    try {
+      return await read();
+    } finally {
+      for (const file of files) {
+        const left = (this.reads.get(file) ?? 1) - 1;
+        if (left > 0) {
+          this.reads.set(file, left);
+        } else {
+          this.reads.delete(file);
+          this.releaseUnused(file);
+        }
+      }
+    }
+  }
+
+  private releaseUnused(file: PickedMedia): void {
+    if (!this.shown.has(file) && !this.reads.has(file)) releaseMedia(file);
+  }
+}
+
+/**
  * The attachments in the order picked, kept to five and one video by their counters, with the
  * choice sheet they are picked from; pictures are picked at most `side` pixels wide and high.
  */
@@ -107,6 +158,14 @@ export function useAttachments(context: BuildContext, side: number) {
     setCounts(next);
   };
   const video = useVideoPreview();
+  const [files] = useState(() => new AttachmentFiles());
+  // After the video's player has let go of it (its effect runs first).
+  useEffect(
+    () => () => {
+      files.dropAll();
+    },
+    [files],
+  );
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = (): void => {
     setSheetOpen(false);
@@ -115,22 +174,27 @@ export function useAttachments(context: BuildContext, side: number) {
   useRoutePopup(sheetOpen, closeSheet);
 
   const pick = async (kind: number): Promise<void> => {
-    let files: PickedMedia[] = [];
+    let picked: PickedMedia[] = [];
     let unreadable = false;
     try {
-      files = await getMultiMedia(kind, side);
+      picked = await getMultiMedia(kind, side);
     } catch (e) {
       Log.e(TAG, "the pick failed", e);
       unreadable = e instanceof UnreadablePictureError;
     }
     setSheetOpen(false);
-    if (!onScreen.current) return;
+    if (!onScreen.current) {
+      for (const file of picked) files.drop(file);
+      return;
+    }
     // A file that is no picture is not attached: it would be uploaded and show broken.
     if (unreadable) showFailed(context);
-    const { accepted, counts: next } = acceptedFiles(kind, files, latestCounts.current);
+    const { accepted, counts: next } = acceptedFiles(kind, picked, latestCounts.current);
+    files.show(accepted);
+    for (const file of picked) if (!accepted.includes(file)) files.drop(file);
     if (accepted.length === 0) return;
-    const picked = accepted.find((a) => attachmentKind(a.path) === "video");
-    if (picked) video.preview(picked);
+    const pickedVideo = accepted.find((a) => attachmentKind(a.path) === "video");
+    if (pickedVideo) video.preview(pickedVideo);
     takeCounts(next);
     setAttachments((list) => [...list, ...accepted]);
   };
@@ -140,9 +204,11 @@ export function useAttachments(context: BuildContext, side: number) {
     const kind = attachmentKind(file.path);
     if (kind === "other") {
       setAttachments((list) => list.filter((a) => a !== file));
+      files.drop(file);
       return;
     }
     if (kind === "video") video.release();
+    files.drop(file);
     const c = latestCounts.current;
     takeCounts({
       attachmentCount: c.attachmentCount - 1,
@@ -153,6 +219,7 @@ export function useAttachments(context: BuildContext, side: number) {
 
   return {
     attachments,
+    files,
     counts,
     videoController: video.controller,
     sheetOpen,
@@ -172,7 +239,11 @@ export function useAttachments(context: BuildContext, side: number) {
  * The texts a feedback sends besides its attachments, each kept as typed without a rebuild (only
  * a sending reads them), and the sending that Complete and Send start.
  */
-export function useFeedbackForm(context: PageContext, attachments: readonly PickedMedia[]) {
+export function useFeedbackForm(
+  context: PageContext,
+  attachments: readonly PickedMedia[],
+  files: AttachmentFiles,
+) {
   const onScreen = useOnScreen();
   const [isSending, setIsSending] = useState(false);
   const contactName = useRef("");
@@ -200,12 +271,14 @@ export function useFeedbackForm(context: PageContext, attachments: readonly Pick
   const send = async (): Promise<void> => {
     setIsSending(true);
     try {
-      await sendFeedback({
-        attachments,
-        contactName: contactName.current,
-        contactEmail: contactEmail.current,
-        description: description.current,
-      });
+      await files.reading(attachments, () =>
+        sendFeedback({
+          attachments,
+          contactName: contactName.current,
+          contactEmail: contactEmail.current,
+          description: description.current,
+        }),
+      );
     } catch (e) {
       Log.e(TAG, "the feedback was not sent", e);
       if (!onScreen.current) return;

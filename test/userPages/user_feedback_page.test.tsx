@@ -12,11 +12,12 @@ import {
   UnreadablePictureError,
   type PickedMedia,
 } from "../../src/platform/media/media_picker";
-import { MemoryMediaPicker, pickedFile } from "../platform/media/media_picker_double";
+import { MemoryMediaPicker, pickedFile, recordReleases } from "../platform/media/media_picker_double";
 import { installVideoCompressor } from "../../src/platform/media/video_compressor";
 import { FakeVideoCompressor } from "../platform/media/video_compressor_double";
 import { installVideoPlayer } from "../../src/platform/media/video_player";
 import { fakeVideoPlayers } from "../platform/media/video_player_double";
+import type { NavigatorState } from "../../src/shell/app_navigator";
 import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { UserFeedbackPage } from "../../src/userPages/user_feedback_page";
 import { acceptedFiles, getAndroidDeviceInfo, sendFeedback } from "../../src/userPages/user_feedback_sending";
@@ -174,6 +175,7 @@ describe("sending", () => {
 describe("UserFeedbackPage", () => {
   let picker: MemoryMediaPicker;
   let messenger: SnackBarMessenger;
+  let navigator: NavigatorState;
   const players = fakeVideoPlayers();
 
   async function mount(): Promise<void> {
@@ -186,7 +188,7 @@ describe("UserFeedbackPage", () => {
       ["/", pageRoute("UserPage", () => <p>tab</p>)],
       ["/userFeedback", pageRoute("UserFeedbackPage", UserFeedbackPage)],
     ]);
-    ({ messenger } = mountRoutes({
+    ({ messenger, navigator } = mountRoutes({
       routes,
       initialRoute: "/",
       pushed: ["/userFeedback"],
@@ -285,6 +287,66 @@ describe("UserFeedbackPage", () => {
     await pickFromGallery(clip("b.mp4"));
     expect(players.made).toHaveLength(2);
     expect(players.made[1]?.file.path).toBe("b.mp4");
+  });
+
+  it("lets go of each file it turns away, deletes, still holds when it goes, or is given after", async () => {
+    await mount();
+    const released = recordReleases();
+    await pickFromGallery(clip("a.mp4"), ...pictures(4), clip("b.mp4"), ...pictures(1, 4));
+    expect(released).toEqual(["b.mp4", "p4.png"]);
+    deleteTile(1);
+    deleteTile(0);
+    expect(players.made[0]?.disposed).toBe(true);
+    expect(released).toEqual(["b.mp4", "p4.png", "p0.png", "a.mp4"]);
+
+    let answer: (files: PickedMedia[]) => void = () => undefined;
+    vi.spyOn(picker, "pickMultipleMedia").mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    fireEvent.pointerDown(addTile() ?? page());
+    fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+    // Back to the tab under the open sheet, as the browser's Back over two steps does.
+    act(() => {
+      navigator.popTo(0);
+    });
+    expect(released.slice(4)).toEqual(["p1.png", "p2.png", "p3.png"]);
+    await act(async () => {
+      answer(pictures(2, 5));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(released.slice(7)).toEqual(["p5.png", "p6.png"]);
+  });
+
+  it("lets go of the files a sending reads only once it ends, though deleted or left meanwhile", async () => {
+    const compressor = new FakeVideoCompressor();
+    compressor.hold = true;
+    compressor.willGive(pickedFile("a_30fps.mp4"));
+    installVideoCompressor(compressor);
+    vi.spyOn(UserOpt, "uploadOriImageToServer").mockResolvedValue({ url: "u/picture" });
+    vi.spyOn(UserOpt, "uploadVideoToServer").mockResolvedValue({ url: "u/video" });
+    const feedback = vi.spyOn(UserOpt, "userFeedback").mockResolvedValue({ code: 200 });
+    await mount();
+    const released = recordReleases();
+    await pickFromGallery(clip("a.mp4"), ...pictures(1));
+    fireEvent.click(within(page()).getByRole("button", { name: S.current.btComplete }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.btSend }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(compressor.isCompressing).toBe(true);
+    deleteTile(0);
+    act(() => {
+      navigator.pop();
+    });
+    expect(released).toEqual([]);
+    await act(async () => {
+      compressor.release();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(feedback).toHaveBeenCalledTimes(1);
+    expect(released).toEqual(["a_30fps.mp4", "a.mp4", "p0.png"]);
   });
 
   it("shows the survey's thank-you once, 500 ms after opening, and clears the flag at 200 ms", async () => {

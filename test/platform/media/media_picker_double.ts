@@ -1,5 +1,7 @@
 // A media picker for tests: each pick takes the next answer put in its queue (nothing, like a
-// cancelled pick, when the queue is empty) and is recorded with what it asked for.
+// cancelled pick, when the queue is empty) and is recorded with what it asked for. Its files have
+// memory addresses, as the phone's do, so that letting go of one can be seen.
+import { vi } from "vitest";
 import type {
   MediaPicker,
   PickedMedia,
@@ -16,9 +18,18 @@ export type MediaPickerCall =
 export function pickedFile(path: string, bytes: Uint8Array = new Uint8Array([1, 2, 3])): PickedMedia {
   return {
     path,
-    url: `memory:${path}`,
+    url: `blob:memory/${path}`,
     arrayBuffer: () => Promise.resolve(bytes.slice().buffer),
   };
+}
+
+/** The names of the picked files let go of from now on, in order (until the mocks are restored). */
+export function recordReleases(): string[] {
+  const released: string[] = [];
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation((url) => {
+    released.push(url.replace(/^blob:memory\//, ""));
+  });
+  return released;
 }
 
 export class MemoryMediaPicker implements MediaPicker {
