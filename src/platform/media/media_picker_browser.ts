@@ -130,10 +130,12 @@ export class BrowserMediaPicker implements MediaPicker {
 
   async pickMultipleMedia(limits: PictureLimits): Promise<PickedMedia[]> {
     const files = await chooseFiles({ accept: "image/*,video/*", multiple: true });
-    const out: PickedMedia[] = [];
+    // Every picture is read before any file gets an address: a picture that cannot be read fails
+    // the pick, and would leave the addresses of the files before it held in memory.
+    const taken: File[] = [];
     for (const file of files) {
-      out.push(picked(file.type.startsWith("image/") ? await scaledPicture(file, limits) : file));
+      taken.push(file.type.startsWith("image/") ? await scaledPicture(file, limits) : file);
     }
-    return out;
+    return taken.map(picked);
   }
 }
