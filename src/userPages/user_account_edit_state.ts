@@ -11,7 +11,12 @@ import { UserInfoViewModel } from "../model/user_info_view_model";
 import { UserOpt } from "../network/user_opt";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
-import { mediaPicker, UnreadablePictureError, type PickedMedia } from "../platform/media/media_picker";
+import {
+  mediaPicker,
+  releaseMedia,
+  UnreadablePictureError,
+  type PickedMedia,
+} from "../platform/media/media_picker";
 import { useRoutePopup, type PageContext, type PageNavigator } from "../shell/navigator";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
@@ -105,6 +110,9 @@ function useAvatarChange(context: BuildContext): AvatarChange & { take: (address
     } catch (e) {
       Log.e(TAG, "avatar upload failed", e);
       url = undefined;
+    } finally {
+      // The page shows the cloud's picture, never the picked file.
+      releaseMedia(file);
     }
     // Only a picture the profile now names replaces the one shown.
     const accepted =
