@@ -8,9 +8,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
+import { focusRingSx } from "../cusWidgets/key_press";
 import { BackgroundPage } from "../fwPages/background_page";
 import { ChoiceSheet, DialogButton } from "../fwPages/dialog_controls";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
+import { touchDownProps } from "../fwPages/touch_down";
 import { S } from "../generated/l10n";
 import type { PickedMedia } from "../platform/media/media_picker";
 import type { LocalVideoPlayer } from "../platform/media/video_player";
@@ -147,7 +149,12 @@ export function UserFeedbackPage(): ReactNode {
   const attached = useAttachments(context, tile);
   const form = useFeedbackForm(context, attached.attachments, attached.files);
   useSurveyThankYou(context);
-  const textField = useRef<HTMLTextAreaElement | null>(null);
+  const [textField, setTextField] = useState<HTMLTextAreaElement | null>(null);
+  // The sheet covers the text field: the phone's keyboard goes with its focus.
+  const openSheet = (): void => {
+    textField?.blur();
+    attached.openSheet();
+  };
 
   const width = screenUtil.screenWidth;
   const height = screenUtil.screenHeight;
@@ -169,7 +176,7 @@ export function UserFeedbackPage(): ReactNode {
           multiline
           minRows={10}
           maxRows={16}
-          inputRef={textField}
+          inputRef={setTextField}
           placeholder={S.current.inputFeedback}
           onChange={(e) => {
             form.describe(e.target.value);
@@ -224,11 +231,9 @@ export function UserFeedbackPage(): ReactNode {
             role="button"
             aria-label={controlNames().addAttachment}
             tabIndex={0}
-            onPointerDown={() => {
-              textField.current?.blur();
-              attached.openSheet();
-            }}
+            {...touchDownProps(openSheet)}
             sx={{
+              ...focusRingSx,
               width: tile,
               height: tile,
               borderRadius: "16px",

@@ -23,6 +23,7 @@ import { UserFeedbackPage } from "../../src/userPages/user_feedback_page";
 import { acceptedFiles, getAndroidDeviceInfo, sendFeedback } from "../../src/userPages/user_feedback_sending";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
+import { keyboardUser, tabTo } from "../keyboard";
 import { mountRoutes, pageArrived, pageRoute, routeLayer } from "../route_mount";
 
 const pictures = (n: number, from = 0): PickedMedia[] =>
@@ -236,6 +237,17 @@ describe("UserFeedbackPage", () => {
     deleteTile(0);
     expect(tiles()).toHaveLength(4);
     expect(addTile()).not.toBeNull();
+  });
+
+  it.each([
+    ["Enter", "{Enter}"],
+    ["Space", " "],
+  ])("opens the choice sheet from the add tile with %s", async (_key, keys) => {
+    await mount();
+    const user = keyboardUser();
+    await tabTo(user, addTile() ?? page());
+    await user.keyboard(keys);
+    expect(screen.getByRole("button", { name: "Photo Library" })).toBeInTheDocument();
   });
 
   it("keeps to five attachments and one video when a second pick starts before the first ends", async () => {
