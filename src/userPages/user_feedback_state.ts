@@ -255,7 +255,8 @@ export function useFeedbackForm(
     if (profile?.name !== undefined) contactName.current = profile.name;
   });
 
-  // The device text is asked for anew at every build; a change of the text takes the latest.
+  // Asked for once, when the page opens: neither the phone's screen nor the robot's type changes
+  // while it is open.
   useEffect(() => {
     let current = true;
     getAndroidDeviceInfo()
@@ -266,7 +267,7 @@ export function useFeedbackForm(
     return () => {
       current = false;
     };
-  });
+  }, []);
 
   const send = async (): Promise<void> => {
     setIsSending(true);
