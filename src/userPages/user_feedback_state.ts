@@ -18,7 +18,6 @@ import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
 import { usePageLifecycle, useRoutePopup, type PageContext } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
-import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { showInfoDialog } from "./user_feedback_dialog";
 import {
@@ -308,7 +307,8 @@ export function useFeedbackForm(
     complete: () => {
       void showInfoDialog(context.navigator, contactName.current, {
         onEmail: (text) => {
-          contactEmail.current = text === "" ? StorageCache.instance.getUserName() : text;
+          // An empty address is the account's own; the sending puts it in.
+          contactEmail.current = text;
         },
         onName: (text) => {
           contactName.current = text;
