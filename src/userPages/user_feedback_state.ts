@@ -326,6 +326,7 @@ export function useFeedbackForm(
 export function useSurveyThankYou(context: BuildContext): void {
   const survey = useViewModel(CheckDialogButtonViewModel);
   const thankYouScheduled = useRef(false);
+  const thankYou = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!survey.showToast || thankYouScheduled.current) return;
     thankYouScheduled.current = true;
@@ -333,8 +334,15 @@ export function useSurveyThankYou(context: BuildContext): void {
       survey.showToast = false;
       thankYouScheduled.current = false;
     }, 200);
-    setTimeout(() => {
+    thankYou.current = setTimeout(() => {
       WindowUtils.showSnackBarMiddle4Survey(context);
     }, 500);
   });
+  // A page gone before it shows its thank-you shows none.
+  useEffect(
+    () => () => {
+      clearTimeout(thankYou.current);
+    },
+    [],
+  );
 }

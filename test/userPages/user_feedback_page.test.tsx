@@ -391,6 +391,21 @@ describe("UserFeedbackPage", () => {
     expect(shown).toEqual([S.current.survey_detail_poor]);
   });
 
+  it("shows no thank-you when the page has gone before it is due", async () => {
+    CheckDialogButtonViewModel.instance.showToast = true;
+    await mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    act(() => {
+      navigator.pop();
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(messenger.current).toBeNull();
+  });
+
   it("shows no thank-you when the survey did not open it", async () => {
     await mount();
     await act(async () => {
