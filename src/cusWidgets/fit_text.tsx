@@ -4,6 +4,7 @@
 // the English ones the boxes were drawn for; a label must never be cut.
 import { useLayoutEffect, useRef, type ElementType, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import { MessageRuntime } from "../generated/intl/message_runtime";
 
 /** The type never shrinks below this share of its size. */
 const minScale = 0.6;
@@ -44,6 +45,12 @@ function shrinkToFit(el: HTMLElement): void {
   }
 }
 
+/** Fits `el` to its box; gives the box's width it was fitted to. */
+function fitTo(el: HTMLElement): number {
+  shrinkToFit(el);
+  return el.clientWidth;
+}
+
 export function FitText(props: {
   children: string;
   /** One line only: the type shrinks instead of the text wrapping. */
@@ -54,25 +61,32 @@ export function FitText(props: {
   sx?: Readonly<Record<string, string | number>>;
 }): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
-  // Measured after every build (the text or the box may have changed) and whenever the box is
-  // given another width, before the browser paints.
+  /** The box's width when the label was last fitted to it. */
+  const fittedWidth = useRef(-1);
+  // Fitted again only when what it sets changes: the text, the wrapping, the type's own size and
+  // weight (a size of the design follows the screen's width), and the language, by which the
+  // browser hyphenates and picks its glyphs. A title that builds again on every report from the
+  // robot keeps its fit.
+  const locale = MessageRuntime.currentLocale;
+  const fontSize = props.sx?.fontSize;
+  const fontWeight = props.sx?.fontWeight;
+  useLayoutEffect(() => {
+    if (ref.current) fittedWidth.current = fitTo(ref.current);
+  }, [props.children, props.oneLine, fontSize, fontWeight, locale]);
+  // And whenever the box is given another width, before the browser paints: a type inherited from
+  // a control sized to the screen changes with the screen's width as well.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    shrinkToFit(el);
     // jsdom has no layout to observe.
-    if (typeof ResizeObserver === "undefined") return;
-    let width = el.clientWidth;
+    if (!el || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      width = el.clientWidth;
-      shrinkToFit(el);
+      if (el.clientWidth !== fittedWidth.current) fittedWidth.current = fitTo(el);
     });
     observer.observe(el);
     return () => {
       observer.disconnect();
     };
-  });
+  }, []);
   return (
     <Box
       ref={ref}
