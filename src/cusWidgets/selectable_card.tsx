@@ -6,7 +6,8 @@
 import type { MouseEvent, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { CheckedStateWidget } from "./checked_state_widget";
-import { insetFocusRingSx, pressKeys } from "./key_press";
+import { touchDownProps } from "../fwPages/touch_down";
+import { insetFocusRingSx } from "./key_press";
 
 interface CardBox {
   readonly width?: number | string;
@@ -37,8 +38,8 @@ export function SelectableCard(props: SelectableCardProps): ReactNode {
       role="button"
       aria-pressed={props.selected}
       aria-label={props.label}
-      onPointerDown={props.onTouch}
-      {...pressKeys(props.onTouch)}
+      tabIndex={0}
+      {...touchDownProps(props.onTouch)}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
       }}

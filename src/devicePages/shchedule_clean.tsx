@@ -7,10 +7,11 @@ import Box from "@mui/material/Box";
 import Switch from "@mui/material/Switch";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
+import { focusRingSx } from "../cusWidgets/key_press";
 import { BackgroundPage } from "../fwPages/background_page";
 import { WindowUtils } from "../fwPages/dialog_toast";
 import { TransparentAppBar } from "../fwPages/page_app_bar";
+import { touchDownProps } from "../fwPages/touch_down";
 import { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";
 import { useBuildContext } from "../shell/navigator";
@@ -64,17 +65,13 @@ function ModeCell(props: {
 }): ReactNode {
   const mode = useViewModelValue(ReceivedDataViewModel, (r) => r[perDayModeKey(props.day.dayIndex)]);
   const tile = props.perDayModes ? props.tiles[scheduleModeShown(mode)] : props.tiles[0];
-  const open = (): void => {
-    if (props.perDayModes) props.onOpen();
-  };
   return (
     <Box
       role="button"
       // The picture is the cell's only content: the name says which mode it shows.
       aria-label={`${S.current.mode} ${props.day.label(S.current)} ${tile?.name ?? ""}`}
       aria-disabled={!props.perDayModes}
-      onPointerDown={open}
-      {...(props.perDayModes ? pressKeys(open) : {})}
+      {...(props.perDayModes ? { tabIndex: 0, ...touchDownProps(props.onOpen) } : {})}
       sx={{ ...focusRingSx, borderRadius: 1, cursor: props.perDayModes ? "pointer" : "default", px: 1 }}
     >
       <ModePicture image={tile?.imageOn ?? "images/cmfloory.png"} name={tile?.name ?? ""} />
@@ -89,8 +86,8 @@ function TimeCell(props: { name: string; time: string; onOpen: () => void }): Re
       role="button"
       // Named with the time it shows, so a voice or a screen reader finds it by what is seen.
       aria-label={`${props.name} ${props.time}`}
-      onPointerDown={props.onOpen}
-      {...pressKeys(props.onOpen)}
+      tabIndex={0}
+      {...touchDownProps(props.onOpen)}
       sx={{
         ...focusRingSx,
         borderRadius: 1,

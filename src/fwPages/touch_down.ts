@@ -1,6 +1,8 @@
-// How the rows and links of the account pages and the sign-in page answer: at once when a finger
-// (or the mouse button) goes down, not on release; Enter and Space act the same from the keyboard.
+// How the rows, links, cards and cells that act on the press of a finger answer: at once when a
+// finger (or the main mouse button) goes down, not on release; Enter and Space act the same from
+// the keyboard, once however long the key is held.
 import type { KeyboardEvent, PointerEvent } from "react";
+import { isPressKey } from "../cusWidgets/key_press";
 
 export function touchDownProps(action: () => void): {
   onPointerDown: (event: PointerEvent) => void;
@@ -11,7 +13,7 @@ export function touchDownProps(action: () => void): {
       if (event.button === 0) action();
     },
     onKeyDown: (event) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
+      if (!isPressKey(event)) return;
       event.preventDefault();
       action();
     },

@@ -47,6 +47,14 @@ describe("selectable card", () => {
     expect(stripTap).not.toHaveBeenCalled();
   });
 
+  it("is not toggled by the mouse's other buttons", () => {
+    const { touched } = renderCards("Rectangle");
+    // The right button opens the browser's menu, the middle one scrolls.
+    for (const button of [2, 1]) fireEvent.pointerDown(card("Oval & Round"), { button });
+    expect(touched).toEqual([]);
+    expect(card("Rectangle")).toHaveAttribute("aria-pressed", "true");
+  });
+
   it("is reached by Tab in the order shown, acts once on Enter or Space and shows its focus", async () => {
     const { touched } = renderCards("Rectangle");
     const user = keyboardUser();

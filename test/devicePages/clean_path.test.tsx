@@ -60,7 +60,7 @@ describe("clean path page", () => {
     act(() => {
       screen
         .getByRole("button", { name: "S Pattern" })
-        .dispatchEvent(new Event("pointerdown", { bubbles: true }));
+        .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     });
     expect(ble.setFloorPathMode).toHaveBeenCalledWith(1);
     expect(marked()).toEqual(["S Pattern", "H Pattern"]);
@@ -72,7 +72,9 @@ describe("clean path page", () => {
     // The marked tile sends its value again; a wall tile sends a wall path.
     act(() => {
       for (const name of ["Cross Pattern", "N Pattern"])
-        screen.getByRole("button", { name }).dispatchEvent(new Event("pointerdown", { bubbles: true }));
+        screen
+          .getByRole("button", { name })
+          .dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
     });
     expect(ble.setFloorPathMode.mock.calls).toEqual([[1], [2]]);
     expect(ble.setWallPathMode.mock.calls).toEqual([[12]]);

@@ -87,7 +87,7 @@ const cellPicture = (day: string): string | null =>
   within(row(day)).getByRole("img", { hidden: true }).getAttribute("data-picture");
 const press = (element: Element): void => {
   act(() => {
-    element.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    element.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
   });
 };
 /** A tap on the shade beside an open sheet. */
