@@ -128,10 +128,29 @@ export function AccountField(props: AccountFieldProps): ReactNode {
   const errorId = useId();
   const isError = props.isError ?? false;
   const input = useRef<HTMLInputElement | null>(null);
-  // After every build: the hint, the language or the buttons beside the text may have changed.
+  const hint = props.hint === null ? undefined : (props.hint ?? props.label);
+  // Fitted when the hint (or its language) changes, not on every build: the password reset's
+  // countdown builds the page every second.
   useLayoutEffect(() => {
     if (input.current) fitHint(input.current);
-  });
+  }, [hint]);
+  // And when the field is given another width: the buttons beside the text come and go, and the
+  // page follows the screen's width.
+  useLayoutEffect(() => {
+    const field = input.current;
+    // jsdom has no layout to observe.
+    if (!field || typeof ResizeObserver === "undefined") return;
+    let width = field.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (field.clientWidth === width) return;
+      width = field.clientWidth;
+      fitHint(field);
+    });
+    observer.observe(field);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
   return (
     <Box>
       <InputBase
@@ -150,7 +169,7 @@ export function AccountField(props: AccountFieldProps): ReactNode {
             fontSize: `var(--hint-size, ${String(hintSize)}px)`,
           },
         }}
-        placeholder={props.hint === null ? undefined : (props.hint ?? props.label)}
+        placeholder={hint}
         onChange={(e) => {
           props.onChange(e.target.value);
         }}

@@ -318,6 +318,22 @@ describe("password-reset form", () => {
     },
   );
 
+  it("measures its fields' hints once, not again at each second of the countdown", async () => {
+    vi.spyOn(UserOpt, "sendAuthCodeMail").mockResolvedValue(undefined);
+    await mount(UserForgetPassword);
+    type(field("Enter email"), "a@b.c");
+    // A hint is measured by a hidden copy of it laid out in the document.
+    const measured = vi.spyOn(document.body, "append");
+    act(() => {
+      fireEvent.click(codeButton());
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    expect(codeButton().textContent).toBe("58 s");
+    expect(measured).not.toHaveBeenCalled();
+  });
+
   it("asks for no code without an e-mail, and marks only the first empty field on Determine", async () => {
     const mail = vi.spyOn(UserOpt, "sendAuthCodeMail");
     const reset = vi.spyOn(UserOpt, "resetNewPwdWithAuthCode");
