@@ -13,7 +13,6 @@ const l10nPath = fileURLToPath(new URL("../src/generated/l10n.ts", import.meta.u
 
 /** Keys the tables hold that no page reads: `S` has no getter for them. */
 const unreadKeys: ReadonlySet<string> = new Set([
-  "account",
   "clean2info",
   "clean3info",
   "clean4info",

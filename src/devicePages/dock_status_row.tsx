@@ -9,6 +9,7 @@ import { BATTERY_NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_vi
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
+import { controlNames } from "../shell/control_names";
 import { BleMark, FirmwareUpdateLink, KeptLink, OnlineBadge, StatusRowLine } from "./device_status_row";
 import { PairingStep } from "./dock_pairing";
 
@@ -58,7 +59,11 @@ function Picture(props: { src: string; size: number; label: string; tint?: strin
 function DockBattery(): ReactNode {
   const received = useViewModel(ReceivedDataViewModel);
   return (
-    <Picture src={batteryPictureOf(received.batteryState, received.batteryLevel)} size={24} label="battery" />
+    <Picture
+      src={batteryPictureOf(received.batteryState, received.batteryLevel)}
+      size={24}
+      label={controlNames().battery}
+    />
   );
 }
 
@@ -69,7 +74,7 @@ function DockLinkMark(): ReactNode {
     <Picture
       src={on ? "images/dockOn.png" : "images/dockOff.png"}
       size={22}
-      label={on ? "dock link on" : "dock link off"}
+      label={on ? controlNames().dockLinkOn : controlNames().dockLinkOff}
       tint={on ? dockOnBlue : dockOffGrey}
     />
   );

@@ -8,6 +8,7 @@ import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ListWheel } from "../cusWidgets/list_wheel";
 import { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";
+import { controlNames } from "../shell/control_names";
 import { useRoutePopup } from "../shell/navigator";
 import { sp } from "../shell/screen_util";
 import { ModeTiles, type ModeTile } from "./mode_tiles";
@@ -30,8 +31,8 @@ export function BottomSheet(props: { open: boolean; onClose: () => void; childre
 }
 
 const timeWheels = [
-  { part: "hour", label: "Hours", max: 23 },
-  { part: "minute", label: "Minutes", max: 59 },
+  { part: "hour", name: "hours", max: 23 },
+  { part: "minute", name: "minutes", max: 59 },
 ] as const;
 
 /** The time sheet's content: two wheels over the selection band, and Complete. */
@@ -62,7 +63,7 @@ export function TimeSheet(props: {
         {timeWheels.map((wheel) => (
           <ListWheel
             key={wheel.part}
-            label={wheel.label}
+            label={controlNames()[wheel.name]}
             min={0}
             max={wheel.max}
             initValue={props[wheel.part]}

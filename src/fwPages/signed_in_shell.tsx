@@ -5,18 +5,29 @@ import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { BleImpl } from "../ble/ble_impl";
+import { S } from "../generated/l10n";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { takeOverLaunchScreen } from "../platform/launch_screen";
+import { controlNames } from "../shell/control_names";
 import { logError } from "../utils/log_utils";
 import { HomePage, NAVIGATION_BAR_HEIGHT } from "./home_page";
 import { UserPage } from "./user_page";
 
 const pages: readonly (() => ReactNode)[] = [HomePage, UserPage];
 
+/** The tabs; each is named in the language the app speaks when the bar is built. */
 const destinations = [
-  { label: "Home", icon: "images/natvhomuneselected.png", selectedIcon: "images/natvhomeselected.png" },
-  { label: "Account", icon: "images/navpersonunselected.png", selectedIcon: "images/navpersonselected.png" },
+  {
+    name: (): string => controlNames().home,
+    icon: "images/natvhomuneselected.png",
+    selectedIcon: "images/natvhomeselected.png",
+  },
+  {
+    name: (): string => S.current.account,
+    icon: "images/navpersonunselected.png",
+    selectedIcon: "images/navpersonselected.png",
+  },
 ] as const;
 
 function BottomNavigationBar(props: { currentIndex: number; onSelect: (index: number) => void }): ReactNode {
@@ -41,9 +52,9 @@ function BottomNavigationBar(props: { currentIndex: number; onSelect: (index: nu
         const selected = index === props.currentIndex;
         return (
           <ButtonBase
-            key={destination.label}
+            key={destination.icon}
             role="tab"
-            aria-label={destination.label}
+            aria-label={destination.name()}
             aria-selected={selected}
             disableRipple
             onClick={() => {

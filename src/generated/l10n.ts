@@ -96,6 +96,10 @@ export class S {
     return text("aboutzorvaa", "About ZORVA");
   }
 
+  get account(): string {
+    return text("account", "Account");
+  }
+
   get add(): string {
     return text("add", "Add");
   }

@@ -1,7 +1,7 @@
 // The names a screen reader announces for what the app draws without a text of its own (the back
-// arrow, the close symbol, spinners, the joystick, lists, marks and the eye of a password field). They speak the language
-// the app's texts speak now, as the visible texts beside them do; a language without a row here
-// speaks English.
+// arrow, the close symbol, spinners, the joystick, lists, marks, the tabs, the time wheels and the
+// eye of a password field). They speak the language the app's texts speak now, as the visible
+// texts beside them do; a language without a row here speaks English.
 import { MessageRuntime } from "../generated/intl/message_runtime";
 
 export interface ControlNames {
@@ -18,9 +18,14 @@ export interface ControlNames {
   readonly addAttachment: string;
   readonly sending: string;
   readonly battery: string;
+  readonly dockLinkOn: string;
+  readonly dockLinkOff: string;
   readonly bound: string;
   readonly pairing: string;
   readonly search: string;
+  readonly home: string;
+  readonly hours: string;
+  readonly minutes: string;
 }
 
 const english: ControlNames = {
@@ -37,9 +42,14 @@ const english: ControlNames = {
   addAttachment: "add",
   sending: "sending",
   battery: "battery",
+  dockLinkOn: "dock link on",
+  dockLinkOff: "dock link off",
   bound: "bound",
   pairing: "pairing",
   search: "search",
+  home: "Home",
+  hours: "Hours",
+  minutes: "Minutes",
 };
 
 /** @public Read by the test that every language names every control. */
@@ -59,9 +69,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "Hinzufügen",
     sending: "Wird gesendet",
     battery: "Akku",
+    dockLinkOn: "Verbindung zur Dockingstation an",
+    dockLinkOff: "Verbindung zur Dockingstation aus",
     bound: "Gekoppelt",
     pairing: "Kopplung",
     search: "Suchen",
+    home: "Startseite",
+    hours: "Stunden",
+    minutes: "Minuten",
   },
   es: {
     back: "Atrás",
@@ -77,9 +92,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "Añadir",
     sending: "Enviando",
     battery: "Batería",
+    dockLinkOn: "Conexión con la estación de carga activada",
+    dockLinkOff: "Conexión con la estación de carga desactivada",
     bound: "Vinculado",
     pairing: "Vinculación",
     search: "Buscar",
+    home: "Inicio",
+    hours: "Horas",
+    minutes: "Minutos",
   },
   fr: {
     back: "Retour",
@@ -95,9 +115,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "Ajouter",
     sending: "Envoi en cours",
     battery: "Batterie",
+    dockLinkOn: "Liaison avec la station d'accueil active",
+    dockLinkOff: "Liaison avec la station d'accueil inactive",
     bound: "Associé",
     pairing: "Association",
     search: "Rechercher",
+    home: "Accueil",
+    hours: "Heures",
+    minutes: "Minutes",
   },
   ko: {
     back: "뒤로",
@@ -113,9 +138,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "추가",
     sending: "보내는 중",
     battery: "배터리",
+    dockLinkOn: "도킹 스테이션 연결 켜짐",
+    dockLinkOff: "도킹 스테이션 연결 꺼짐",
     bound: "연결됨",
     pairing: "페어링",
     search: "검색",
+    home: "홈",
+    hours: "시",
+    minutes: "분",
   },
   pt: {
     back: "Voltar",
@@ -131,9 +161,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "Adicionar",
     sending: "A enviar",
     battery: "Bateria",
+    dockLinkOn: "Ligação à estação de carregamento ativa",
+    dockLinkOff: "Ligação à estação de carregamento inativa",
     bound: "Associado",
     pairing: "Emparelhamento",
     search: "Pesquisar",
+    home: "Início",
+    hours: "Horas",
+    minutes: "Minutos",
   },
   zh: {
     back: "返回",
@@ -149,9 +184,14 @@ export const controlNamesByLanguage: Readonly<Record<string, ControlNames>> = {
     addAttachment: "添加",
     sending: "正在发送",
     battery: "电量",
+    dockLinkOn: "充电桩连接已开启",
+    dockLinkOff: "充电桩连接已关闭",
     bound: "已绑定",
     pairing: "配对",
     search: "搜索",
+    home: "首页",
+    hours: "小时",
+    minutes: "分钟",
   },
 };
 

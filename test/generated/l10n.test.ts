@@ -96,10 +96,10 @@ describe("S", () => {
     expect(() => fresh.S.current).toThrow();
   });
 
-  it("carries the English text of the table as the default of each of its 190 getters", async () => {
+  it("carries the English text of the table as the default of each of its 191 getters", async () => {
     await S.load({ languageCode: "it" });
     await S.loadPrivacyTexts();
-    expect(getterNames).toHaveLength(190);
+    expect(getterNames).toHaveLength(191);
     for (const name of getterNames) expect(read(name), name).toBe(englishText(name));
     expect(getterNames).not.toContain("privacyContent_no_include_zorva");
     expect(getterNames).not.toContain("helloToolkit");
