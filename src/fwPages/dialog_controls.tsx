@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import { useRoutePopup } from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";
 
 const looks = {
@@ -95,7 +96,10 @@ export function QuarterDialog(props: {
 
 export type SheetChoice = readonly [label: string, action: () => void];
 
-/** A modal sheet of choices; a touch outside it or dragging it down does what `onCancel` does. */
+/**
+ * A modal sheet of choices, shown while it is mounted; a touch outside it, dragging it down or
+ * Back does what `onCancel` does.
+ */
 export function ChoiceSheet(props: {
   height: number;
   cornerRadius: number;
@@ -103,6 +107,8 @@ export function ChoiceSheet(props: {
   choices: readonly SheetChoice[];
   onCancel: () => void;
 }): ReactNode {
+  // The sheet lies over the page: the page turns inactive while it shows.
+  useRoutePopup(true, props.onCancel);
   return (
     <Drawer
       anchor="bottom"

@@ -17,7 +17,7 @@ import {
   UnreadablePictureError,
   type PickedMedia,
 } from "../platform/media/media_picker";
-import { useRoutePopup, type PageContext, type PageNavigator } from "../shell/navigator";
+import type { PageContext, PageNavigator } from "../shell/navigator";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { showCustomDialog, showEditNickDialog } from "./user_account_edit_dialogs";
@@ -75,7 +75,6 @@ function useAvatarChange(context: BuildContext): AvatarChange & { take: (address
   const closeSheet = (): void => {
     setSheetOpen(false);
   };
-  useRoutePopup(sheetOpen, closeSheet);
 
   // A changed avatar is asked for under a new address each time it changes, so the cloud's new
   // picture shows even where the address stays the same.

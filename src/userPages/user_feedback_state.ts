@@ -16,7 +16,7 @@ import {
 import { localVideoPlayer, type LocalVideoPlayer } from "../platform/media/video_player";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
-import { usePageLifecycle, useRoutePopup, type PageContext } from "../shell/navigator";
+import { usePageLifecycle, type PageContext } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
 import { Log, logError } from "../utils/log_utils";
 import { showInfoDialog } from "./user_feedback_dialog";
@@ -169,8 +169,6 @@ export function useAttachments(context: BuildContext, side: number) {
   const closeSheet = (): void => {
     setSheetOpen(false);
   };
-  // The choice sheet lies over the page: Back closes it, as Cancel does.
-  useRoutePopup(sheetOpen, closeSheet);
 
   const pick = async (kind: number): Promise<void> => {
     let picked: PickedMedia[] = [];

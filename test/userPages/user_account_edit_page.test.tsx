@@ -104,6 +104,17 @@ describe("AccountEditPage", () => {
     expect(edit.mock.calls.length).toBe(change.code === 400 ? 2 : 1);
   });
 
+  it("closes the picture's sheet on Back and stays", async () => {
+    vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
+    await mount();
+    touch("Profile Photo");
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByRole("button", { name: "Photo Library" })).toBeNull();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/", "/accountEdit"]);
+  });
+
   it("uploads nothing of a file that is no picture, and says so", async () => {
     vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue(profile("Pool Owner"));
     const upload = vi.spyOn(UserOpt, "uploadImageToServer");

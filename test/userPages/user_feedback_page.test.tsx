@@ -250,6 +250,18 @@ describe("UserFeedbackPage", () => {
     expect(screen.getByRole("button", { name: "Photo Library" })).toBeInTheDocument();
   });
 
+  it("closes the choice sheet on Back and stays", async () => {
+    await mount();
+    fireEvent.pointerDown(addTile() ?? page());
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByRole("button", { name: "Photo Library" })).toBeNull();
+    expect(navigator.stack.map((e) => e.name)).toEqual(["/", "/userFeedback"]);
+    fireEvent.pointerDown(addTile() ?? page());
+    expect(screen.getByRole("button", { name: "Photo Library" })).toBeInTheDocument();
+  });
+
   it("keeps to five attachments and one video when a second pick starts before the first ends", async () => {
     await mount();
     picker.willPick(clip("a.mp4"), ...pictures(2));
