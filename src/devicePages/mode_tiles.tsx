@@ -6,7 +6,8 @@ import Box from "@mui/material/Box";
 import Paper from "@mui/material/Paper";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { FitText } from "../cusWidgets/fit_text";
-import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
+import { focusRingSx } from "../cusWidgets/key_press";
+import { touchDownProps } from "../fwPages/touch_down";
 import type { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";
 import { sp, sw } from "../shell/screen_util";
@@ -97,10 +98,8 @@ export function ModeTiles(props: ModeTilesProps): ReactNode {
             // A greyed tile still takes its touch: it offers what would make it choosable.
             data-look={look}
             elevation={selected ? 4 : 0}
-            onPointerDown={() => {
-              props.onTouch(tile, i);
-            }}
-            {...pressKeys(() => {
+            tabIndex={0}
+            {...touchDownProps(() => {
               props.onTouch(tile, i);
             })}
             sx={{

@@ -12,7 +12,8 @@ import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { FitText } from "../cusWidgets/fit_text";
-import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
+import { focusRingSx } from "../cusWidgets/key_press";
+import { touchDownProps } from "./touch_down";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
@@ -264,8 +265,7 @@ function DeviceViewUnBind(): ReactNode {
   return (
     <ButtonBase
       aria-label={S.current.add}
-      onPointerDown={open}
-      {...pressKeys(open)}
+      {...touchDownProps(open)}
       sx={{
         position: "relative",
         width: "100%",

@@ -59,7 +59,7 @@ const flip = (name: string): void => {
 };
 const press = (name: string): void => {
   act(() => {
-    screen.getByRole("button", { name }).dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    screen.getByRole("button", { name }).dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
   });
 };
 
