@@ -1,8 +1,9 @@
 // The set-up that `npm start` and `npm test` do first, so that either works as the very first
 // command on a fresh clone. Plain Node with no dependency of its own, since it may run before any
 // is installed: it installs the locked dependencies when node_modules is missing or older than
-// package-lock.json, and, given --chromium, finds the Chromium the journeys drive or installs it
-// the way CI does (as root, with apt-get), else says in one line how to get it.
+// package-lock.json, and, given --chromium, finds what the browser journeys need (the Chromium they
+// drive, and a CJK font for the Korean and Chinese texts) or installs what is missing (as root, with
+// apt-get, as CI runs it), else says in one line how to get it.
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import path from "node:path";
@@ -53,17 +54,32 @@ function findChromium() {
   return onPath("chromium") || onPath("chromium-browser");
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
+/**
+ * Whether a font that draws Korean is installed: without one the page tours measure the Korean and
+ * Chinese texts in a fallback font's boxes, not as a phone draws them.
+ */
+function hasCjkFont() {
+  const listed = spawnSync("fc-list", [":lang=ko", "family"], { encoding: "utf8" });
+  if (listed.status === 0 && listed.stdout.trim() !== "") return true;
+  // A machine without fontconfig's tools yet may still hold the package's fonts.
+  return existsSync("/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc");
+}
+
+function ensureJourneyPackages() {
+  const missing = [];
+  if (!findChromium()) missing.push("chromium");
+  if (!hasCjkFont()) missing.push("fonts-noto-cjk");
+  if (missing.length === 0) return;
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
   if (isRoot && onPath("apt-get")) {
-    console.log("no Chromium found: installing it with apt-get");
+    console.log(`${missing.join(" and ")} missing for the browser journeys: installing with apt-get`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const apt = (args) => spawnSync("apt-get", args, { cwd: root, stdio: "inherit", env }).status === 0;
-    if (apt(["update"]) && apt(["install", "-y", "chromium"]) && findChromium()) return;
+    if (apt(["update"]) && apt(["install", "-y", ...missing]) && findChromium() && hasCjkFont()) return;
   }
+  const orPath = missing.includes("chromium") ? ", or set CHROMIUM_PATH to a Chromium executable" : "";
   fail(
-    "no Chromium found for the journeys: install it (sudo apt-get install chromium) or set CHROMIUM_PATH to its executable",
+    `${missing.join(" and ")} missing for the browser journeys: install ${missing.length > 1 ? "them" : "it"} (sudo apt-get install chromium fonts-noto-cjk)${orPath}`,
   );
 }
 
@@ -71,4 +87,4 @@ const [major = 0, minor = 0] = process.versions.node.split(".").map(Number);
 if (major < 20 || (major === 20 && minor < 19))
   fail(`Node ${process.versions.node} is too old: this project needs Node 20.19 or newer`);
 ensureDependencies();
-if (process.argv.includes("--chromium")) ensureChromium();
+if (process.argv.includes("--chromium")) ensureJourneyPackages();
