@@ -1,11 +1,11 @@
 // The set-up that `npm start` and `npm test` do first, so that either works as the very first
 // command on a fresh clone. Plain Node with no dependency of its own, since it may run before any
-// is installed: it installs the locked dependencies when node_modules is missing or older than
-// package-lock.json, and, given --chromium, finds what the browser journeys need (the Chromium they
-// drive, and a CJK font for the Korean and Chinese texts) or installs what is missing (as root, with
-// apt-get, as CI runs it), else says in one line how to get it.
+// is installed: it installs the locked dependencies when node_modules is missing or holds another
+// install than package-lock.json, and, given --chromium, finds what the browser journeys need (the
+// Chromium they drive, and a CJK font for the Korean and Chinese texts) or installs what is
+// missing (as root, with apt-get, as CI runs it), else says in one line how to get it.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, lstatSync, readFileSync, readlinkSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -24,17 +24,49 @@ function run(command, args) {
   return result.status === 0;
 }
 
+/** The packages a lock file names, by where they go under node_modules. */
+function lockedPackages(file) {
+  return JSON.parse(readFileSync(file, "utf8")).packages ?? {};
+}
+
 function dependenciesAreCurrent() {
   if (!existsSync(installedRecord)) return false;
-  return statSync(installedRecord).mtimeMs >= statSync(lockFile).mtimeMs;
+  if (statSync(installedRecord).mtimeMs >= statSync(lockFile).mtimeMs) return true;
+  // A lock file written after the install may still be the one installed: a fresh checkout that
+  // shares another checkout's node_modules, or a checkout of the same commit again.
+  const locked = lockedPackages(lockFile);
+  const installed = lockedPackages(installedRecord);
+  const matches = ([where, entry]) => {
+    if (where === "") return true;
+    const got = installed[where];
+    // The optional packages of other platforms are left out of an install.
+    if (!got) return entry.optional === true;
+    return got.version === entry.version && got.integrity === entry.integrity;
+  };
+  return Object.keys(installed).every((where) => where in locked) && Object.entries(locked).every(matches);
+}
+
+function isLink(file) {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
 }
 
 function ensureDependencies() {
   if (dependenciesAreCurrent()) return;
+  const modules = path.join(root, "node_modules");
+  // npm ci empties node_modules before it installs: through a link, another checkout's install.
+  if (isLink(modules)) {
+    fail(
+      `node_modules links to ${readlinkSync(modules)}, which holds another install than package-lock.json: replace the link by an install of its own (rm node_modules && npm ci)`,
+    );
+  }
   const npm = process.platform === "win32" ? "npm.cmd" : "npm";
   console.log(
-    existsSync(path.join(root, "node_modules"))
-      ? "package-lock.json is newer than node_modules: installing the locked dependencies"
+    existsSync(modules)
+      ? "node_modules holds another install than package-lock.json: installing the locked dependencies"
       : "no node_modules yet: installing the locked dependencies",
   );
   if (!run(npm, ["ci", "--no-audit", "--no-fund"])) fail("npm ci failed: see its output above");
