@@ -123,17 +123,10 @@ async function rows(): Promise<string[]> {
   return shown;
 }
 
-/**
- * Opens a feature page with the button of the page on top, or, where that page shows no button of
- * that name just then, through the journeys' route handle over the page the card opened.
- */
-async function openFeature(button: string, route: string): Promise<boolean> {
-  const link = shownRoute().getByRole("button", { name: button, exact: true });
-  const viaControlPage = (await routeName()) !== "/" && (await link.count()) > 0;
-  if (viaControlPage) await link.click();
-  else await push(route);
+/** Opens a feature page with its button on the page on top: its whole name, or a pattern of it. */
+async function openFeature(button: string | RegExp, route: string): Promise<void> {
+  await shownRoute().getByRole("button", { name: button, exact: true }).click();
   await expect.poll(routeName).toBe(route);
-  return viaControlPage;
 }
 
 /**
@@ -291,7 +284,8 @@ describe("feature pages", () => {
     // Out of range but online: the same page through the cloud.
     await e2e.control(r6.preset.deviceId, { inRange: false });
     await openCard("ZORVA R6");
-    await openFeature("Cycle Timer", "/cycleTimer");
+    // The timer set above runs: the button's name goes on with "Floor Cleaning Only".
+    await openFeature(/^Cycle Timer/, "/cycleTimer");
     await expect.poll(switches).toEqual([false, false, true]);
     await timerSwitch("Clean twice").click();
     await expect.poll(() => r6.cycleTimer).toEqual({ on: true, days: 1, minutes: 60 });
