@@ -112,6 +112,14 @@ describe("robot and dock pages", () => {
   it("updates the robot's firmware through the cloud", async () => {
     const robot = e2e.robot(t4.deviceId);
     const starts = (): number => robot.cloudLog(CloudTopic.OTA_START).length;
+    const firstAsk = robot.cloudLog().length;
+    /** What the app asked of the robot's firmware through the cloud since the page first opened. */
+    const updateAsks = (): string[] =>
+      robot
+        .cloudLog()
+        .slice(firstAsk)
+        .map((e) => e.topic.slice(0, -t4.deviceId.length))
+        .filter((topic) => topic === CloudTopic.OTA_START || topic === CloudTopic.OTA_REQUEST_LIST);
     // The robot's notice was sent when the cloud came up, before the app opened its first robot.
     await openControlPage(t4.name, robot);
     await button("Firmware Update").click();
@@ -126,6 +134,7 @@ describe("robot and dock pages", () => {
     await update.click();
     await text("Progress: 1 %").waitFor();
     await expect.poll(() => ground(update)).toBe("rgb(158, 158, 158)");
+    // Greyed, it starts nothing more: what the page next asks of the cloud, below, shows it.
     await update.click();
     await expect.poll(starts).toBe(1);
     await page.clock.fastForward(500);
@@ -147,6 +156,11 @@ describe("robot and dock pages", () => {
     await text("Current version: 1.5.0").waitFor();
     await text("Latest version: 1.5.0").waitFor();
     expect(await shown().getByText("Progress:").count()).toBe(0);
+    // Opened again, the page asks for the firmware list after whatever the greyed Update would
+    // have sent: it sent no second start.
+    await expect
+      .poll(updateAsks)
+      .toEqual([CloudTopic.OTA_REQUEST_LIST, CloudTopic.OTA_START, CloudTopic.OTA_REQUEST_LIST]);
 
     // A start left at once completes nothing on a page that is gone.
     await e2e.control(t4.deviceId, { offeredUpdate: "1.6.0" });

@@ -289,6 +289,17 @@ describe("the robot families' control pages", () => {
     await page.clock.fastForward(3000);
     expect(visionEdits()).toHaveLength(2);
     expect(setsOverBle(robot, DpId.CLEAN_MODE)).toHaveLength(modesBefore);
+    // What Later and Wall send next come after whatever the tap outside would have sent: nothing.
+    await tile("Dirt Hunting").click();
+    await dialog.getByRole("button", { name: "Later" }).click();
+    await poll(() => visionEdits().length).toBeGreaterThan(2);
+    expect(await chooseMode(tile("Wall"))).toEqual(["Send successfully"]);
+    expect(visionEdits()).toHaveLength(3);
+    expect(JSON.parse(visionEdits()[2]?.body.toString("utf8") ?? "null")).toEqual({
+      privacy: false,
+      policy: false,
+    });
+    expect(setsOverBle(robot, DpId.CLEAN_MODE).slice(modesBefore)).toEqual([1]);
     await e2e.control(r6.deviceId, { consentDue: false });
   });
 
