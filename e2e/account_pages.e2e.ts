@@ -83,14 +83,6 @@ async function noticeShown(text: string | RegExp): Promise<void> {
     .toBe(true);
 }
 
-async function pushRoute(name: string): Promise<void> {
-  await page.waitForFunction(() => "zorvaE2e" in window);
-  await page.evaluate((route) => {
-    window.zorvaE2e.pushNamed(route);
-  }, name);
-  await expect.poll(routeName).toBe(name);
-}
-
 async function screenshot(name: string): Promise<void> {
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
@@ -193,7 +185,7 @@ describe("account pages", () => {
 
   it("runs the partner set: its own look, registration back to its sign-in, reset, privacy, sign-in", async () => {
     await freshPhone();
-    await pushRoute("/ost_user_login");
+    await kit.push("/ost_user_login");
     await shownRoute().getByText("Tidelune", { exact: true }).waitFor();
     await screenshot("partner_sign_in");
 
@@ -382,7 +374,7 @@ describe("account edit, feedback and settings", () => {
     expect(rest().store.accountByName(email)).toBeDefined();
 
     // Log-out: the sign-in page, also after a reload; the temperature unit chosen before stays.
-    await pushRoute("/general/temperature");
+    await kit.push("/general/temperature");
     await shownRoute().getByRole("radio", { name: "Fahrenheit" }).check();
     await page.goBack();
     await expect.poll(routeName).toBe("/accountEdit");
@@ -566,7 +558,7 @@ describe("account edit, feedback and settings", () => {
 
   it("switches the language while the app runs, and a reload speaks the browser's language again", async () => {
     await signedInAccount("words@zorva.test", "Words");
-    await pushRoute("/general/language");
+    await kit.push("/general/language");
     expect(await shownRoute().getByRole("radio", { name: "English" }).isChecked()).toBe(true);
     // The Korean table arrives over the network before the texts switch.
     await shownRoute().getByRole("radio", { name: "korean" }).click();
@@ -575,17 +567,17 @@ describe("account edit, feedback and settings", () => {
     await shownRoute().getByRole("heading", { name: "언어 설정" }).waitFor();
     // The document speaks the language too: the browser hyphenates and a screen reader reads by it.
     expect(await page.locator("html").getAttribute("lang")).toBe("ko");
-    await pushRoute("/userGeneral");
+    await kit.push("/userGeneral");
     await shownRoute().getByRole("heading", { name: "일반" }).waitFor();
     await page.goBack();
     await shownRoute().getByRole("radio", { name: "독일어" }).click();
     // As with Korean, the German table arrives over the network before the texts switch.
     await shownRoute().getByRole("radio", { name: "German" }).waitFor();
-    await pushRoute("/userGeneral");
+    await kit.push("/userGeneral");
     await shownRoute().getByRole("heading", { name: "Allgemein" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("de");
     await page.reload();
-    await pushRoute("/userGeneral");
+    await kit.push("/userGeneral");
     await shownRoute().getByRole("heading", { name: "General" }).waitFor();
     expect(await page.locator("html").getAttribute("lang")).toBe("en");
   });
@@ -617,7 +609,7 @@ describe("account edit, feedback and settings", () => {
     const { privacyContent, privacyContentKorean } = await import("../src/generated/intl/privacy_content");
     const opening = privacyContent.slice(0, 40);
     for (const from of ["/", "/user_register"]) {
-      if (from !== "/") await pushRoute(from);
+      if (from !== "/") await kit.push(from);
       await shownRoute().getByRole("link").click();
       await expect.poll(routeName).toBe("/privacy_policy");
       const policy = shownRoute().getByRole("listitem");
@@ -625,7 +617,7 @@ describe("account edit, feedback and settings", () => {
       expect(await shownRoute().locator("h1").textContent()).toBe("");
       await page.goBack();
     }
-    await pushRoute("/privacy_policy");
+    await kit.push("/privacy_policy");
     const end = shownRoute().getByRole("listitem");
     await end.evaluate((e) => {
       e.parentElement?.scrollTo({ top: e.parentElement.scrollHeight });
@@ -636,7 +628,7 @@ describe("account edit, feedback and settings", () => {
     await page.evaluate(async () => {
       await window.zorvaE2e.loadLanguage("ko");
     });
-    await pushRoute("/privacy_policy");
+    await kit.push("/privacy_policy");
     await shownRoute()
       .getByRole("listitem")
       .getByText(privacyContentKorean.slice(0, 40), { exact: false })

@@ -182,13 +182,8 @@ describe("adding a robot", () => {
     await onRoute("/");
 
     const deleteR3k = async (): Promise<void> => {
-      // Over the card's middle once the card takes a touch.
-      await card(r3kPreset.name).hover();
-      await page.mouse.down();
-      // Held until the press has been taken as a long one, as a finger would be.
       const mark = shownRoute().getByRole("checkbox", { name: r3kPreset.name });
-      await mark.waitFor();
-      await page.mouse.up();
+      await kit.longPress(card(r3kPreset.name), () => mark.waitFor());
       await mark.check();
     };
 

@@ -12,6 +12,7 @@ import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 import { radioSteps } from "./radio_steps";
+import { standardPage } from "./standard_page";
 
 const t4 = robotPresets.ZV610;
 const dock = robotPresets.GL47;
@@ -189,9 +190,7 @@ describe("robot and dock pages", () => {
     await expect.poll(() => robot.state.updateProgress, { timeout: 30_000 }).toBeNull();
     await e2e.control(t4.deviceId, { offeredUpdate: "9.9.9" });
     // The card's probe has heard the robot through the cloud, so its page shows the cloud mark.
-    await expect
-      .poll(() => kit.card(t4.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
-      .toBe("images/wifiy.png");
+    await standardPage(kit).cardCloudMarkIs("images/wifiy.png");
     await openControlPage(t4.name, robot);
     const cloudMark = shown().locator('img[src="images/wifiy.png"]');
     await cloudMark.waitFor();

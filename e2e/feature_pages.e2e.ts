@@ -33,14 +33,6 @@ afterAll(async () => {
 const shownRoute = (): Locator => kit.shownRoute();
 const routeName = (): Promise<string | null> => kit.routeName();
 
-/** Opens a route as the page that links to it would. */
-async function push(route: string): Promise<void> {
-  await page.evaluate((name) => {
-    window.zorvaE2e.pushNamed(name);
-  }, route);
-  await expect.poll(routeName).toBe(route);
-}
-
 function robotOf(preset: { deviceId: string }): SimRobot {
   const robot = e2e.world.robots.find((r) => r.preset.deviceId === preset.deviceId);
   if (!robot) throw new Error(`no stand-in robot ${preset.deviceId}`);
@@ -265,7 +257,7 @@ describe("feature pages", () => {
     // German: the preset pictures of its own.
     await page.evaluate(() => window.zorvaE2e.loadLanguage("de"));
     await cycle.getByRole("button", { name: "Back", exact: true }).click();
-    await push("/cycleTimer");
+    await kit.push("/cycleTimer");
     const pictures = (): Promise<(string | null)[]> =>
       shownRoute()
         .locator("img")
@@ -364,7 +356,7 @@ describe("feature pages", () => {
       const cell = row(day).getByRole("button", { name: `Mode ${day}` });
       expect(await cell.getByRole("img").getAttribute("data-picture")).toBe("images/cmfloory.png");
       // Once the page takes taps again after the tap that closed the sheet, so that this one reaches it.
-      await cell.hover();
+      await kit.takesTaps();
       await cell.click({ force: true });
     }
     expect(await page.getByRole("heading", { name: "Cleaning Mode" }).count()).toBe(0);
@@ -505,7 +497,7 @@ describe("feature pages", () => {
   it("shows the partner firm's legal notice afresh at each opening, and serves the help page and nothing else", async () => {
     const before = requestsFor("/pages/partner_legal.html");
     for (let opening = 0; opening < 2; opening++) {
-      await push("/device/ostrell/cus_privacy");
+      await kit.push("/device/ostrell/cus_privacy");
       const frame = shownRoute().locator("iframe").contentFrame();
       await frame.getByRole("heading", { name: "Legal notice and privacy policy" }).waitFor();
       if (opening === 0) await kit.screenshot("partner_legal");

@@ -102,9 +102,7 @@ function cleanModeQueries(target: SimRobot, since: number): boolean[] {
 async function leavesBothLinks(preset: RobotPreset, route: string): Promise<void> {
   const target = e2e.robot(preset.deviceId);
   try {
-    await expect
-      .poll(() => kit.card(preset.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
-      .toBe("images/wifiy.png");
+    await standard.cardCloudMarkIs("images/wifiy.png", preset.name);
     await kit.card(preset.name).click();
     await expect.poll(kit.routeName).toBe(route);
     await standard.bleMark().waitFor({ timeout: 20_000 });

@@ -187,14 +187,6 @@ describe("satisfaction survey", () => {
 const t4 = robotPresets.ZV610;
 const gl47 = robotPresets.GL47;
 
-async function pushRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => "zorvaE2e" in window);
-  await page.evaluate((route) => {
-    window.zorvaE2e.pushNamed(route);
-  }, name);
-  await expect.poll(() => routeName(page)).toBe(name);
-}
-
 /** What the app sent a robot over the radio since `from`, as frame names. */
 function framesTo(robot: SimRobot, from = 0): string[] {
   return e2e.world.radio
@@ -322,7 +314,7 @@ describe("service and developer pages", () => {
   });
 
   it("second scan page: lists the robots its facility finds, opens the control page of the one touched, and prompts while Bluetooth is off", async () => {
-    await pushRoute(page, "/scanDeviceDrop");
+    await kit.push("/scanDeviceDrop");
     const shown = shownRoute(page);
     await shown.getByRole("heading", { name: "Select Device" }).waitFor();
     const rows = shown.getByRole("list", { name: "Robots found" }).getByRole("button");
@@ -380,7 +372,7 @@ describe("service and developer pages", () => {
     await openDebugPage();
     await rowOf(t4).click();
     await expect.poll(() => rowOf(t4).getAttribute("data-connected")).toBe("true");
-    await pushRoute(page, "/test/function");
+    await kit.push("/test/function");
     const shown = shownRoute(page);
     await shown.getByRole("heading", { name: "hello" }).waitFor();
     const labels = [

@@ -1,6 +1,6 @@
-// What the journeys do with the phone alike: find the page on top, read the app's notices (kept as
-// they appear, since a command's notice stays only half a second), the home grid's cards, sign in,
-// go back home, and take a picture of the screen once no notice covers it.
+// What the journeys do with the phone alike: find the page on top, open a route, read the app's
+// notices (kept as they appear, since a command's notice stays only half a second), the home grid's
+// cards, sign in, go back home, and take a picture of the screen once no notice covers it.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect } from "vitest";
@@ -22,6 +22,8 @@ export interface PhoneKit {
   readonly noticesOfTouch: (target: Locator, timeoutMs: number) => Promise<string[]>;
   /** The grid card of a robot: the button that carries its name. */
   readonly card: (name: string) => Locator;
+  /** Opens `route` as the page that links to it would, and waits until it is on top. */
+  readonly push: (route: string) => Promise<void>;
   /** Waits until the pages take taps again after a touch that closed one of them. */
   readonly takesTaps: () => Promise<void>;
   /** Signs in with the demo account and waits for the home grid, the stored sign-in and taps. */
@@ -86,6 +88,13 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
       return (await noticesSeen()).slice(before);
     },
     card,
+    push: async (route) => {
+      await page.waitForFunction(() => "zorvaE2e" in window);
+      await page.evaluate((name) => {
+        window.zorvaE2e.pushNamed(name);
+      }, route);
+      await expect.poll(routeName).toBe(route);
+    },
     takesTaps,
     signIn: async () => {
       await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);

@@ -21,8 +21,8 @@ export interface StandardPage {
   readonly chooseMode: (name: string) => Promise<string[]>;
   /** Opens the standard robot from its card. */
   readonly openT4: () => Promise<void>;
-  /** Waits until the standard robot's home card shows its cloud mark as `src`. */
-  readonly cardCloudMarkIs: (src: string) => Promise<void>;
+  /** Waits until a robot's home card, the standard robot's by default, shows its cloud mark `src`. */
+  readonly cardCloudMarkIs: (src: string, card?: string) => Promise<void>;
   readonly backHome: () => Promise<void>;
 }
 
@@ -41,9 +41,9 @@ export function standardPage(kit: PhoneKit): StandardPage {
       await kit.card(t4.name).click();
       await expect.poll(kit.routeName).toBe("/device5318page");
     },
-    cardCloudMarkIs: async (src) => {
+    cardCloudMarkIs: async (src, card = t4.name) => {
       await expect
-        .poll(() => kit.card(t4.name).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
+        .poll(() => kit.card(card).getByTestId("cloud-mark").getAttribute("src"), { timeout: 15_000 })
         .toBe(src);
     },
     backHome: async () => {
