@@ -154,10 +154,8 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
   const unblock = document.createElement("style");
   unblock.textContent = "* { pointer-events: auto !important; }";
   document.head.append(unblock);
-  const scrollers = [...document.querySelectorAll("*")].filter(
-    (el) => el.scrollTop !== 0 || el.scrollLeft !== 0,
-  );
-  const savedScroll = scrollers.map((el) => [el.scrollTop, el.scrollLeft] as const);
+  // The boxes the probe scrolls to reach a line, each with where it was first: put back at the end.
+  const scrolled = new Map<Element, readonly [number, number]>();
 
   try {
     // Panels that scroll sideways: the screen is a phone's, its pages scroll only up and down.
@@ -177,16 +175,14 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
     // The hints of empty fields, drawn by the browser and not in a text of their own.
     const measure = document.createElement("canvas").getContext("2d");
     for (const root of roots) {
-      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
-        "input[placeholder], textarea[placeholder]",
-      )) {
+      for (const field of root.querySelectorAll<HTMLInputElement>("input[placeholder]")) {
         if (!visible(field) || field.value !== "" || !field.placeholder || !measure) continue;
         const style = getComputedStyle(field, "::placeholder");
         measure.font = style.font;
         const own = getComputedStyle(field);
         const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
         const width = measure.measureText(field.placeholder).width;
-        if (field instanceof HTMLInputElement && width > room + tolerance) {
+        if (width > room + tolerance) {
           report(
             excerpt(field.placeholder),
             `hint cut by its field: ${Math.round(width)} px wide in ${Math.round(room)} px`,
@@ -464,6 +460,7 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
         const scroller = followed.scroller;
         const view = scroller.getBoundingClientRect();
         const [top, left] = [scroller.scrollTop, scroller.scrollLeft];
+        if (!scrolled.has(scroller)) scrolled.set(scroller, [top, left]);
         scroller.scrollTop += (here.y.lo + here.y.hi) / 2 - (view.top + view.bottom) / 2;
         scroller.scrollLeft += (here.x.lo + here.x.hi) / 2 - (view.left + view.right) / 2;
         dy += scroller.scrollTop - top;
@@ -476,11 +473,9 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
     }
   } finally {
     unblock.remove();
-    for (const el of document.querySelectorAll("*")) {
-      const i = scrollers.indexOf(el);
-      const [top, left] = i >= 0 ? (savedScroll[i] ?? [0, 0]) : [0, 0];
-      if (el.scrollTop !== top) el.scrollTop = top;
-      if (el.scrollLeft !== left) el.scrollLeft = left;
+    for (const [el, [top, left]] of scrolled) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
     }
   }
   return faults;
