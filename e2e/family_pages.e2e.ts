@@ -10,6 +10,7 @@ import { DpId, FrameCmd, readFrame, readSingleRecord } from "../sim/robot/robot_
 import type { RobotPreset, SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { veilText } from "./standard_page";
 
 const q2 = robotPresets.PD8150K;
 const r6 = robotPresets.ZV750;
@@ -19,7 +20,6 @@ const gl47 = robotPresets.GL47;
 const v7 = robotPresets.ZV520;
 /** The pair's card on the home grid: its dock's entry, under the pair's name. */
 const pairCard = "ZORVA V7 Pro";
-const veilText = "The device is offline, Please connect the device before proceeding";
 
 let journey: Journey;
 let e2e: E2eWorld;

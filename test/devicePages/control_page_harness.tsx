@@ -190,6 +190,9 @@ export function answerCloudProbes(rec: Recorders, cloudId: string): RobotInCloud
   return robot;
 }
 
+/** The veil's text over a robot reached neither way. */
+export const veilText = "The device is offline, Please connect the device before proceeding";
+
 /** The status row's cloud mark, when it shows. */
 export const cloudMark = (): Element | null => document.querySelector('img[src="images/wifiy.png"]');
 

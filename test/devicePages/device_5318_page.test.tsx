@@ -16,6 +16,7 @@ import {
   mountNavigator,
   pageRoute,
   prepare,
+  veilText,
   type Recorders,
 } from "./control_page_harness";
 
@@ -69,7 +70,6 @@ function reportMode(mode: number): void {
 }
 
 const tile = (name: string): HTMLElement => screen.getByRole("button", { name });
-const veilText = "The device is offline, Please connect the device before proceeding";
 const veilButton = (): HTMLElement | null => screen.queryByRole("button", { name: veilText });
 
 describe("reads after each build", () => {

@@ -6,12 +6,19 @@ import { Device780glPage } from "../../src/devicePages/device_780gl_page";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
-import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
+import {
+  advance,
+  finish,
+  mountNavigator,
+  pageRoute,
+  prepare,
+  veilText,
+  type Recorders,
+} from "./control_page_harness";
 
 const robot = "dev-780";
 const cloudId = "cloud-780";
 const minute = 60_000;
-const veilText = "The device is offline, Please connect the device before proceeding";
 
 let rec: Recorders;
 let nav: NavigatorState;

@@ -18,6 +18,7 @@ import {
   mountNavigator,
   pageRoute,
   prepare,
+  veilText,
   type Recorders,
 } from "./control_page_harness";
 
@@ -298,10 +299,7 @@ describe("through the cloud", () => {
     });
     await advance(3000);
     expect(cloudMark()).not.toBeNull();
-    const veil = () =>
-      screen.queryByRole("button", {
-        name: "The device is offline, Please connect the device before proceeding",
-      });
+    const veil = () => screen.queryByRole("button", { name: veilText });
     expect(veil()).toBeNull();
 
     inCloud.answering = false;
