@@ -5,7 +5,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { ReceivedDataViewModel } from "./ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "./ble/scan_device_view_model";
-import { SnackBarHost } from "./fwPages/dialog_toast";
+import { SnackBarHost } from "./sharedUi/dialog_toast";
 import { AppLocalizationDelegate } from "./generated/l10n";
 import { CheckDialogButtonViewModel } from "./model/check_dialog_button_view_model";
 import { DeepRangeViewModel } from "./model/deep_range_view_model";

@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     })
     .catch(logError);
   if (import.meta.env.MODE === "e2e") {
-    void import("./shell/e2e_hooks")
+    void import("./e2e_hooks")
       .then((hooks) => {
         hooks.installE2eHooks();
       })

@@ -6,7 +6,7 @@ import Alert from "@mui/material/Alert";
 import { S } from "../src/generated/l10n";
 import { AppNavigator } from "../src/shell/app_navigator";
 import type { PageNavigator } from "../src/shell/navigator";
-import type { ChangeNotifier } from "../src/platform/change_notifier";
+import type { ChangeNotifier } from "../src/utils/change_notifier";
 import { useViewModel, type ViewModelType } from "../src/shell/app_scope";
 import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
 import { resolveLanguage } from "../src/platform/ui_platform";

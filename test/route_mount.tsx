@@ -4,7 +4,7 @@ import { act, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
 import { vi } from "vitest";
-import { SnackBarHost } from "../src/fwPages/dialog_toast";
+import { SnackBarHost } from "../src/sharedUi/dialog_toast";
 import type { PageComponent, RouteDefinition } from "../src/model/named_routers";
 import { NavigatorState } from "../src/shell/app_navigator";
 import { AppScope, type AppScopeEntry } from "../src/shell/app_scope";

@@ -1,6 +1,6 @@
 // What the current robot last reported, over BLE or through the cloud; every device page observes it.
 // 99 in a number field (999 for the battery level) means the robot has not reported that value yet.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 /** One day of the weekly schedule; the schedule parsers overwrite the fields of a fresh record. */
 export class WeekReservationData {

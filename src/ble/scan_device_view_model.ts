@@ -1,6 +1,6 @@
 // The BLE side of the app: robots found by the last scan, which device ids are connected, the
 // flags that drive the link set-up after a connection, and the dock-pairing overlay's state.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
 
 /** Model-code prefixes of the robots the app lists; other advertisers are not ours. */

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode }
 import Box from "@mui/material/Box";
 import { BleImpl } from "../ble/ble_impl";
 import { S } from "../generated/l10n";
-import { focusRingSx, isPressKey } from "./key_press";
+import { focusRingSx, isPressKey } from "../sharedUi/key_press";
 import { usePanDrag } from "./pan_drag";
 
 const values = [1, 2, 3] as const;

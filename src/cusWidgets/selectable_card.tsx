@@ -6,8 +6,8 @@
 import type { MouseEvent, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { CheckedStateWidget } from "./checked_state_widget";
-import { touchDownProps } from "../fwPages/touch_down";
-import { insetFocusRingSx } from "./key_press";
+import { touchDownProps } from "../sharedUi/touch_down";
+import { insetFocusRingSx } from "../sharedUi/key_press";
 
 interface CardBox {
   readonly width?: number | string;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { TintedPicture } from "../fwPages/account_fields";
+import { TintedPicture } from "../sharedUi/account_fields";
 import { SignInControls, useSignInForm } from "../fwPages/user_login";
 import { S } from "../generated/l10n";
 import { cardRowsAt, PartnerButton, PartnerFrame } from "./partner_frame";

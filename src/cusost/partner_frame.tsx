@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { HalfWidthButton, rowsAt } from "../fwPages/account_fields";
+import { HalfWidthButton, rowsAt } from "../sharedUi/account_fields";
 import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 

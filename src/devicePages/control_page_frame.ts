@@ -6,7 +6,7 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
-import { WindowUtils } from "../fwPages/dialog_toast";
+import { WindowUtils } from "../sharedUi/dialog_toast";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../shell/build_context";
 import { S } from "../generated/l10n";

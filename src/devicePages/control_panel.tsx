@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { BleImpl } from "../ble/ble_impl";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { FitText } from "../cusWidgets/fit_text";
+import { FitText } from "../sharedUi/fit_text";
 import { SlideImage } from "../cusWidgets/slide_image_widget";
 import { S } from "../generated/l10n";
 import { useViewModelValue } from "../shell/app_scope";

@@ -8,7 +8,7 @@ import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import Link from "@mui/material/Link";
 import { UserDeviceVisionInfoEditModel } from "../bean/UserDeviceVisionInfoEditModel";
-import { WindowUtils } from "../fwPages/dialog_toast";
+import { WindowUtils } from "../sharedUi/dialog_toast";
 import { S } from "../generated/l10n";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../network/user_device_opt";

@@ -12,7 +12,7 @@ import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { DEV_TYPE_NOT_REPORTED, NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
-import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
+import { focusRingSx, pressKeys } from "../sharedUi/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
@@ -23,8 +23,8 @@ import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { formatInteger, StringConvert } from "../vexa_ble/data_util";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
-import { BackgroundPage } from "./background_page";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 import { controlNames } from "../shell/control_names";
 
 /** "Search again" scans this long. */

@@ -16,7 +16,7 @@ import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { focusRingSx, pressKeys } from "../cusWidgets/key_press";
+import { focusRingSx, pressKeys } from "../sharedUi/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
@@ -28,9 +28,9 @@ import type { PageContext, PageNavigator } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
 import { enteredName } from "../utils/entered_name";
 import { logError } from "../utils/log_utils";
-import { BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 /** Calibration states as the robot reports them, and the page's own "nothing known". */
 const Calibration = { RUNNING: 0, FAILED: 1, FINISHED: 2, UNKNOWN: 99 } as const;

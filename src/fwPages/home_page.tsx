@@ -4,8 +4,8 @@
 // robot commands, and hands the connected robot's frames to the parser. While it is active it
 // scans for robots, 2 s at once and again every minute.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";

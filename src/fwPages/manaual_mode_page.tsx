@@ -14,9 +14,9 @@ import { useBuildContext, usePageLifecycle } from "../shell/navigator";
 import { screenUtil, sw } from "../shell/screen_util";
 import { vibration } from "../platform/vibration";
 import { logError } from "../utils/log_utils";
-import { BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 /** The manual pump's speed while the page is in front. */
 const PUMP_ON = 1000;

@@ -1,12 +1,12 @@
 // The notice page the home page's notice button opens. The cloud keeps no notices for the app, so
 // it always tells the user that there are none.
 import type { ReactNode } from "react";
-import { BackgroundPage } from "./background_page";
+import { BackgroundPage } from "../sharedUi/background_page";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
 import { screenUtil } from "../shell/screen_util";
-import { TransparentAppBar } from "./page_app_bar";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 export function NoticeListPage(): ReactNode {
   const width = screenUtil.screenWidth;

@@ -22,9 +22,9 @@ import { screenUtil } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 import { enteredName } from "../utils/entered_name";
 import { Log, logError } from "../utils/log_utils";
-import { BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 /** The three query series of the opening: how often, and the wait before each query. */
 const QUERY_COUNT = 3;

@@ -23,10 +23,10 @@ import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { VexaBle, type BLEDevice } from "../vexa_ble/vexa_ble";
-import { BackgroundPage } from "./background_page";
-import { BluetoothOffPrompt, useBluetoothOff } from "./bluetooth_off_prompt";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { BluetoothOffPrompt, useBluetoothOff } from "../sharedUi/bluetooth_off_prompt";
 import { accountDeviceOf, makeScannedRobotCurrent, splitAdvertisedName } from "./current_device";
-import { TransparentAppBar } from "./page_app_bar";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 const TAG = "ScanAndConnectDevicePage";
 /** From the tap to the choice between the control page and the Wi-Fi page. */

@@ -16,10 +16,10 @@ import { useNavigator } from "../shell/navigator";
 import { useNotifier } from "../shell/use_notifier";
 import { accentBehindText } from "../shell/theme";
 import { Log, logError } from "../utils/log_utils";
-import { BackgroundPage } from "./background_page";
-import { DarkVeil } from "./bluetooth_off_prompt";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { DarkVeil } from "../sharedUi/bluetooth_off_prompt";
 import { makeScannedRobotCurrent } from "./current_device";
-import { TransparentAppBar } from "./page_app_bar";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 import { controlNames } from "../shell/control_names";
 
 const IDLE_FILL = "#D3D3D3";

@@ -19,9 +19,9 @@ import { screenUtil } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
-import { BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 /** The strip above each card that opens the pool's settings. */
 const STRIP = 16;

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
-import { FitText } from "../cusWidgets/fit_text";
+import { FitText } from "../sharedUi/fit_text";
 import { S } from "../generated/l10n";
 import { TransportError } from "../network/transport_error";
 import { UserOpt } from "../network/user_opt";
@@ -24,11 +24,11 @@ import {
   useOnScreen,
   usePasswordEye,
   type PictureTint,
-} from "./account_fields";
-import { BackgroundPage } from "./background_page";
-import { useCheckedFields } from "./checked_fields";
-import { WindowUtils } from "./dialog_toast";
-import { TransparentAppBar } from "./page_app_bar";
+} from "../sharedUi/account_fields";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { useCheckedFields } from "../sharedUi/checked_fields";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 const TAG = "UserForgetPassword";
 

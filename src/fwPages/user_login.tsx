@@ -31,9 +31,9 @@ import {
   successMetadata,
   useOnScreen,
   usePasswordEye,
-} from "./account_fields";
-import { BACKGROUND_PICTURE, BackgroundPage } from "./background_page";
-import { WindowUtils } from "./dialog_toast";
+} from "../sharedUi/account_fields";
+import { BACKGROUND_PICTURE, BackgroundPage } from "../sharedUi/background_page";
+import { WindowUtils } from "../sharedUi/dialog_toast";
 
 const TAG = "UserLoginPage";
 

@@ -2,8 +2,8 @@
 // from the cloud's profile each time the tab is made, and followed from the account edit page
 // through UserInfoViewModel), and the rows to the settings, feedback, help and version.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { BackgroundPage } from "./background_page";
-import { DialogButton, QuarterDialog } from "./dialog_controls";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { DialogButton, QuarterDialog } from "../sharedUi/dialog_controls";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Paper from "@mui/material/Paper";
@@ -19,7 +19,7 @@ import { useNavigator, type PageNavigator } from "../shell/navigator";
 import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 import { Log, logError } from "../utils/log_utils";
-import { touchDownProps } from "./touch_down";
+import { touchDownProps } from "../sharedUi/touch_down";
 
 // The account pages take the touch-down behaviour from here too.
 export { touchDownProps };

@@ -25,10 +25,10 @@ import {
   successMetadata,
   useOnScreen,
   type PictureTint,
-} from "./account_fields";
-import { BackgroundPage } from "./background_page";
-import { useCheckedFields } from "./checked_fields";
-import { WindowUtils } from "./dialog_toast";
+} from "../sharedUi/account_fields";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { useCheckedFields } from "../sharedUi/checked_fields";
+import { WindowUtils } from "../sharedUi/dialog_toast";
 
 const TAG = "UserRegisterPage";
 

@@ -6,8 +6,8 @@ import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import { WebViewController, WebViewWidget } from "../platform/web_view";
-import { BackgroundPage } from "./background_page";
-import { TransparentAppBar } from "./page_app_bar";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 
 const TRANSLUCENT_WHITE = 0x80ffffff;
 

@@ -1,5 +1,5 @@
 // State of the satisfaction survey on the home page, and the account's registration time it needs.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class CheckDialogButtonViewModel extends ChangeNotifier {
   private static _checkDialogViewModel?: CheckDialogButtonViewModel;

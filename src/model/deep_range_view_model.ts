@@ -1,6 +1,6 @@
 // Tells the pages that the robot reported its cleaning-depth range. Nothing reads the range, so it
 // is not kept.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class DeepRangeViewModel extends ChangeNotifier {
   private static deepRangeViewModel?: DeepRangeViewModel;

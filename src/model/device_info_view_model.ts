@@ -1,6 +1,6 @@
 // Who the current robot is: its display name and the ids the cloud calls that bind, group or edit it
 // send. Kept until another robot replaces them; nothing clears them.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class DeviceInfoViewModel extends ChangeNotifier {
   private static _deviceInfoViewModel: DeviceInfoViewModel | undefined;

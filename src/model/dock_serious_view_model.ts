@@ -1,6 +1,6 @@
 // The dock and robot ids of a dock-and-robot pair, and whether an automatic dock pairing is shown as
 // running on the control page of the robot with a docking station.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class DockerSeriousViewModel extends ChangeNotifier {
   private static _dockSeriousViewModel: DockerSeriousViewModel | undefined;

@@ -1,5 +1,5 @@
 // The account's pools, in the order the cloud's list added them, and the pool chosen for the robot.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class PoolInfo {
   constructor(

@@ -1,7 +1,7 @@
 // The account's bound devices and cloud groups for the home grid, with the robot currently opened.
 import type { Devices } from "../bean/DeviceListModel";
 import type { Groups } from "../bean/UserGroupBindModel";
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class UserBindListModel extends ChangeNotifier {
   private static userBindListModel?: UserBindListModel;

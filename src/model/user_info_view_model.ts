@@ -1,5 +1,5 @@
 // The signed-in user's avatar and nick name.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class UserInfoViewModel extends ChangeNotifier {
   private static _instance?: UserInfoViewModel;

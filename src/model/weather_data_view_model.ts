@@ -1,5 +1,5 @@
 // The outdoor weather shown on the home page's weather row.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export class WeatherDataViewModel extends ChangeNotifier {
   private static _instance?: WeatherDataViewModel;

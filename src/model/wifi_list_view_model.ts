@@ -1,5 +1,5 @@
 // The Wi-Fi networks the robot found when it scanned, and the state of joining one of them.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 /** One network of the robot's scan list. */
 export class WifiDevice {

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { BleImpl } from "../ble/ble_impl";
-import { TransparentAppBar } from "../fwPages/page_app_bar";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { logError } from "../utils/log_utils";
 import { ZVMqttClient } from "./mqtt_client";

@@ -2,7 +2,7 @@
 // (script mode, background colour, a navigation handler, the address to load) and the view that
 // shows it. The browser's view is used unless another is installed; tests install their own.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier } from "../shell/use_notifier";
 import { BrowserWebView } from "./web_view_browser";
 

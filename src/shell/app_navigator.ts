@@ -2,7 +2,7 @@
 // device model rules opening a robot's control page) can navigate by route name. The React side
 // (navigator.tsx) renders the stack and hands pages the hooks.
 import type { BuildContext } from "./build_context";
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 import { Log } from "../utils/log_utils";
 
 /** The one text argument a route may carry (a robot's BLE device id, "add" or a pool id). */

@@ -2,7 +2,7 @@
 // is the view model's one static instance, so a page and the code outside the pages (parser, MQTT
 // client, REST operations) always hold the same object.
 import { createContext, useContext } from "react";
-import type { ChangeNotifier } from "../platform/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 import { useNotifier, useNotifierValue } from "./use_notifier";
 
 /** A view-model class: its static instance, created on first use. */

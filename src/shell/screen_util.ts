@@ -1,7 +1,7 @@
 // Scaling to the 375 x 667 design the pages are drawn for: widths and text scale with the
 // screen's width; pages share out the screen's height themselves. The app root reports the
 // screen's size; until then (tests, tools) the screen is the design size itself.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export const designWidth = 375;
 export const designHeight = 667;

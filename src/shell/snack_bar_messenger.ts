@@ -1,6 +1,6 @@
 // The app's queue of snack bars: one shows at a time for its duration, the next one follows when
 // it has run out. Kept apart from the drawing so that timing is plain to test.
-import { ChangeNotifier } from "../platform/change_notifier";
+import { ChangeNotifier } from "../utils/change_notifier";
 
 export interface SnackBarSpec {
   readonly text: string;

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../platform/change_notifier";
+import type { ChangeNotifier } from "../utils/change_notifier";
 
 function useSubscription(vm: ChangeNotifier): (onChange: () => void) => () => void {
   return useCallback(

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { DialogButtonRow, QuarterDialog } from "../fwPages/dialog_controls";
+import { DialogButtonRow, QuarterDialog } from "../sharedUi/dialog_controls";
 import { S } from "../generated/l10n";
 import type { PageNavigator } from "../shell/navigator";
 import { enteredName } from "../utils/entered_name";

@@ -3,8 +3,8 @@
 // has accepted it; and the log-out and deletion that end on the sign-in page.
 import { useState } from "react";
 import { UserInfoEditModel } from "../bean/UserInfoEditModel";
-import { WindowUtils } from "../fwPages/dialog_toast";
-import { useOnScreen } from "../fwPages/account_fields";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { useOnScreen } from "../sharedUi/account_fields";
 import { pictureAddress, useProfileRead } from "../fwPages/user_page";
 import { S } from "../generated/l10n";
 import { UserInfoViewModel } from "../model/user_info_view_model";

@@ -3,7 +3,7 @@
 // of a field is handed on.
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { DialogButtonRow, WideDialog } from "../fwPages/dialog_controls";
+import { DialogButtonRow, WideDialog } from "../sharedUi/dialog_controls";
 import { S } from "../generated/l10n";
 import type { PageNavigator } from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";

@@ -2,8 +2,8 @@
 // picked from, the attached video's preview player, the texts a sending reads (typed, asked for in
 // the contact dialog, read from the profile), the sending itself, and the survey's thank-you.
 import { useEffect, useRef, useState } from "react";
-import { WindowUtils } from "../fwPages/dialog_toast";
-import { useOnScreen } from "../fwPages/account_fields";
+import { WindowUtils } from "../sharedUi/dialog_toast";
+import { useOnScreen } from "../sharedUi/account_fields";
 import { useProfileRead } from "../fwPages/user_page";
 import { S } from "../generated/l10n";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";

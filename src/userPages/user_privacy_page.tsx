@@ -4,9 +4,9 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { insetFocusRingSx } from "../cusWidgets/key_press";
-import { BackgroundPage } from "../fwPages/background_page";
-import { TransparentAppBar } from "../fwPages/page_app_bar";
+import { insetFocusRingSx } from "../sharedUi/key_press";
+import { BackgroundPage } from "../sharedUi/background_page";
+import { TransparentAppBar } from "../sharedUi/page_app_bar";
 import { S } from "../generated/l10n";
 import { controlNames } from "../shell/control_names";
 

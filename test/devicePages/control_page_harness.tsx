@@ -10,7 +10,7 @@ import { BleReconnector } from "../../src/ble/ble_reconnector";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
-import { SnackBarHost } from "../../src/fwPages/dialog_toast";
+import { SnackBarHost } from "../../src/sharedUi/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";

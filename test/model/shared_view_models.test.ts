@@ -7,7 +7,7 @@ import { PoolInfo, PoolViewModel } from "../../src/model/pool_view_model";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { WeatherDataViewModel } from "../../src/model/weather_data_view_model";
-import type { ChangeNotifier } from "../../src/platform/change_notifier";
+import type { ChangeNotifier } from "../../src/utils/change_notifier";
 
 function notifications(vm: ChangeNotifier, act: () => void): number {
   const before = vm.version;

@@ -6,7 +6,7 @@ import {
   platformMessenger,
 } from "../../src/platform/channels";
 import { decodeWire, encodeWire } from "../../src/platform/wire_codec";
-import { ChangeNotifier } from "../../src/platform/change_notifier";
+import { ChangeNotifier } from "../../src/utils/change_notifier";
 
 afterEach(() => {
   platformMessenger.reset();

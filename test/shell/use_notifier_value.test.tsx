@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { ChangeNotifier } from "../../src/platform/change_notifier";
+import { ChangeNotifier } from "../../src/utils/change_notifier";
 import { useNotifierValue } from "../../src/shell/use_notifier";
 
 class RobotLike extends ChangeNotifier {

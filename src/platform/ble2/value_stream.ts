@@ -1,5 +1,5 @@
 // A value that changes over time, for the platform layers' state streams.
-import { ChangeNotifier } from "../change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 
 /** A value that changes over time. Pages observe it with useNotifier; other code listens. */
 export class ValueStream<T> extends ChangeNotifier {

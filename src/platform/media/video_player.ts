@@ -1,7 +1,7 @@
 // A player of a local video file, as the feedback page's preview uses it: made for one file, told
 // its volume, looping and pause, ready once its first picture is there. It notifies its listeners
 // whenever its ready state changes. The browser's layer is used unless another is installed.
-import type { ChangeNotifier } from "../change_notifier";
+import type { ChangeNotifier } from "../../utils/change_notifier";
 import { BrowserVideoPlayer } from "./video_player_browser";
 import type { PickedMedia } from "./media_picker";
 

@@ -1,6 +1,6 @@
 // The local video player in a browser: a <video> element, muted and without controls, that the
 // preview puts into its box. It is ready once the browser has decoded the first picture.
-import { ChangeNotifier } from "../change_notifier";
+import { ChangeNotifier } from "../../utils/change_notifier";
 import type { LocalVideoPlayer } from "./video_player";
 
 export class BrowserVideoPlayer extends ChangeNotifier implements LocalVideoPlayer {

@@ -1,5 +1,5 @@
 // A local video player for tests: it records what it is told, and turns ready when the test says so.
-import { ChangeNotifier } from "../../../src/platform/change_notifier";
+import { ChangeNotifier } from "../../../src/utils/change_notifier";
 import type { PickedMedia } from "../../../src/platform/media/media_picker";
 import type { LocalVideoPlayer } from "../../../src/platform/media/video_player";
 

@@ -2,13 +2,13 @@
 // and switch the language directly, so the shell can be driven on its own.
 import Alert from "@mui/material/Alert";
 import Dialog from "@mui/material/Dialog";
-import { WindowUtils } from "../fwPages/dialog_toast";
-import { switchLanguage } from "../userPages/user_gernal_language";
-import { StorageCache } from "../utils/local_store";
-import { AppNavigator, type RouteArgument } from "./app_navigator";
-import { bluetoothSettings, installBluetoothSettings } from "../platform/bluetooth_settings";
-import { RecordingBluetoothSettings } from "../platform/bluetooth_settings_double";
-import type { PageContext, PageNavigator } from "./navigator";
+import { WindowUtils } from "./sharedUi/dialog_toast";
+import { switchLanguage } from "./userPages/user_gernal_language";
+import { StorageCache } from "./utils/local_store";
+import { AppNavigator, type RouteArgument } from "./shell/app_navigator";
+import { bluetoothSettings, installBluetoothSettings } from "./platform/bluetooth_settings";
+import { RecordingBluetoothSettings } from "./platform/bluetooth_settings_double";
+import type { PageContext, PageNavigator } from "./shell/navigator";
 
 interface E2eHooks {
   pushNamed(name: string, argument?: RouteArgument): void;

@@ -2,7 +2,7 @@
 // finger (or the main mouse button) goes down, not on release; Enter and Space act the same from
 // the keyboard, once however long the key is held.
 import type { KeyboardEvent, PointerEvent } from "react";
-import { isPressKey } from "../cusWidgets/key_press";
+import { isPressKey } from "./key_press";
 
 export function touchDownProps(action: () => void): {
   onPointerDown: (event: PointerEvent) => void;

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FitText } from "../../src/cusWidgets/fit_text";
+import { FitText } from "../../src/sharedUi/fit_text";
 
 afterEach(() => {
   vi.unstubAllGlobals();

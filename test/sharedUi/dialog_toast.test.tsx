@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnackBarHost, WindowUtils } from "../../src/fwPages/dialog_toast";
+import { SnackBarHost, WindowUtils } from "../../src/sharedUi/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import type { BuildContext } from "../../src/shell/build_context";
 import { designHeight, designWidth, screenUtil } from "../../src/shell/screen_util";

@@ -21,7 +21,7 @@ import Typography from "@mui/material/Typography";
 import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
 import { screenUtil, sw } from "../shell/screen_util";
-import { FitText } from "../cusWidgets/fit_text";
+import { FitText } from "./fit_text";
 import { Log } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
 import { controlNames } from "../shell/control_names";
