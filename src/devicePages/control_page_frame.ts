@@ -178,31 +178,36 @@ export function useModeSender(context: BuildContext, closed: RefObject<boolean>)
   const onReachability = useCallback((reachable: boolean) => {
     confirmDelayMs.current = reachable ? confirmDelayThroughCloudMs : confirmDelayOverBleMs;
   }, []);
+  // The robot ends on the mode sent last: an earlier send's check would compare its own mode with
+  // the newer one and report a failure the robot never had, so only the newest send is checked.
+  const sends = useRef(0);
   const check = useCallback(
-    (value: number) => {
+    (value: number, send: number) => {
       // A result that falls due after the page has gone is not shown.
-      if (closed.current) return;
+      if (closed.current || send !== sends.current) return;
       WindowUtils.showSnackBarMiddle(context, ReceivedDataViewModel.instance.cleanMode === value);
     },
     [context, closed],
   );
   const sendMode = useCallback(
     (value: number) => {
+      const send = ++sends.current;
       BleImpl.instance.setCleanMode(value);
       setTimeout(() => {
-        check(value);
+        check(value, send);
       }, confirmDelayMs.current);
     },
     [check],
   );
   const sendModeAfterWait = useCallback(
     (value: number) => {
+      const send = ++sends.current;
       const wait = confirmDelayMs.current;
       setTimeout(() => {
         BleImpl.instance.setCleanMode(value);
       }, wait);
       setTimeout(() => {
-        check(value);
+        check(value, send);
       }, 2 * wait);
     },
     [check],

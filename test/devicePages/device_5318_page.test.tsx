@@ -220,6 +220,25 @@ describe("cleaning-mode tiles", () => {
     expect(rec.ble.setCleanMode).toHaveBeenCalledTimes(2);
   });
 
+  it.each<[string, number, string | null]>([
+    ["the robot ends on the second mode", 4, "Send successfully"],
+    ["the robot keeps the first mode", 1, "Send failed"],
+  ])("two tiles touched 500 ms apart, %s: only the second send is checked", async (_case, ends, notice) => {
+    ReceivedDataViewModel.instance.cleanMode = 0;
+    await openPage();
+    linkOverBle();
+    fireEvent.pointerDown(tile("Wall"));
+    reportMode(1);
+    await advance(500);
+    fireEvent.pointerDown(tile("Waterline"));
+    reportMode(ends);
+    // The first send's check falls due here and gives way to the second's.
+    await advance(100);
+    expect(screen.queryByText(/^Send /)).toBeNull();
+    await advance(500);
+    expect(screen.getAllByText(/^Send /).map((n) => n.textContent)).toEqual([notice]);
+  });
+
   it("shows no result once the page has been left", async () => {
     await openPage();
     linkOverBle();
