@@ -1,7 +1,8 @@
 // A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: the robot's
 // information page (rename, automatic update, sensor calibration, a Wi-Fi reset whose earlier join
-// the robot answers late), its firmware update through the cloud and its refusal while the broker is
-// down, steering it by hand, and the dock's information page with the removal of its cleaner.
+// the robot answers late, an open network joined after a password typed for another), its firmware
+// update through the cloud and its refusal while the broker is down, steering it by hand, and the
+// dock's information page with the removal of its cleaner.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
@@ -277,6 +278,32 @@ describe("robot and dock pages", () => {
     } finally {
       stopListening();
     }
+  });
+
+  it("a password typed for one network is not sent for the open network joined next", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    await openControlPage(t4.name, robot);
+    await openInfoPage(t4.name);
+    await button("Reset Wifi").click();
+    await expect.poll(kit.routeName).toBe("/wifiList");
+    const networkRow = (name: string): Locator => shown().getByRole("button", { name, exact: true });
+    const field = page.getByRole("textbox", { name: "Enter password" });
+    const since = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+    await networkRow("PoolHouse").click({ timeout: 10_000 });
+    await field.fill("splash-2024");
+    // A tap outside the dialog closes it and sends nothing more.
+    await page.mouse.click(8, 8);
+    await field.waitFor({ state: "detached" });
+    await networkRow("Café Libre").click();
+    expect(await field.inputValue()).toBe("");
+    await page.getByRole("button", { name: "Join" }).click();
+    await expect.poll(kit.routeName, { timeout: 10_000 }).toBe("/defaultPool");
+    expect(robot.state.joinedSsid).toBe("Café Libre");
+    expect(radioSteps(e2e, robot, since).filter((step) => /^(network|password|apply)/.test(step))).toEqual([
+      "network PoolHouse",
+      "network Café Libre",
+      "apply",
+    ]);
   });
 
   it("renames the robot, switches its automatic update and calibrates its sensors", async () => {

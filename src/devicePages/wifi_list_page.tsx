@@ -118,13 +118,15 @@ function NetworkRow(props: {
   );
 }
 
+/** The password field opens with what was last typed for its network, and Join sends what it shows. */
 function PasswordDialog(props: {
+  typed: string;
   onInput: (text: string) => void;
   onCancel: () => void;
-  onJoin: () => void;
+  onJoin: (password: string) => void;
   onDismiss: () => void;
 }): ReactNode {
-  const [text, setText] = useState("");
+  const [text, setText] = useState(props.typed);
   return (
     <Dialog open onClose={props.onDismiss} slotProps={{ paper: { sx: { bgcolor: "#ffffff", p: 2 } } }}>
       <InputBase
@@ -152,7 +154,9 @@ function PasswordDialog(props: {
         <Button
           variant="contained"
           disableElevation
-          onClick={props.onJoin}
+          onClick={() => {
+            props.onJoin(text);
+          }}
           sx={{ flex: 1, bgcolor: "#000000", color: "#FFFFFF", "&:hover": { bgcolor: "#000000" } }}
         >
           {S.current.join}
@@ -182,8 +186,11 @@ function NoticeDialog(props: { text: string; onOk: () => void; onDismiss: () => 
  * goes out.
  */
 class WifiJoinFlow {
-  /** What the password field last held; a dialog opened again starts empty but keeps this. */
-  password = "";
+  /**
+   * What the password field last held for each network, by name: a password belongs to the network
+   * it was typed for, so another network's dialog never sends it, and an open network joins with none.
+   */
+  private readonly typedPasswords = new Map<string, string>();
   private attempt: JoinAttempt | null = null;
   private readonly outcomeTimers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = false;
@@ -251,16 +258,16 @@ class WifiJoinFlow {
   tapNetwork(index: number, network: WifiDevice): void {
     BleImpl.instance.sendWifiSSIDToDevice(network._mSSID);
     WifiListViewModel.instance.selectIndex = index;
-    this.showCustomDialog();
+    this.showCustomDialog(network._mSSID);
   }
 
-  join(): void {
+  join(password: string): void {
     this.endAttempt();
     const model = WifiListViewModel.instance;
     // The attempt starts with no outcome: only the robot's report on this password decides it.
     if (model.isWifiConnected) model.isWifiConnected = false;
     const ble = BleImpl.instance;
-    ble.sendWifiPasswordToDevice(this.password);
+    ble.sendWifiPasswordToDevice(password);
     setTimeout(() => {
       ble.sendResetCMDToWifiDevice();
     }, APPLY_DELAY_MS);
@@ -328,12 +335,13 @@ class WifiJoinFlow {
     this.attempt = null;
   }
 
-  private showCustomDialog(): void {
+  private showCustomDialog(ssid: string): void {
     void this.context.navigator
       .showDialog((close) => (
         <PasswordDialog
+          typed={this.typedPasswords.get(ssid) ?? ""}
           onInput={(text) => {
-            this.password = text;
+            this.typedPasswords.set(ssid, text);
           }}
           onDismiss={() => {
             close();
@@ -342,8 +350,8 @@ class WifiJoinFlow {
             this.bindSoon();
             close();
           }}
-          onJoin={() => {
-            this.join();
+          onJoin={(password) => {
+            this.join(password);
             close();
           }}
         />

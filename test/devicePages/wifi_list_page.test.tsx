@@ -105,14 +105,61 @@ describe("Wi-Fi provisioning page", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
-  it("sends the password typed the first time when Join comes without typing the second", async () => {
-    await openWith(["PoolHouse"]);
-    await join("first-pw");
-    await join("");
-    expect(world.written.filter((w) => w.cmd === Cmd.WIFI_PASSWORD).map((w) => w.text)).toEqual([
-      "first-pw",
-      "first-pw",
-    ]);
+  /** One visit of the password dialog: the row tapped, what is typed (null: nothing), how it closes. */
+  type Visit = [row: number, typed: string | null, end: "Join" | "outside"];
+
+  it.each<[string, Visit[], string[], string[]]>([
+    [
+      "an open network after a password typed for another and left unsent",
+      [
+        [0, "splash-2024", "outside"],
+        [1, null, "Join"],
+      ],
+      ["", ""],
+      [],
+    ],
+    [
+      "the same network again after its Join",
+      [
+        [0, "first-pw", "Join"],
+        [0, null, "Join"],
+      ],
+      ["", "first-pw"],
+      ["first-pw", "first-pw"],
+    ],
+    [
+      "the same network with its password retyped",
+      [
+        [0, "first-pw", "Join"],
+        [0, "second-pw", "Join"],
+      ],
+      ["", "first-pw"],
+      ["first-pw", "second-pw"],
+    ],
+    [
+      "the first network again after another network's password",
+      [
+        [0, "house-pw", "outside"],
+        [1, "cafe-pw", "outside"],
+        [0, null, "Join"],
+      ],
+      ["", "", "house-pw"],
+      ["house-pw"],
+    ],
+  ])("a password belongs to its network: %s", async (_case, visits, shown, sent) => {
+    await openWith(["PoolHouse", "Café Libre"]);
+    const opened: string[] = [];
+    for (const [row, typed, end] of visits) {
+      tapRow(row);
+      await advance(0);
+      opened.push(screen.getByRole<HTMLInputElement>("textbox", { name: "Enter password" }).value);
+      if (typed !== null) typePassword(typed);
+      if (end === "Join") await press("Join");
+      else fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+      await advance(0);
+    }
+    expect(opened).toEqual(shown);
+    expect(world.written.filter((w) => w.cmd === Cmd.WIFI_PASSWORD).map((w) => w.text)).toEqual(sent);
   });
 
   it.each([
