@@ -57,7 +57,7 @@ function unreported() {
     workingTime: 0,
     dockState: 0,
     cleanStep: 0,
-    sonarState: 0,
+    sonarState: NOT_REPORTED,
     cleanMode4WeekClean0: 0,
     cleanMode4WeekClean1: 0,
     cleanMode4WeekClean2: 0,
@@ -444,7 +444,7 @@ export class ReceivedDataViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Underwater link state (0 off). */
+  /** Underwater link state (0 off); `NOT_REPORTED` until the dock has told it. */
   get sonarState(): number {
     return this.report.sonarState;
   }

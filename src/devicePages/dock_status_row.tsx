@@ -5,7 +5,7 @@
 // candidates.
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { BATTERY_NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import { BATTERY_NOT_REPORTED, NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { DockerSeriousViewModel } from "../model/dock_serious_view_model";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
@@ -67,8 +67,10 @@ function DockBattery(): ReactNode {
   );
 }
 
+/** The underwater link's mark; until the dock has told the link's state, its place stays empty. */
 function DockLinkMark(): ReactNode {
   const received = useViewModel(ReceivedDataViewModel);
+  if (received.sonarState === NOT_REPORTED) return <Box sx={{ width: 22 }} />;
   const on = received.sonarState !== 0;
   return (
     <Picture

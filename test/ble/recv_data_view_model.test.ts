@@ -47,7 +47,7 @@ const initial: Record<string, unknown> = {
   workingTime: 0,
   dockState: 0,
   cleanStep: 0,
-  sonarState: 0,
+  sonarState: 99,
   ...Object.fromEntries(weekModes.map((f) => [f, 0])),
   currentSoftVersion: "",
   latestSoftVersion: "",

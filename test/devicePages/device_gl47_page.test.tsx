@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevOpt } from "../../src/ble/dev_name_opt";
-import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { NOT_REPORTED, ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { DeviceGL47page } from "../../src/devicePages/device_gl47_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
@@ -294,6 +294,18 @@ describe("the pair's page", () => {
     expect(rec.ble.setRunningMode).not.toHaveBeenCalled();
     await advance(2000);
     expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
+  });
+
+  it("before the dock tells the underwater link's state, shows it neither off nor on, and Remote Control opens", async () => {
+    ReceivedDataViewModel.instance.sonarState = NOT_REPORTED;
+    await openPage({ dock: dockId, robot: robotId, binding: 0 });
+    expect(screen.queryByTestId("underwater-link-off")).toBeNull();
+    expect(screen.queryAllByRole("img", { name: /^dock link/ })).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Remote Control" }));
+    await advance(0);
+    expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
+    const routes = [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+    expect(routes.at(-1)).toBe("/manualMode");
   });
 
   it("leaving lets go of the candidate the pairing linked as well as of its own link", async () => {
