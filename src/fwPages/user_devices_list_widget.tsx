@@ -143,12 +143,11 @@ function DeviceView(props: DeviceViewProps): ReactNode {
   const listModel = props.listModel;
 
   // A card subscribes its robot's data topic once, and has the grid ask the robot whether it
-  // answers at the grid's pace.
+  // answers at the grid's pace. Both name the card's robot: the robot the commands go to stays the
+  // one opened last.
   const { probes } = props;
   useEffect(() => {
-    const cloud = ZVMqttClient.instance;
-    cloud.topicDeviceId = deviceId;
-    cloud.receiveDataFromServer();
+    ZVMqttClient.instance.receiveDataFromServer(deviceId);
     return probes.show(deviceId);
   }, [deviceId, probes]);
 

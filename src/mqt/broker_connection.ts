@@ -80,8 +80,8 @@ export class BrokerConnection {
   private connectionRequests = 0;
   private linkUp = false;
   /**
-   * Every topic subscribed since the connection opened. Each session starts clean, so the broker
-   * forgets them at a drop: they are all subscribed again when the link is back.
+   * Every topic asked for since the last disconnect, the link up or not. Each session starts clean,
+   * so the broker forgets them at a drop: they are all subscribed whenever the link comes up.
    */
   private readonly held = new Set<string>();
   private readonly reconnectedListeners = new Set<() => void>();
@@ -133,8 +133,8 @@ export class BrokerConnection {
   /**
    * Opens the connection with the broker settings as they stand now. Completes once the first
    * attempts are handled: connected, refused, or given up after the attempts in a row failed. Each
-   * connection starts a clean session; the topics subscribed through it are held and subscribed
-   * again whenever a dropped link comes back.
+   * connection starts a clean session; the topics asked for before it are subscribed as soon as it
+   * is up, and all of them again whenever a dropped link comes back.
    */
   async connect(): Promise<void> {
     const request = ++this.connectionRequests;
@@ -187,9 +187,9 @@ export class BrokerConnection {
         failedAttempts = 0;
         reconnector.linkUp();
         this.setLinkUp(true);
+        this.resubscribeHeldTopics();
         if (established) {
           Log.d(TAG, "broker link back");
-          this.resubscribeHeldTopics();
           for (const listener of [...this.reconnectedListeners]) listener();
           return;
         }
@@ -250,6 +250,8 @@ export class BrokerConnection {
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
     this.closeLink(false);
+    // What was asked for goes with the connection; whoever shows a robot next asks again.
+    this.held.clear();
     this.setLinkUp(false);
   }
 
@@ -335,13 +337,12 @@ export class BrokerConnection {
     }, BrokerConnection.LINK_WATCH_STEP_MS);
   }
 
-  /** Ends the current client and whatever keeps it coming back; the held topics go with it. */
+  /** Ends the current client and whatever keeps it coming back. */
   private closeLink(force: boolean): void {
     this.reconnector?.stop();
     this.reconnector = null;
     this.stopWake?.();
     this.stopWake = null;
-    this.held.clear();
     this.client?.end(force);
   }
 

@@ -20,8 +20,6 @@ const QUERY = 9;
 
 /** What the commands need of the cloud client they go out through. */
 export interface CommandChannel {
-  /** The robot behind the topics while the client's topic id is in use. */
-  topicDeviceId: string;
   /** Whether the broker link is up this moment. */
   readonly isLinkUp: boolean;
   /** How many packets the link has carried to the app. */
@@ -29,7 +27,8 @@ export interface CommandChannel {
   /** Whether the link has carried anything to the app since it had carried `count` packets. */
   carriedSince(count: number): boolean;
   sendCMDDataToServer(text: string): void;
-  sendQueryCMDToServer(text: string): void;
+  /** A query to the robot of `deviceId`, by default the one the client's topics follow. */
+  sendQueryCMDToServer(text: string, deviceId?: string): void;
 }
 
 /** The broker link as the probe pings it. */
@@ -71,13 +70,14 @@ export class CloudCommands {
     this.channel.sendCMDDataToServer(receiveSubscribeDataModelToJson(record));
   }
 
-  query(name: QueryCommandName): void {
+  /** A query to the robot of `deviceId`, by default the one the client's topics follow. */
+  query(name: QueryCommandName, deviceId?: string): void {
     const record = new SendPublishDataModel({
       cmd: QUERY,
       dp: [new QueryDp({ id: queryCommands[name].cloudId })],
       ts: this.nowSeconds(),
     });
-    this.channel.sendQueryCMDToServer(sendPublishDataModelToJson(record));
+    this.channel.sendQueryCMDToServer(sendPublishDataModelToJson(record), deviceId);
   }
 
   /** Asks for the capabilities; completes when their report has had time to come back. */
@@ -104,11 +104,11 @@ export class CloudCommands {
    * robot state's listeners are told, so that no mark goes on showing the robot reachable and
    * whoever shows it may ask again. A probe the broker link does not carry says nothing of the
    * robot: while the link is down the mark stays as it is, and so it does when the link brought
-   * nothing back in the answer time, not even the answer to the ping sent with the probe.
+   * nothing back in the answer time, not even the answer to the ping sent with the probe. The probe
+   * names its robot itself: the robot the other commands go to stays as it was.
    */
   probe(deviceId: string): void {
     if (deviceId === "") return;
-    this.channel.topicDeviceId = deviceId;
     if (!this.channel.isLinkUp) return;
     const state = ReceivedDataViewModel.instance;
     const mark = state.deviceOnlineMap.get(deviceId);
@@ -127,7 +127,7 @@ export class CloudCommands {
       this.link.ping();
     }
     state.deviceOnlineMap.set(deviceId, false);
-    this.query("getCleanMode");
+    this.query("getCleanMode", deviceId);
   }
 
   /** The robot answered: it is marked reachable, and its probes are answered. */

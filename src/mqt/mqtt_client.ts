@@ -207,21 +207,23 @@ export class ZVMqttClient implements RobotCloudRoute {
   }
 
   /**
-   * Subscribes once per topic: a topic held already is not asked for again. While the link is down
-   * the topic is held and subscribed when the link is back.
+   * Subscribes once per topic: a topic held already is not asked for again. A topic asked for
+   * before the broker link is up, or while it is down, is held and subscribed as soon as it is up.
+   * `deviceId` names the robot behind the topic; by default the one the topics follow.
    */
-  subscribeTopic(prefix: string): void {
-    if (!this.isConnected) return;
-    this.connection.subscribe(prefix + this.topicId());
+  subscribeTopic(prefix: string, deviceId: string = this.topicId()): void {
+    this.connection.subscribe(prefix + deviceId);
   }
 
-  publishTopic(prefix: string, text: string): void {
+  /** Publishes to the robot of `deviceId`, by default the one the topics follow. */
+  publishTopic(prefix: string, text: string, deviceId: string = this.topicId()): void {
     if (prefix === "" || text === "" || !this.isConnected) return;
-    this.connection.publish(prefix + this.topicId(), textToPayload(text));
+    this.connection.publish(prefix + deviceId, textToPayload(text));
   }
 
-  receiveDataFromServer(): void {
-    this.subscribeTopic(ZVMqttClient.DATA_TOPIC);
+  /** Subscribes the data reports of the robot of `deviceId`, by default the one the topics follow. */
+  receiveDataFromServer(deviceId?: string): void {
+    this.subscribeTopic(ZVMqttClient.DATA_TOPIC, deviceId);
   }
 
   receiveOTANoticeFromServer(): void {
@@ -244,8 +246,9 @@ export class ZVMqttClient implements RobotCloudRoute {
     this.publishTopic(ZVMqttClient.CMD_TOPIC, text);
   }
 
-  sendQueryCMDToServer(text: string): void {
-    this.publishTopic(ZVMqttClient.QUERY_TOPIC, text);
+  /** A query to the robot of `deviceId`, by default the one the topics follow. */
+  sendQueryCMDToServer(text: string, deviceId?: string): void {
+    this.publishTopic(ZVMqttClient.QUERY_TOPIC, text, deviceId);
   }
 
   setRunningMode(mode: number): void {

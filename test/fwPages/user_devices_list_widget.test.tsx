@@ -152,8 +152,11 @@ describe("device cards", () => {
   });
 
   it("subscribe once and probe their robot 2 s after showing, then every 10 s, whatever the scan list does", async () => {
+    ZVMqttClient.instance.topicDeviceId = "";
     await showGrid([T4, R3]);
-    expect(cloud.receiveDataFromServer).toHaveBeenCalledTimes(2);
+    // Each card names its own robot; the robot the commands go to is not moved by the cards.
+    expect(cloud.receiveDataFromServer.mock.calls).toEqual([["d-t4"], ["d-r3"]]);
+    expect(ZVMqttClient.instance.topicDeviceId).toBe("");
     advance(1999);
     expect(cloud.getCleanModeWithId).not.toHaveBeenCalled();
     advance(1);

@@ -14,6 +14,7 @@ const ROBOT = "64f1a0c2e5b7d8010a0000aa";
 const OTHER = "64f1a0c2e5b7d8010a0000bb";
 const CMD = "/device/DATA/recv_transparent_cmd_data/";
 const QUERY = "/device/DATA/recv_transparent_query_data/";
+const DATA = "/device/DATA/send_transparent_data/";
 
 const mqtt = ZVMqttClient.instance;
 const robotState = ReceivedDataViewModel.instance;
@@ -131,6 +132,31 @@ describe("ZVMqttClient connection", () => {
     await mqtt.connect();
     expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([false, false]);
     expect(mqtt.mqttClient?.disconnected).toBe(true);
+  });
+
+  it("subscribes the topics asked for before the link was up once it is, and forgets them at a disconnect", async () => {
+    const subscribedSince = (from: number): string[] =>
+      broker
+        .logOf(mqtt.clientId)
+        .slice(from)
+        .flatMap((entry) => (entry.kind === "subscribe" ? [entry.topic] : []));
+    await disconnected();
+    mqtt.receiveDataFromServer(OTHER);
+    mqtt.getOnlineState();
+    const before = broker.logOf(mqtt.clientId).length;
+    await connected();
+    await vi.waitFor(() => {
+      expect(subscribedSince(before).sort()).toEqual([DATA + OTHER, `/will/${ROBOT}`]);
+    });
+
+    await disconnected();
+    const again = broker.logOf(mqtt.clientId).length;
+    await connected();
+    // A topic asked for now closes the window in which nothing of before may come back.
+    mqtt.receiveOTANoticeFromServer();
+    await vi.waitFor(() => {
+      expect(subscribedSince(again)).toEqual([`/device/OTA/notify_ready_to_update/${ROBOT}`]);
+    });
   });
 
   it("drops commands given while the connection is down instead of sending them later", async () => {
@@ -277,18 +303,19 @@ describe("ZVMqttClient commands", () => {
     expect(Array.from(textToPayload("A\u0142"))).toEqual([0x41, 0x42, 0x01]);
   });
 
-  it("probes a robot by marking it unreachable and asking its cleaning mode; an empty id does nothing", async () => {
+  it("probes a robot by marking it unreachable and asking its cleaning mode, leaving the commands' robot; an empty id does nothing", async () => {
     mqtt.topicDeviceId = OTHER;
     robotState.deviceOnlineMap.set(ROBOT, true);
     mqtt.getCleanModeWithId("");
-    expect(mqtt.topicDeviceId).toBe(OTHER);
     expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
 
-    const next = spy.next();
+    const count = spy.seen.length;
     mqtt.getCleanModeWithId(ROBOT);
-    expect(mqtt.topicDeviceId).toBe(ROBOT);
     expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(false);
-    expect((await next).topic).toBe(QUERY + ROBOT);
+    mqtt.setPoolMaterial(1);
+    await spy.until(count + 2);
+    expect(spy.seen.slice(count).map((s) => s.topic)).toEqual([QUERY + ROBOT, CMD + OTHER]);
+    expect(mqtt.topicDeviceId).toBe(OTHER);
   });
 
   it("keeps a robot that answered before answering through its probe's 1400 ms, then tells that it did not", async () => {

@@ -1,0 +1,128 @@
+// The home grid and the pages it opens through the cloud, in a phone-sized Chromium against the
+// stand-ins: the cards' cloud marks after a start with a stored sign-in, and the pool page's tiles
+// going to the robot opened last, or to none before any was.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { BrokerLogEntry } from "../sim/cloud/broker";
+import type { E2eWorld } from "./harness";
+import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { standardPage, t4, type StandardPage } from "./standard_page";
+
+const DATA_TOPIC = "/device/DATA/send_transparent_data/";
+const CMD_TOPIC = "/device/DATA/recv_transparent_cmd_data/";
+
+let journey: Journey;
+let e2e: E2eWorld;
+let page: Page;
+let kit: PhoneKit;
+let standard: StandardPage;
+
+beforeAll(async () => {
+  journey = await startJourney("cloud_reach");
+  ({ e2e, page, kit } = journey);
+  standard = standardPage(kit);
+  await journey.openSignedIn();
+});
+
+afterAll(async () => {
+  await journey.close();
+});
+
+const brokerLog = (): readonly BrokerLogEntry[] => e2e.world.cloud.broker.log;
+
+/** The client id of the app's newest connection to the broker. */
+function appClient(): string {
+  return brokerLog().findLast((entry) => entry.kind === "connect")?.clientId ?? "";
+}
+
+/** The robots' data topics the broker holds for `clientId`: those it subscribed since it last connected. */
+function dataSubscriptionsOf(clientId: string): string[] {
+  const entries = e2e.world.cloud.broker.logOf(clientId);
+  const since = entries.findLastIndex((entry) => entry.kind === "connect");
+  return entries
+    .slice(since)
+    .flatMap((entry) =>
+      entry.kind === "subscribe" && entry.topic.startsWith(DATA_TOPIC) ? [entry.topic] : [],
+    )
+    .sort();
+}
+
+/** The home cards whose cloud mark is on. */
+const cardsReached = (): Promise<number> =>
+  kit.shownRoute().locator('[data-testid="cloud-mark"][src="images/wifiy.png"]').count();
+
+/** Every set command any robot heard through the cloud since `from`. */
+function commandsHeardSince(from: number): { robot: string; payload: string }[] {
+  return e2e.world.robots.flatMap((robot) =>
+    robot
+      .cloudLog(CMD_TOPIC)
+      .filter((entry) => entry.at >= from)
+      .map((entry) => ({ robot: robot.preset.name, payload: entry.payload })),
+  );
+}
+
+async function openGardenPool(): Promise<void> {
+  await kit.shownRoute().getByRole("button", { name: "My Pool" }).click();
+  await page.getByRole("menu", { name: "My Pool" }).getByText("Garden Pool", { exact: true }).click();
+  await expect.poll(kit.routeName).toBe("/poolSetting");
+}
+
+/** Saves the pool page's values under the pool's own name and goes home. */
+async function completePool(): Promise<void> {
+  await kit.shownRoute().getByRole("button", { name: "Complete" }).click();
+  await page.getByRole("button", { name: "Yes" }).click();
+  await expect.poll(kit.routeName).toBe("/");
+}
+
+const gardenPool = () => e2e.world.cloud.rest.store.pools.find((pool) => pool.name === "Garden Pool");
+
+describe("the home grid through the cloud", () => {
+  it("shows the cards' cloud marks again after a reload with the stored sign-in", async () => {
+    await e2e.control(t4.deviceId, { inRange: false });
+    await standard.cardCloudMarkIs("images/wifiy.png");
+    const signedIn = appClient();
+    await expect.poll(cardsReached).toBeGreaterThan(1);
+    const reached = await cardsReached();
+    const subscribed = dataSubscriptionsOf(signedIn);
+    expect(subscribed.length).toBeGreaterThanOrEqual(reached);
+
+    await page.reload();
+    await kit.card(t4.name).waitFor();
+    await expect.poll(appClient).not.toBe(signedIn);
+    const reloaded = appClient();
+    // The cards built before the broker link was up hold their topics until it is.
+    await expect.poll(() => dataSubscriptionsOf(reloaded)).toEqual(subscribed);
+    await expect.poll(cardsReached, { timeout: 15_000 }).toBe(reached);
+    await standard.cardCloudMarkIs("images/wifiy.png");
+  });
+
+  it("sends the pool page's tiles to no robot before one is opened, then to the robot opened last", async () => {
+    const from = Date.now();
+    const before = e2e.world.robots.map((robot) => robot.state.poolMaterial);
+    await openGardenPool();
+    await kit.shownRoute().getByRole("button", { name: "Vinyl", exact: true }).click();
+    // The tile went out on the bare command topic, which no robot listens on.
+    await expect
+      .poll(() =>
+        brokerLog().some(
+          (entry) => entry.kind === "publish" && entry.at >= from && entry.topic === CMD_TOPIC,
+        ),
+      )
+      .toBe(true);
+    await completePool();
+    await expect.poll(() => gardenPool()?.material).toBe("1");
+    expect(commandsHeardSince(from)).toEqual([]);
+    expect(e2e.world.robots.map((robot) => robot.state.poolMaterial)).toEqual(before);
+
+    await standard.openT4();
+    await standard.backHome();
+    const opened = Date.now();
+    await openGardenPool();
+    await kit.shownRoute().getByRole("button", { name: "Tile", exact: true }).click();
+    const robot = e2e.robot(t4.deviceId);
+    await expect.poll(() => robot.state.poolMaterial).toBe(2);
+    expect(commandsHeardSince(opened).map((heard) => heard.robot)).toEqual([t4.name]);
+    await completePool();
+    await expect.poll(() => gardenPool()?.material).toBe("2");
+  });
+});
