@@ -304,24 +304,35 @@ export function LinkRow(props: { label: string; onPress: () => void; busy?: bool
   );
 }
 
-/** The auto-update switch: the device list's value at opening, sent to the cloud at each change. */
+/**
+ * The auto-update switch: the device list's value at opening, sent to the cloud at each change. It
+ * follows the touch at once; a change the cloud refuses puts it back to what the cloud holds.
+ */
 export function AutoUpdateRow(props: { context: BuildContext }): ReactNode {
   const [isAutoUpdate, setAutoUpdate] = useState(() => {
     const list = UserBindListModel.instance;
     return list.devices.find((d) => d.deviceId === list.currentDeviceID)?.autoUpdate === "1";
   });
+  // What the cloud last took, and the newest change: only its answer sets the switch back.
+  const held = useRef(isAutoUpdate);
+  const changes = useRef(0);
   return (
     <SwitchRow
       label={S.current.autoUpdateFirmware}
       checked={isAutoUpdate}
       onChange={(on) => {
         setAutoUpdate(on);
-        // The switch stays where the user put it; a refused change shows the failure notice.
+        const change = ++changes.current;
         void cloudTook(
           props.context,
           UserDeviceOpt.userDeviceInfoEdit("", on ? "1" : "0", ""),
           deviceEditCode,
-        );
+        )
+          .then((took) => {
+            if (took) held.current = on;
+            else if (change === changes.current) setAutoUpdate(held.current);
+          })
+          .catch(logError);
       }}
     />
   );

@@ -212,18 +212,28 @@ describe("cloud edits", () => {
     else expect(screen.queryByText(/failed, message/)).toBeNull();
   });
 
-  it("switches automatic update from the device list's value and keeps the switch where the user put it when refused", async () => {
-    UserBindListModel.instance.devices = [new Devices({ deviceId: robotId, autoUpdate: "1" })];
-    rec.deviceEdit.mockResolvedValue({ code: 401 });
-    await openPage("/deviceInfo");
-    const toggle = screen.getByRole("switch", { name: "Auto update firmware" });
-    expect(toggle).toBeChecked();
-    fireEvent.click(toggle);
-    await advance(0);
-    expect(rec.deviceEdit).toHaveBeenCalledWith("", "0", "");
-    expect(toggle).not.toBeChecked();
-    expect(screen.getByText('failed, message :{"code":401}')).toBeInTheDocument();
-  });
+  it.each<[string, string, Record<string, unknown>, boolean, string | null]>([
+    ["refused: back to what the cloud holds", "1", { code: 401 }, true, 'failed, message :{"code":401}'],
+    ["refused from off", "0", { code: 500 }, false, 'failed, message :{"code":500}'],
+    ["taken", "1", { code: 200 }, false, null],
+  ])(
+    "switches automatic update from the device list's value, %s",
+    async (_case, autoUpdate, reply, checkedAfter, notice) => {
+      UserBindListModel.instance.devices = [new Devices({ deviceId: robotId, autoUpdate })];
+      rec.deviceEdit.mockResolvedValue(reply);
+      await openPage("/deviceInfo");
+      const toggle = screen.getByRole("switch", { name: "Auto update firmware" });
+      const before = autoUpdate === "1";
+      expect((toggle as HTMLInputElement).checked).toBe(before);
+      fireEvent.click(toggle);
+      expect((toggle as HTMLInputElement).checked).toBe(!before);
+      await advance(0);
+      expect(rec.deviceEdit).toHaveBeenCalledWith("", before ? "0" : "1", "");
+      expect((toggle as HTMLInputElement).checked).toBe(checkedAfter);
+      if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
+      else expect(screen.queryByText(/failed, message/)).toBeNull();
+    },
+  );
 
   it.each([
     ["ZV610", group("", robotId, { visionId: "v1", privacy: true }), null],
