@@ -168,7 +168,7 @@ describe("account pages", () => {
     await secret("Enter password", 0).fill("new-password");
     await secret("Enter password", 1).fill("new-password");
     await button("Determine").click();
-    await noticeShown(/^code: 400, /);
+    await noticeShown(/^Send failed, code: 400, /);
     await page.waitForTimeout(2500);
     expect(await routeName()).toBe("/user_forget_pwd");
 

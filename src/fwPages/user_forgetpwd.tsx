@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { FitText } from "../sharedUi/fit_text";
 import { S } from "../generated/l10n";
-import { TransportError } from "../network/transport_error";
+import { resetFailedText, resetRefusedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../shell/build_context";
 import { useBuildContext } from "../shell/navigator";
@@ -42,21 +42,6 @@ interface ResetTexts {
   readonly pwd2: string;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** "code: <code>, <message>"; "no" and the failure's own text stand in for what a reply lacks. */
-function resetFailedText(error: unknown): string {
-  const body = error instanceof TransportError && error.hasReply ? error.body : undefined;
-  const ownText = error instanceof Error ? error.message : "";
-  if (isRecord(body) && typeof body.code === "number") {
-    const message = typeof body.message === "string" ? body.message : ownText;
-    return `code: ${String(body.code)}, ${message}`;
-  }
-  return `code: no, ${ownText}`;
-}
-
 async function resetPassword(
   texts: ResetTexts,
   context: BuildContext,
@@ -75,8 +60,7 @@ async function resetPassword(
   if (!isOnScreen()) return;
   if (!model.isSuccess) {
     // A refused code must not look like a changed password: say why and keep the page.
-    const text = `code: ${model.code === undefined ? "no" : String(model.code)}, ${model.message ?? ""}`;
-    WindowUtils.showSnackBarWithMessage(context, text, 3000);
+    WindowUtils.showSnackBarWithMessage(context, resetRefusedText(model.code, model.message), 3000);
     return;
   }
   WindowUtils.showSnackBarWithMessage(context, S.current.snb_successful, 300);

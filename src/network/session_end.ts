@@ -40,9 +40,10 @@ export const SessionEnd = {
 };
 
 /**
- * "Login Failed,code:<status>, message:<status text>" for a refused exchange; "no" stands for the
- * code when no reply came, and the exchange's own text for the status text it lacks. An accepted
- * status whose body did not read is no refusal: its text says the reply could not be read.
+ * "Login Failed,code:<status>, message:<status text>" for a refused exchange, in the app's language.
+ * The message is the cloud's own (its status text) and only follows a refusal: without a reply the
+ * code is "no", and a reply the app could not read gives its status alone. The app's own texts of a
+ * failure (a time-out, a record that did not read) are English for the log and never shown.
  */
 export function loginFailedText(error: unknown): string {
   return exchangeFailedText(S.current.loginFailed, error);
@@ -50,15 +51,44 @@ export function loginFailedText(error: unknown): string {
 
 /** The same for another failed account exchange, after that page's own failure text. */
 export function exchangeFailedText(failedText: string, error: unknown): string {
-  const reply = error instanceof TransportError && error.hasReply ? error : undefined;
+  const reply = replyOf(error);
+  if (reply?.statusCode === undefined) return `${failedText},code:no`;
+  const code = `${failedText},code:${String(reply.statusCode)}`;
+  const message = refusedStatus(reply) === undefined ? undefined : nonEmpty(reply.statusText);
+  return message === undefined ? code : `${code}, message:${message}`;
+}
+
+/**
+ * A password reset the cloud did not take: "Send failed, code: <code>, <message>", the code and
+ * message being the cloud's reply's own. A refusal without a reply code gives its HTTP status, and
+ * a failure without a reply (or a reply that did not read) "no" and no message.
+ */
+export function resetFailedText(error: unknown): string {
+  const reply = replyOf(error);
+  const body = isRecord(reply?.body) ? reply.body : {};
+  const code = typeof body.code === "number" ? body.code : refusedStatus(reply);
+  return resetRefusedText(code, typeof body.message === "string" ? body.message : undefined);
+}
+
+/** The same for a reply whose code is not 200. */
+export function resetRefusedText(code: number | undefined, message: string | undefined): string {
+  const codeText = `${S.current.snb_failed}, code: ${code === undefined ? "no" : String(code)}`;
+  const cloudMessage = nonEmpty(message);
+  return cloudMessage === undefined ? codeText : `${codeText}, ${cloudMessage}`;
+}
+
+function replyOf(error: unknown): TransportError | undefined {
+  return error instanceof TransportError && error.hasReply ? error : undefined;
+}
+
+/** The reply's HTTP status when it refused the request (outside 200 to 299). */
+function refusedStatus(reply: TransportError | undefined): number | undefined {
   const status = reply?.statusCode;
-  if (status !== undefined && status >= 200 && status <= 299) {
-    return `${failedText}, the reply could not be read`;
-  }
-  const code = status === undefined ? "no" : String(status);
-  const ownText = error instanceof Error ? error.message : String(error);
-  const message = nonEmpty(reply?.statusText) ?? nonEmpty(ownText) ?? "null";
-  return `${failedText},code:${code}, message:${message}`;
+  return status !== undefined && (status < 200 || status > 299) ? status : undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function nonEmpty(text: string | undefined): string | undefined {

@@ -236,7 +236,7 @@ describe("registration form", () => {
       new TransportError({ kind: "statusNotAccepted", statusCode: 409, statusText: "Conflict" }),
       "409, message:Conflict",
     ],
-    [new TransportError({ kind: "connectionFailed", message: "fetch failed" }), "no, message:fetch failed"],
+    [new TransportError({ kind: "connectionFailed", message: "fetch failed" }), "no"],
   ])("shows a failed exchange for 3 s", async (error, tail) => {
     register().mockRejectedValue(error);
     await mount(UserRegisterPage);
@@ -413,7 +413,7 @@ describe("password-reset form", () => {
     [
       "a refused code",
       () => Promise.resolve({ code: 400, message: "the code is wrong" }),
-      "code: 400, the code is wrong",
+      "Send failed, code: 400, the code is wrong",
     ],
     [
       "an HTTP error with a body",
@@ -425,12 +425,12 @@ describe("password-reset form", () => {
             body: { code: 1001, message: "expired" },
           }),
         ),
-      "code: 1001, expired",
+      "Send failed, code: 1001, expired",
     ],
     [
       "no connection",
       () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "fetch failed" })),
-      "code: no, fetch failed",
+      "Send failed, code: no",
     ],
   ])("says why after %s, for 3 s, and stays", async (_case, outcome, text) => {
     vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockImplementation(outcome);

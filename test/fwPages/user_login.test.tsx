@@ -205,12 +205,7 @@ describe("UserLoginPage", () => {
       demoAccount.password,
       /^Login Failed,code:404, message:Not Found$/,
     ],
-    [
-      "no connection can be made",
-      closedAddress,
-      demoAccount.password,
-      /^Login Failed,code:no, message:\S.*$/,
-    ],
+    ["no connection can be made", closedAddress, demoAccount.password, /^Login Failed,code:no$/],
   ])("shows the failure for 3000 ms when %s, storing nothing", async (_case, address, password, text) => {
     // The app's one client keeps the address it started with; this one goes where the case needs.
     const client = new HttpClient({ ...HttpRequest.baseOptions, baseAddress: await address() });

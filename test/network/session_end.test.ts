@@ -6,7 +6,13 @@ import { S } from "../../src/generated/l10n";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { HttpRequest } from "../../src/network/http_request";
 import { TransportError } from "../../src/network/transport_error";
-import { loginFailedText, SessionEnd } from "../../src/network/session_end";
+import {
+  exchangeFailedText,
+  loginFailedText,
+  resetFailedText,
+  SessionEnd,
+} from "../../src/network/session_end";
+import { RecordFormatError } from "../../src/bean/json_fields";
 import { MemoryCredentialStore } from "../../src/platform/storage/credential_store";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
@@ -78,26 +84,68 @@ describe("a refused token", () => {
   });
 });
 
-describe("sign-in failure text", () => {
+const refusal = (statusCode: number, statusText: string, body?: unknown) =>
+  new TransportError({
+    kind: "statusNotAccepted",
+    message: `reply status ${String(statusCode)}`,
+    statusCode,
+    statusText,
+    body,
+  });
+const unreadable = new TransportError({
+  kind: "other",
+  message: "reply declared as JSON is not JSON",
+  statusCode: 200,
+  statusText: "OK",
+});
+const timeOut = new TransportError({
+  kind: "connectTimeout",
+  message: "connectTimeout: no progress within 15000 ms",
+});
+
+describe("failure notices", () => {
+  afterAll(async () => {
+    await S.load({ languageCode: "en" });
+  });
+
   it.each([
-    [
-      new TransportError({ kind: "statusNotAccepted", statusCode: 404, statusText: "Not Found" }),
-      "Login Failed,code:404, message:Not Found",
-    ],
-    [
-      new TransportError({
-        kind: "other",
-        message: "reply declared as JSON is not JSON",
-        statusCode: 200,
-        statusText: "OK",
-      }),
-      "Login Failed, the reply could not be read",
-    ],
-    [
-      new TransportError({ kind: "connectionFailed", message: "refused" }),
-      "Login Failed,code:no, message:refused",
-    ],
-  ])("%s reads %j", (error, text) => {
+    ["en", refusal(404, "Not Found"), "Login Failed,code:404, message:Not Found"],
+    ["en", refusal(500, ""), "Login Failed,code:500"],
+    ["en", unreadable, "Login Failed,code:200"],
+    ["en", timeOut, "Login Failed,code:no"],
+    ["en", new TransportError({ kind: "connectionFailed", message: "fetch failed" }), "Login Failed,code:no"],
+    ["de", refusal(401, "Unauthorized"), "Anmeldung fehlgeschlagen,code:401, message:Unauthorized"],
+    ["de", unreadable, "Anmeldung fehlgeschlagen,code:200"],
+    ["de", timeOut, "Anmeldung fehlgeschlagen,code:no"],
+  ])("a sign-in in %s that failed with %s reads %j", async (language, error, text) => {
+    await S.load({ languageCode: language });
     expect(loginFailedText(error)).toBe(text);
+  });
+
+  it("a registration's notice starts with its own failure text", async () => {
+    await S.load({ languageCode: "de" });
+    expect(exchangeFailedText(S.current.registerFailed, unreadable)).toBe(
+      "Registrierung fehlgeschlagen,code:200",
+    );
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      "en",
+      refusal(400, "Bad Request", { code: 1001, message: "expired" }),
+      "Send failed, code: 1001, expired",
+    ],
+    ["en", refusal(502, "Bad Gateway", "<html>gateway</html>"), "Send failed, code: 502"],
+    ["en", timeOut, "Send failed, code: no"],
+    ["en", new RecordFormatError("UserRestPasswordModel: not a JSON object"), "Send failed, code: no"],
+    ["de", unreadable, "Senden fehlgeschlagen, code: no"],
+    [
+      "de",
+      refusal(400, "Bad Request", { code: 1001, message: "abgelaufen" }),
+      "Senden fehlgeschlagen, code: 1001, abgelaufen",
+    ],
+  ])("a password reset in %s that failed with %s reads %j", async (language, error, text) => {
+    await S.load({ languageCode: language });
+    expect(resetFailedText(error)).toBe(text);
   });
 });
