@@ -448,6 +448,7 @@ describe("account edit, feedback and settings", () => {
 
   it("sends feedback with two pictures and a video, after a refusal, and closes", async () => {
     const email = "feedback@zorva.test";
+    const chores = "a list of chores";
     const { userId } = await signedInAccount(email, "Writer");
     await openAccountTab();
     await shownRoute().getByRole("button", { name: "User Feedback" }).click();
@@ -465,10 +466,13 @@ describe("account edit, feedback and settings", () => {
     ).setFiles([
       { name: "one.png", mimeType: "image/png", buffer: pictureBytes("logobg.png") },
       { name: "two.png", mimeType: "image/png", buffer: pictureBytes("about.png") },
+      { name: "notes.png", mimeType: "image/png", buffer: Buffer.from(chores) },
       { name: "clip.webm", mimeType: "video/webm", buffer: video },
     ]);
+    // The file that is no picture is left out; the others are attached, and nothing failed.
     const tiles = shownRoute().getByTestId("attachment");
     await expect.poll(() => tiles.count()).toBe(3);
+    expect(await noticesSeen()).not.toContain("Send failed");
     const videoTile = tiles.and(page.locator('[data-kind="video"]'));
     await videoTile.getByRole("img", { name: "video" }).waitFor();
     const still = videoTile.locator("video");
@@ -518,6 +522,7 @@ describe("account edit, feedback and settings", () => {
       (record.picUrl as string[]).every((u) => urlOf((x) => x.fileName.startsWith("fb")).includes(u)),
     ).toBe(true);
     expect(record.picUrl).toHaveLength(1);
+    expect(uploads.filter(([, u]) => u.bytes.toString() === chores)).toEqual([]);
     expect(record.videos).toHaveLength(1);
     const sentVideo = uploads.find(
       ([k]) => `${rest().url}/uploads/${k}` === (record.videos as string[])[0],

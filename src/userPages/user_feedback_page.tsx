@@ -146,7 +146,7 @@ export function UserFeedbackPage(): ReactNode {
   useNotifier(screenUtil);
   const tile = sw(88);
   const tileColumnGap = 28;
-  const attached = useAttachments(context, tile);
+  const attached = useAttachments(tile);
   const form = useFeedbackForm(context, attached.attachments, attached.files);
   useSurveyThankYou(context);
   const [textField, setTextField] = useState<HTMLTextAreaElement | null>(null);

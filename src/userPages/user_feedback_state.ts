@@ -7,12 +7,7 @@ import { useOnScreen } from "../sharedUi/account_fields";
 import { useProfileRead } from "../fwPages/user_page";
 import { S } from "../generated/l10n";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
-import {
-  mediaPicker,
-  releaseMedia,
-  UnreadablePictureError,
-  type PickedMedia,
-} from "../platform/media/media_picker";
+import { mediaPicker, releaseMedia, type PickedMedia } from "../platform/media/media_picker";
 import { localVideoPlayer, type LocalVideoPlayer } from "../platform/media/video_player";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
@@ -145,7 +140,7 @@ export class AttachmentFiles {
  * The attachments in the order picked, kept to five and one video by their counters, with the
  * choice sheet they are picked from; pictures are picked at most `side` pixels wide and high.
  */
-export function useAttachments(context: BuildContext, side: number) {
+export function useAttachments(side: number) {
   const onScreen = useOnScreen();
   const [attachments, setAttachments] = useState<PickedMedia[]>([]);
   const [counts, setCounts] = useState<AttachmentCounts>({ attachmentCount: 0, videoCount: 0 });
@@ -172,20 +167,18 @@ export function useAttachments(context: BuildContext, side: number) {
 
   const pick = async (kind: number): Promise<void> => {
     let picked: PickedMedia[] = [];
-    let unreadable = false;
     try {
       picked = await getMultiMedia(kind, side);
     } catch (e) {
+      // A camera picture the phone cannot show is not attached, as a cancelled one is: it would be
+      // uploaded and show broken. Nothing was sent, so nothing failed to send.
       Log.e(TAG, "the pick failed", e);
-      unreadable = e instanceof UnreadablePictureError;
     }
     setSheetOpen(false);
     if (!onScreen.current) {
       for (const file of picked) files.drop(file);
       return;
     }
-    // A file that is no picture is not attached: it would be uploaded and show broken.
-    if (unreadable) showFailed(context);
     const { accepted, counts: next } = acceptedFiles(kind, picked, latestCounts.current);
     files.show(accepted);
     for (const file of picked) if (!accepted.includes(file)) files.drop(file);

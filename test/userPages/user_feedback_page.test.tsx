@@ -12,6 +12,7 @@ import {
   UnreadablePictureError,
   type PickedMedia,
 } from "../../src/platform/media/media_picker";
+import { BrowserMediaPicker } from "../../src/platform/media/media_picker_browser";
 import { MemoryMediaPicker, pickedFile, recordReleases } from "../platform/media/media_picker_double";
 import { installVideoCompressor } from "../../src/platform/media/video_compressor";
 import { FakeVideoCompressor } from "../platform/media/video_compressor_double";
@@ -39,6 +40,7 @@ beforeAll(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   installMediaPicker(null);
   installVideoCompressor(null);
   installVideoPlayer(null);
@@ -283,18 +285,43 @@ describe("UserFeedbackPage", () => {
     expect(players.made).toHaveLength(1);
   });
 
-  it("attaches nothing of a pick holding a file that is no picture, and says Send failed", async () => {
+  it("attaches what can be read of a gallery pick, leaving out a file that is no picture, and says nothing", async () => {
     await mount();
-    await pickFromGallery(...pictures(1));
-    picker.willFail(new UnreadablePictureError("notes.png"));
+    installMediaPicker(new BrowserMediaPicker());
+    vi.stubGlobal("createImageBitmap", (file: File) =>
+      file.name === "notes.png"
+        ? Promise.reject(new DOMException("not an image", "InvalidStateError"))
+        : Promise.resolve({ width: 32, height: 20, close: () => undefined }),
+    );
+    const png = (name: string): File =>
+      new File([new Uint8Array([137, 80, 78, 71])], name, { type: "image/png" });
+    const chosen = [png("a.png"), new File(["chores"], "notes.png", { type: "image/png" }), png("b.png")];
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, "files", { value: chosen });
+      this.dispatchEvent(new Event("change"));
+    });
     fireEvent.pointerDown(addTile() ?? page());
     fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
+    expect(tiles().map((t) => t.getAttribute("data-kind"))).toEqual(["picture", "picture"]);
+    expect(messenger.current).toBeNull();
+  });
+
+  it("attaches nothing of a camera picture that is no picture, says nothing, and keeps what is attached", async () => {
+    await mount();
+    await pickFromGallery(...pictures(1));
+    picker.willFail(new UnreadablePictureError("notes.png"));
+    fireEvent.pointerDown(addTile() ?? page());
+    fireEvent.click(screen.getByRole("button", { name: "Take Picture" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(picker.calls.at(-1)).toMatchObject({ kind: "image", source: "camera" });
     expect(tiles()).toHaveLength(1);
-    expect(messenger.current?.text).toBe("Send failed");
-    expect(screen.queryByRole("button", { name: "Photo Library" })).toBeNull();
+    expect(messenger.current).toBeNull();
+    expect(screen.queryByRole("button", { name: "Take Picture" })).toBeNull();
   });
 
   it("previews the video with a still, silent player, released with its tile; the next video gets a new one", async () => {

@@ -2,8 +2,9 @@
 // preferred) or the photo library, one video recorded with the rear camera, or any number of
 // pictures and videos from the gallery. Pictures come scaled down to the largest size asked for;
 // a cancelled pick gives nothing. A file chosen as a picture that the phone cannot decode is never
-// handed over: the whole pick fails with `UnreadablePictureError`, so that no page uploads a file
-// that would show as a broken picture. The browser's layer is used unless another is installed.
+// handed over, so that no page uploads a file that would show as a broken picture: a pick of one
+// picture fails with `UnreadablePictureError`, a gallery pick of several leaves that file out and
+// hands over the others. The browser's layer is used unless another is installed.
 import type { LocalFile } from "../../network/user_opt";
 import { BrowserMediaPicker } from "./media_picker_browser";
 
@@ -38,8 +39,8 @@ export interface MediaPicker {
   /** One video recorded with the rear camera; null when cancelled or longer than `maxSeconds`. */
   pickVideo(maxSeconds: number): Promise<PickedMedia | null>;
   /**
-   * Pictures and videos from the gallery in the order picked; empty when cancelled. Rejects with
-   * `UnreadablePictureError` when any of the pictures cannot be decoded.
+   * Pictures and videos from the gallery in the order picked, without the pictures that cannot be
+   * decoded; empty when cancelled.
    */
   pickMultipleMedia(limits: PictureLimits): Promise<PickedMedia[]>;
 }

@@ -1,7 +1,8 @@
 // The media picker in a browser: a file input with the kinds of file asked for, and the rear
 // camera as the capture device where the phone's browser has one. Pictures larger than asked are
-// drawn anew, smaller, on a canvas; a picture the browser cannot decode is refused. A browser cannot cap a recording's length, so a video longer
-// than allowed gives nothing, as a cancelled pick does.
+// drawn anew, smaller, on a canvas; a picture the browser cannot decode is refused (the gallery's
+// pick leaves it out). A browser cannot cap a recording's length, so a video longer than allowed
+// gives nothing, as a cancelled pick does.
 import { Log } from "../../utils/log_utils";
 import type { MediaPicker, PickedMedia, PictureLimits, PictureSource } from "./media_picker";
 import { UnreadablePictureError } from "./unreadable_picture_error";
@@ -130,11 +131,19 @@ export class BrowserMediaPicker implements MediaPicker {
 
   async pickMultipleMedia(limits: PictureLimits): Promise<PickedMedia[]> {
     const files = await chooseFiles({ accept: "image/*,video/*", multiple: true });
-    // Every picture is read before any file gets an address: a picture that cannot be read fails
-    // the pick, and would leave the addresses of the files before it held in memory.
+    // Each picture is read before any file gets an address, so a picture left out holds none.
     const taken: File[] = [];
     for (const file of files) {
-      taken.push(file.type.startsWith("image/") ? await scaledPicture(file, limits) : file);
+      if (!file.type.startsWith("image/")) {
+        taken.push(file);
+        continue;
+      }
+      try {
+        taken.push(await scaledPicture(file, limits));
+      } catch (e) {
+        if (!(e instanceof UnreadablePictureError)) throw e;
+        // One file the phone cannot show is left out; the rest of the pick stands.
+      }
     }
     return taken.map(picked);
   }
