@@ -55,6 +55,34 @@ function showFailed(context: BuildContext): void {
   WindowUtils.showSnackBarMiddle(context, false);
 }
 
+/**
+ * The order of the cloud's answers about one profile value: the page's read is asked when the page
+ * opens (question 0), each change after it. An answer is taken only while no answer to a later
+ * question has been, so a reply that comes late never undoes a newer change.
+ */
+class AnswerOrder {
+  private asked = 0;
+  private taken = -1;
+
+  /** The number of a change's question, asked now. */
+  ask(): number {
+    this.asked += 1;
+    return this.asked;
+  }
+
+  /** Whether the answer to question `n` is taken (and later ones only from now on). */
+  take(n: number): boolean {
+    if (n < this.taken) return false;
+    this.taken = n;
+    return true;
+  }
+}
+
+/** The account the phone is signed in to now: a reply that outlives it writes nothing of it. */
+function signedInAccount(): string {
+  return StorageCache.instance.getUserToken();
+}
+
 interface AvatarChange {
   /** The address of the avatar picture shown; none for the person icon. */
   readonly shown: string | undefined;
@@ -67,9 +95,10 @@ interface AvatarChange {
 }
 
 /** The avatar shown and its change: picked, uploaded, then named in the profile. */
-function useAvatarChange(context: BuildContext): AvatarChange & { take: (address?: string) => void } {
+function useAvatarChange(context: BuildContext): AvatarChange & { takeRead: (address?: string) => void } {
   const onScreen = useOnScreen();
   const userInfo = useViewModel(UserInfoViewModel);
+  const [order] = useState(() => new AnswerOrder());
   const [avatarAddress, setAvatarAddress] = useState<string | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = (): void => {
@@ -114,18 +143,21 @@ function useAvatarChange(context: BuildContext): AvatarChange & { take: (address
       releaseMedia(file);
     }
     // Only a picture the profile now names replaces the one shown.
+    const question = order.ask();
+    const account = signedInAccount();
     const accepted =
       typeof url === "string" && url !== ""
         ? await acceptedProfile(UserOpt.userInfoEdit("", url))
         : undefined;
-    if (!onScreen.current) return;
     if (!accepted || typeof url !== "string") {
-      showFailed(context);
+      if (onScreen.current) showFailed(context);
       return;
     }
+    if (!order.take(question) || signedInAccount() !== account) return;
+    UserInfoViewModel.instance.avatarUrl = url;
+    if (!onScreen.current) return;
     setAvatarAddress(url);
     setAvatarStamp(Date.now());
-    UserInfoViewModel.instance.avatarUrl = url;
   };
 
   return {
@@ -138,7 +170,9 @@ function useAvatarChange(context: BuildContext): AvatarChange & { take: (address
     change: (source) => {
       void changeAvatar(source).catch(logError);
     },
-    take: setAvatarAddress,
+    takeRead: (address) => {
+      if (order.take(0)) setAvatarAddress(address);
+    },
   };
 }
 
@@ -149,25 +183,40 @@ interface NickNameChange {
   readonly edit: () => void;
 }
 
-/** The nick name shown and its change: shown at once, kept only once the profile takes it. */
-function useNickNameChange(context: PageContext): NickNameChange & { take: (name?: string) => void } {
+/** The newest nick-name change, shown from when it is entered until the cloud refuses it. */
+interface NickChange {
+  readonly question: number;
+  readonly entered: string;
+  readonly refused: boolean;
+}
+
+/**
+ * The nick name shown and its change: shown at once, kept only once the profile takes it. A
+ * refused change shows again what the cloud was last known to hold.
+ */
+function useNickNameChange(context: PageContext): NickNameChange & { takeRead: (name?: string) => void } {
   const onScreen = useOnScreen();
-  const [nickName, setNickName] = useState<string | undefined>(undefined);
+  const [order] = useState(() => new AnswerOrder());
+  const [held, setHeld] = useState<string | undefined>(undefined);
+  const [newest, setNewest] = useState<NickChange | undefined>(undefined);
+  const nickName = newest && !newest.refused ? newest.entered : held;
 
   const editNick = async (): Promise<void> => {
     const before = nickName;
     const entered = await showEditNickDialog(context.navigator, before);
     if (entered === undefined || entered === (before ?? "")) return;
-    setNickName(entered);
+    const question = order.ask();
+    const account = signedInAccount();
+    setNewest({ question, entered, refused: false });
     const accepted = await acceptedProfile(UserOpt.userInfoEdit(entered, ""));
     if (!accepted) {
-      if (onScreen.current) {
-        setNickName(before);
-        showFailed(context);
-      }
+      setNewest((change) => (change?.question === question ? { ...change, refused: true } : change));
+      if (onScreen.current) showFailed(context);
       return;
     }
+    if (!order.take(question) || signedInAccount() !== account) return;
     const name = accepted.metadata?.name;
+    setHeld(name ?? entered);
     UserInfoViewModel.instance.nickName = name;
     StorageCache.instance.setUserNick(name ?? "");
   };
@@ -177,7 +226,9 @@ function useNickNameChange(context: PageContext): NickNameChange & { take: (name
     edit: () => {
       void editNick().catch(logError);
     },
-    take: setNickName,
+    takeRead: (name) => {
+      if (order.take(0)) setHeld(name);
+    },
   };
 }
 
@@ -186,8 +237,8 @@ export function useAccountProfile(context: PageContext): { avatar: AvatarChange;
   const avatar = useAvatarChange(context);
   const nick = useNickNameChange(context);
   useProfileRead(TAG, (profile) => {
-    nick.take(profile?.name);
-    avatar.take(pictureAddress(profile?.avatar));
+    nick.takeRead(profile?.name);
+    avatar.takeRead(pictureAddress(profile?.avatar));
   });
   return { avatar, nick };
 }

@@ -22,7 +22,8 @@ let notices: string[];
 
 const profile = (name: string, avatar = oldAvatar) => ({ code: 200, metadata: { name, avatar } });
 
-async function mount(): Promise<void> {
+/** Mounts the page; unless told otherwise, waits until its profile read has filled it. */
+async function mount(profileRead = true): Promise<void> {
   const routes = new Map<string, RouteDefinition>([
     ["/", pageRoute("MyHomePage", () => <p>tabs</p>)],
     ["/user_login", pageRoute("UserLoginPage", () => <p>sign-in</p>)],
@@ -38,7 +39,7 @@ async function mount(): Promise<void> {
   messenger.addListener(() => {
     if (messenger.current) notices.push(messenger.current.text);
   });
-  await screen.findByText("Pool Owner");
+  await screen.findByText(profileRead ? "Pool Owner" : "Delete Account");
 }
 
 const page = (): HTMLElement => routeLayer("/accountEdit");
@@ -168,6 +169,133 @@ describe("AccountEditPage", () => {
     expect(UserInfoViewModel.instance.nickName).toBe(viewModel);
     expect(StorageCache.instance.getUserNick()).toBe(stored);
     expect(notices.includes("Send failed")).toBe(failed);
+  });
+
+  describe("replies that come out of order", () => {
+    /** Each profile request answers only when the test says, by its place in the order asked. */
+    function heldReplies(): { answer: (index: number, reply: unknown) => Promise<void> } {
+      const pending: ((reply: unknown) => void)[] = [];
+      vi.spyOn(UserOpt, "userInfoEdit").mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            pending.push(resolve);
+          }),
+      );
+      return {
+        answer: async (index, reply) => {
+          pending[index]?.(reply);
+          await settle();
+        },
+      };
+    }
+
+    const changeNick = (from: string, to: string): void => {
+      touch(from === "" ? "Nick Name Nick Name" : `Nick Name ${from}`);
+      fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), { target: { value: to } });
+      fireEvent.click(screen.getByRole("button", { name: "Yes" }));
+    };
+    const card = (): string => within(page()).getByTestId("nick-name").textContent;
+
+    // Requests in the order asked: 0 the page's read, 1 the first change, 2 the second.
+    it.each<[string, string[], [number, unknown][], string, string | undefined, string]>([
+      [
+        "the read after the accepted change",
+        ["Captain"],
+        [
+          [1, profile("Captain")],
+          [0, profile("Pool Owner")],
+        ],
+        "Captain",
+        "Captain",
+        "Captain",
+      ],
+      [
+        "the read while the change is under way, then the change accepted",
+        ["Captain"],
+        [
+          [0, profile("Pool Owner")],
+          [1, profile("Captain")],
+        ],
+        "Captain",
+        "Captain",
+        "Captain",
+      ],
+      [
+        "the read after the refused change",
+        ["Captain"],
+        [
+          [1, { code: 500 }],
+          [0, profile("Pool Owner")],
+        ],
+        "Pool Owner",
+        undefined,
+        "Pool Owner",
+      ],
+      [
+        "the first change accepted after the second",
+        ["Captain", "Skipper"],
+        [
+          [0, profile("Pool Owner")],
+          [2, profile("Skipper")],
+          [1, profile("Captain")],
+        ],
+        "Skipper",
+        "Skipper",
+        "Skipper",
+      ],
+      [
+        "the second change refused, then the first accepted",
+        ["Captain", "Skipper"],
+        [
+          [0, profile("Pool Owner")],
+          [2, { code: 500 }],
+          [1, profile("Captain")],
+        ],
+        "Captain",
+        "Captain",
+        "Captain",
+      ],
+    ])("shows what the cloud holds when %s", async (_case, names, answers, shown, viewModel, stored) => {
+      const replies = heldReplies();
+      await mount(false);
+      let from = "";
+      for (const name of names) {
+        changeNick(from, name);
+        await settle();
+        from = name;
+      }
+      expect(card()).toBe(names.at(-1));
+      for (const [index, reply] of answers) await replies.answer(index, reply);
+      expect(card()).toBe(shown);
+      expect(UserInfoViewModel.instance.nickName).toBe(viewModel);
+      expect(StorageCache.instance.getUserNick()).toBe(stored);
+    });
+
+    it("keeps a new avatar when the page's read answers after it", async () => {
+      const replies = heldReplies();
+      vi.spyOn(UserOpt, "uploadImageToServer").mockResolvedValue({ url: "http://cloud.test/new.png" });
+      await mount(false);
+      picker.willPick(pickedFile("me.png"));
+      touch("Profile Photo");
+      fireEvent.click(screen.getByRole("button", { name: "Photo Library" }));
+      await settle();
+      await replies.answer(1, profile("Pool Owner", "http://cloud.test/new.png"));
+      await replies.answer(0, profile("Pool Owner"));
+      expect(avatar()).toMatch(/^http:\/\/cloud\.test\/new\.png\?\d+$/);
+      expect(UserInfoViewModel.instance.avatarUrl).toBe("http://cloud.test/new.png");
+    });
+
+    it("writes nothing of an account that was signed out before the change was answered", async () => {
+      const replies = heldReplies();
+      await mount(false);
+      await replies.answer(0, profile("Pool Owner"));
+      changeNick("Pool Owner", "Captain");
+      await settle();
+      StorageCache.instance.signOut();
+      await replies.answer(1, profile("Captain"));
+      expect(StorageCache.instance.getUserNick()).toBe("");
+      expect(UserInfoViewModel.instance.nickName).toBeUndefined();
+    });
   });
 
   it("sends nothing when Yes comes without a new nick name", async () => {
