@@ -4,7 +4,7 @@
 // limits the app, never the parser. Run with `npm run bench`.
 import { performance } from "node:perf_hooks";
 import { BleImpl } from "../src/ble/ble_impl";
-import { Cmd, Dp, DpType, buildFrame, concatBytes, dpRecord, u32le } from "../src/ble/ble_frame";
+import { Cmd, Dp, DpType, buildFrame, concatBytes, dpRecord, u32le } from "../src/vexa_ble/ble_frame";
 import { ParseBleData } from "../src/ble/ble_parse_data";
 import { ReceivedDataViewModel } from "../src/ble/recv_data_view_model";
 import { overrideConfig } from "../src/config";

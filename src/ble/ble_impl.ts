@@ -6,7 +6,14 @@
 // answer only changes the view models.
 import { logError } from "../utils/log_utils";
 import { VexaBle } from "../vexa_ble/vexa_ble";
-import { Cmd, DeviceInfoKind, buildFrame, localTimePayload, textFrame, timeStampPayload } from "./ble_frame";
+import {
+  Cmd,
+  DeviceInfoKind,
+  buildFrame,
+  localTimePayload,
+  textFrame,
+  timeStampPayload,
+} from "../vexa_ble/ble_frame";
 import {
   queryCommandFrame,
   queryCommands,

@@ -13,7 +13,7 @@ import { WifiDevice, WifiListViewModel } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
-import { checksum, Cmd, DeviceInfoKind, Dp, DpType, FRAME_HEADER } from "./ble_frame";
+import { checksum, Cmd, DeviceInfoKind, Dp, DpType, FRAME_HEADER } from "../vexa_ble/ble_frame";
 import { BleImpl } from "./ble_impl";
 import { ReceivedDataViewModel, WeekReservationData } from "./recv_data_view_model";
 import { ScanDeviceViewModel } from "./scan_device_view_model";

@@ -4,7 +4,7 @@
 // and how its arguments become the bytes of the value; where the cloud's message differs from the
 // frame, its description says so. A query names the data points it asks for.
 import { bytesToHex } from "../platform/wire_codec";
-import { concatBytes, Dp, DpType, queryDpFrame, setDpFrame, u16le, u32le, u8 } from "./ble_frame";
+import { concatBytes, Dp, DpType, queryDpFrame, setDpFrame, u16le, u32le, u8 } from "../vexa_ble/ble_frame";
 
 /** One part of a set command's value, in both of its forms. */
 export interface ValuePart {

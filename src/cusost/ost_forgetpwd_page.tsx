@@ -1,7 +1,7 @@
 // The partner firm's password-reset page: the standard reset form in the partner's look, without an
 // app bar (the phone's back action still closes it).
 import type { ReactNode } from "react";
-import { ForgetPwdFields, useForgetPwdForm } from "../fwPages/user_forgetpwd";
+import { ForgetPwdFields, useForgetPwdForm } from "../sharedUi/forget_pwd_form";
 import { S } from "../generated/l10n";
 import { cardRowsAt, PartnerButton, PartnerFrame } from "./partner_frame";
 

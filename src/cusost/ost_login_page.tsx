@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { TintedPicture } from "../sharedUi/account_fields";
-import { SignInControls, useSignInForm } from "../fwPages/user_login";
+import { SignInControls, useSignInForm } from "../sharedUi/sign_in_form";
 import { S } from "../generated/l10n";
 import { cardRowsAt, PartnerButton, PartnerFrame } from "./partner_frame";
 

@@ -1,7 +1,7 @@
 // The partner firm's registration page: the standard registration form in the partner's look,
 // leading to the partner's sign-in page after a registration.
 import type { ReactNode } from "react";
-import { RegisterControls, useRegisterForm } from "../fwPages/user_register";
+import { RegisterControls, useRegisterForm } from "../sharedUi/register_form";
 import { S } from "../generated/l10n";
 import { cardRowsAt, PartnerButton, PartnerFrame } from "./partner_frame";
 

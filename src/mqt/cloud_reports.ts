@@ -2,7 +2,7 @@
 // online state and the firmware-update messages. A data point reported through the cloud writes the
 // same field as the same data point in a BLE frame; the weekly schedule is even rebuilt into the
 // robot's schedule frame and read by the frame parser.
-import { Dp as DpId } from "../ble/ble_frame";
+import { Dp as DpId } from "../vexa_ble/ble_frame";
 import { BleImpl } from "../ble/ble_impl";
 import { ParseBleData } from "../ble/ble_parse_data";
 import { DEV_TYPE_NOT_REPORTED, NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";

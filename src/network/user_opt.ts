@@ -3,6 +3,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { DeleteAccountModel } from "../bean/DeleteAccountModel";
+import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { UserRegisterDateModel } from "../bean/UserRegisterDateModel";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
@@ -38,6 +39,21 @@ function authorization(): HttpHeaders {
 
 async function readFile(file: LocalFile): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
+}
+
+/**
+ * The metadata of a sign-in or registration reply with code 200; none for another code or a reply
+ * that is not such a record (logged under `tag`).
+ */
+export function successMetadata(reply: unknown, tag: string): Metadata | undefined {
+  let model: UserInfoModel;
+  try {
+    model = UserInfoModel.fromJson(reply);
+  } catch (e) {
+    Log.e(tag, "account reply cannot be read", e);
+    return undefined;
+  }
+  return model.isSuccess ? (model.metadata ?? new Metadata()) : undefined;
 }
 
 export class UserOpt {

@@ -1,9 +1,9 @@
 // The embedded web view as the pages use it: a controller that a page makes once per opening
 // (script mode, background colour, a navigation handler, the address to load) and the view that
-// shows it. The browser's view is used unless another is installed; tests install their own.
-import type { ComponentType, CSSProperties, ReactNode } from "react";
+// shows it (a shared widget follows the controller). The browser's view is used unless another is
+// installed; tests install their own.
+import type { ComponentProps, ComponentType, CSSProperties, ReactNode } from "react";
 import { ChangeNotifier } from "../utils/change_notifier";
-import { useNotifier } from "../shell/use_notifier";
 import { BrowserWebView } from "./web_view_browser";
 
 export type JavaScriptMode = "unrestricted" | "disabled";
@@ -68,8 +68,15 @@ export class WebViewController extends ChangeNotifier {
   }
 }
 
-/** What draws a controller's page; `style` places it in the page. */
-export type WebViewSurface = ComponentType<{ controller: WebViewController; style?: CSSProperties }>;
+/**
+ * What draws a controller's page; `style` places it in the page, and `onFrameLoad` hears each page
+ * the view finishes loading, the first and every link followed inside it.
+ */
+export type WebViewSurface = ComponentType<{
+  controller: WebViewController;
+  style?: CSSProperties;
+  onFrameLoad?: () => void;
+}>;
 
 let installed: WebViewSurface | null = null;
 
@@ -78,9 +85,8 @@ export function installWebView(surface: WebViewSurface | null): void {
   installed = surface;
 }
 
-/** Shows the controller's page, and follows it as the controller changes. */
-export function WebViewWidget(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {
-  const controller = useNotifier(props.controller);
+/** Draws the controller's page with the installed surface, or the browser's. */
+export function InstalledWebView(props: ComponentProps<WebViewSurface>): ReactNode {
   const Surface = installed ?? BrowserWebView;
-  return <Surface controller={controller} {...(props.style ? { style: props.style } : {})} />;
+  return <Surface {...props} />;
 }

@@ -2,7 +2,6 @@
 // allows them) but gets an origin of its own, so it can read nothing of the app and cannot move
 // the app's window; the links it follows open inside the frame.
 import type { CSSProperties, ReactNode } from "react";
-import { useFrameHistory } from "../shell/navigator";
 import type { WebViewController } from "./web_view";
 
 /** An ARGB colour, as the pages name theirs, in CSS. */
@@ -11,9 +10,12 @@ function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-export function BrowserWebView(props: { controller: WebViewController; style?: CSSProperties }): ReactNode {
+export function BrowserWebView(props: {
+  controller: WebViewController;
+  style?: CSSProperties;
+  onFrameLoad?: () => void;
+}): ReactNode {
   const { controller } = props;
-  const frameLoaded = useFrameHistory();
   if (controller.address === null) return null;
   return (
     <iframe
@@ -24,7 +26,7 @@ export function BrowserWebView(props: { controller: WebViewController; style?: C
       sandbox={controller.javaScriptMode === "unrestricted" ? "allow-scripts" : ""}
       referrerPolicy="no-referrer"
       onLoad={() => {
-        frameLoaded();
+        props.onFrameLoad?.();
         controller.navigationDelegate.onProgress?.(100);
       }}
       style={{

@@ -18,11 +18,9 @@ import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { Metadata, UserInfoModel } from "../bean/UserInfoModel";
 import { S } from "../generated/l10n";
 import { screenUtil, sw } from "../shell/screen_util";
 import { FitText } from "./fit_text";
-import { Log } from "../utils/log_utils";
 import { touchDownProps } from "./touch_down";
 import { controlNames } from "../shell/control_names";
 
@@ -362,21 +360,6 @@ export function HalfWidthButton(props: { label: string; ground: string; onPress(
 /** The standard look's button: white text on black. */
 export function BlackButton(props: { label: string; onPress: () => void }): ReactNode {
   return <HalfWidthButton label={props.label} ground="#000000" onPress={props.onPress} />;
-}
-
-/**
- * The metadata of a sign-in or registration reply with code 200; none for another code or a reply
- * that is not such a record (logged under `tag`).
- */
-export function successMetadata(reply: unknown, tag: string): Metadata | undefined {
-  let model: UserInfoModel;
-  try {
-    model = UserInfoModel.fromJson(reply);
-  } catch (e) {
-    Log.e(tag, "account reply cannot be read", e);
-    return undefined;
-  }
-  return model.isSuccess ? (model.metadata ?? new Metadata()) : undefined;
 }
 
 /** The eye at the end of a password field: open while the text shows, closed while it is hidden. */

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { UserInfoEditModel } from "../bean/UserInfoEditModel";
 import { WindowUtils } from "../sharedUi/dialog_toast";
 import { useOnScreen } from "../sharedUi/account_fields";
-import { pictureAddress, useProfileRead } from "../fwPages/user_page";
+import { pictureAddress, useProfileRead } from "../sharedUi/account_profile";
 import { S } from "../generated/l10n";
 import { UserInfoViewModel } from "../model/user_info_view_model";
 import { UserOpt } from "../network/user_opt";

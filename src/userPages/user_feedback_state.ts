@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { WindowUtils } from "../sharedUi/dialog_toast";
 import { useOnScreen } from "../sharedUi/account_fields";
-import { useProfileRead } from "../fwPages/user_page";
+import { useProfileRead } from "../sharedUi/account_profile";
 import { S } from "../generated/l10n";
 import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_model";
 import { mediaPicker, releaseMedia, type PickedMedia } from "../platform/media/media_picker";

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { touchDownProps } from "../fwPages/user_page";
+import { touchDownProps } from "../sharedUi/touch_down";
 import { S } from "../generated/l10n";
 import { useNavigator } from "../shell/navigator";
 import { logError } from "../utils/log_utils";

@@ -6,7 +6,8 @@ import { config } from "../config";
 import { S } from "../generated/l10n";
 import { screenUtil } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
-import { WebViewController, WebViewWidget } from "../platform/web_view";
+import { WebViewController } from "../platform/web_view";
+import { WebViewWidget } from "../sharedUi/web_view_page";
 import { SettingsPage } from "./settings_rows";
 import { titleBarHeight } from "./user_privacy_page";
 

@@ -1,6 +1,5 @@
 // The app's side of the phone's BLE plugin: the method channel "vexa_ble" for commands and the
 // message channel "vexa_ble_basic" for scan control and for every event the plugin reports.
-import { frameLogText } from "../ble/ble_frame";
 import {
   BasicMessageChannel,
   MethodChannel,
@@ -8,11 +7,10 @@ import {
   type ChannelMap,
   type ChannelValue,
 } from "../platform/channels";
+import { VEXA_BLE_MESSAGE_CHANNEL, VEXA_BLE_METHOD_CHANNEL } from "../platform/ble/ble_platform";
 import { Log, logError } from "../utils/log_utils";
+import { frameLogText } from "./ble_frame";
 import { DataConvert } from "./data_util";
-
-export const VEXA_BLE_METHOD_CHANNEL = "vexa_ble";
-export const VEXA_BLE_MESSAGE_CHANNEL = "vexa_ble_basic";
 
 /** The robot's GATT layout: frames are written to the command characteristic... */
 export const COMMAND_SERVICE_UUID = "000000ee-0000-1000-8000-00805f9b34fb";

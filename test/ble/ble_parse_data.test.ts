@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
-import { Cmd } from "../../src/ble/ble_frame";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { WeekReservationData } from "../../src/ble/recv_data_view_model";
 import { WifiDevice, WifiListViewModel } from "../../src/model/wifi_list_view_model";
 import { Log } from "../../src/utils/log_utils";

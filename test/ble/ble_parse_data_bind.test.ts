@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startRestService, type RestService } from "../../sim/cloud/rest";
 import { demoAccount, demoWorld } from "../../sim/robot/presets";
 import { UserInfoModel } from "../../src/bean/UserInfoModel";
-import { Cmd } from "../../src/ble/ble_frame";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";

@@ -2,7 +2,7 @@
 // bytes, reports cut short and reports with flipped bits. Nothing may throw out of it, and a frame
 // whose checksum is wrong must leave every view model and the settings store as they were.
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import { Cmd } from "../../src/ble/ble_frame";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { KeyValueContainer } from "../../src/platform/storage/key_value_container";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { RowConnectedState } from "../../src/devicePages/device_status_row";
-import { HomePageBleListener } from "../../src/fwPages/home_page";
+import { HomePageBleListener } from "../../src/ble/home_page_ble_listener";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Cmd } from "../../src/ble/ble_frame";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { WifiListPage } from "../../src/devicePages/wifi_list_page";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { vi, type MockInstance } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
-import { Cmd } from "../../src/ble/ble_frame";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Cmd, textFrame } from "../../src/ble/ble_frame";
+import { Cmd, textFrame } from "../../src/vexa_ble/ble_frame";
 import { PlatformException, platformMessenger } from "../../src/platform/channels";
 import { Log } from "../../src/utils/log_utils";
 import { BLEDevice, VexaBle } from "../../src/vexa_ble/vexa_ble";

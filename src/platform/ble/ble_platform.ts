@@ -3,7 +3,10 @@
 // calls through a BlePlatformSide and pushes its events with deliverBleEvent.
 import { platformMessenger, type ChannelMap, type ChannelValue } from "../channels";
 import { logError } from "../../utils/log_utils";
-import { VEXA_BLE_MESSAGE_CHANNEL, VEXA_BLE_METHOD_CHANNEL } from "../../vexa_ble/vexa_ble";
+
+/** The plugin's channels: calls to the phone on the first, scan control and events on the second. */
+export const VEXA_BLE_METHOD_CHANNEL = "vexa_ble";
+export const VEXA_BLE_MESSAGE_CHANNEL = "vexa_ble_basic";
 
 export interface BlePlatformSide {
   /** A method call on "vexa_ble" ("connect", "send", ...); a thrown PlatformException is an error reply. */

@@ -1,7 +1,7 @@
 // The app's whole BLE road against the stand-in radio, as the home page walks it: scan into the scan
 // list, connect, MTU, notifications, one command frame and the robot's report coming back.
 import { expect, vi } from "vitest";
-import { Dp, DpType, setDpFrame, u8 } from "../../../src/ble/ble_frame";
+import { Dp, DpType, setDpFrame, u8 } from "../../../src/vexa_ble/ble_frame";
 import { ScanDeviceViewModel } from "../../../src/ble/scan_device_view_model";
 import { bytesToHex } from "../../../src/platform/wire_codec";
 import { logError } from "../../../src/utils/log_utils";

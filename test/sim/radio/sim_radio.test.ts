@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dp, DpType, setDpFrame, u8 } from "../../../src/ble/ble_frame";
+import { Dp, DpType, setDpFrame, u8 } from "../../../src/vexa_ble/ble_frame";
 import { PlatformException, type ChannelMap, type ChannelValue } from "../../../src/platform/channels";
 import { SimRobot } from "../../../sim/robot/sim_robot";
 import { robotPresets } from "../../../sim/robot/presets";

@@ -16,7 +16,7 @@ import {
   u16le,
   u32le,
   u8,
-} from "../../src/ble/ble_frame";
+} from "../../src/vexa_ble/ble_frame";
 import { bytesToHex } from "../../src/platform/wire_codec";
 
 const hex = (bytes: Uint8Array | null): string | null =>
