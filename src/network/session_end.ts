@@ -1,7 +1,9 @@
 // A token the cloud no longer takes (the account deleted elsewhere, the token revoked) answers a
-// signed-in request with 401. Nothing the app holds of that account can be used any more: the
-// account state and the credentials are emptied, and whoever shows pages is told once, to put the
-// sign-in page up with the reply's detail.
+// signed-in request with 401, and a stored user id that is not the token's account answers the
+// requests naming it with 403. Either way nothing the app holds of that account can be used any
+// more: the account state and the credentials are emptied, and whoever shows pages is told once, to
+// put the sign-in page up with the reply's detail. The failure notices of the account pages are
+// composed here too.
 import { S } from "../generated/l10n";
 import { clearAccountViewModels } from "../model/account_view_models";
 import { StorageCache } from "../utils/local_store";
@@ -10,10 +12,21 @@ import { TransportError } from "./transport_error";
 
 const TAG = "SessionEnd";
 const UNAUTHORIZED = 401;
+const FORBIDDEN = 403;
 
 type SessionEndListener = (refusal: TransportError) => void;
 
 const listeners = new Set<SessionEndListener>();
+
+/** The first refusal while signed in ends the session; later ones change nothing more. */
+function end(refusal: TransportError, why: string): void {
+  const store = StorageCache.instance;
+  if (store.getUserToken() === "") return;
+  Log.e(TAG, `${why}: signed out`);
+  clearAccountViewModels();
+  store.signOut();
+  for (const listener of [...listeners]) listener(refusal);
+}
 
 export const SessionEnd = {
   /** `listener` hears each end of a session; returns its removal. */
@@ -29,13 +42,24 @@ export const SessionEnd = {
    * the session; the requests still under way get theirs later and change nothing more.
    */
   requestFailed(error: TransportError, carriedToken: boolean): void {
-    if (!carriedToken || error.statusCode !== UNAUTHORIZED) return;
-    const store = StorageCache.instance;
-    if (store.getUserToken() === "") return;
-    Log.e(TAG, "the cloud refused the sign-in token: signed out");
-    clearAccountViewModels();
-    store.signOut();
-    for (const listener of [...listeners]) listener(error);
+    if (carriedToken && error.statusCode === UNAUTHORIZED) end(error, "the cloud refused the sign-in token");
+  },
+
+  /**
+   * Watches a request that names the signed-in account by its stored user id (in its path, an
+   * upload's file name or a form field). The cloud answers it with 403 when the id is not the
+   * token's account: the stored sign-in can no longer reach its account and ends as a refused
+   * token ends it.
+   */
+  async namingAccount<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request;
+    } catch (e) {
+      if (e instanceof TransportError && e.statusCode === FORBIDDEN) {
+        end(e, "the cloud refused the stored user id");
+      }
+      throw e;
+    }
   },
 };
 

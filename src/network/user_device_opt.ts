@@ -13,6 +13,7 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { StorageCache } from "../utils/local_store";
 import { Log } from "../utils/log_utils";
 import { type HttpHeaders, HttpRequest } from "./http_request";
+import { SessionEnd } from "./session_end";
 
 const TAG = "UserDeviceOpt";
 
@@ -77,9 +78,11 @@ export class UserDeviceOpt {
   static async getUserGroups(): Promise<void> {
     let reply: UserGroupBindModel;
     try {
-      const body = await HttpRequest.getPathRequestWithHeader(
-        HttpRequest.pathWith("/api/group", StorageCache.instance.getUserId()),
-        authorization(),
+      const body = await SessionEnd.namingAccount(
+        HttpRequest.getPathRequestWithHeader(
+          HttpRequest.pathWith("/api/group", StorageCache.instance.getUserId()),
+          authorization(),
+        ),
       );
       reply = UserGroupBindModel.fromJson(body);
     } catch (e) {

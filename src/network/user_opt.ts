@@ -10,6 +10,7 @@ import { CheckDialogButtonViewModel } from "../model/check_dialog_button_view_mo
 import { StorageCache } from "../utils/local_store";
 import { Log } from "../utils/log_utils";
 import { type FormValue, type HttpHeaders, HttpRequest } from "./http_request";
+import { SessionEnd } from "./session_end";
 
 const TAG = "UserOpt";
 
@@ -86,9 +87,11 @@ export class UserOpt {
   /** Takes the account's registration time into the survey's view model, whatever the reply's code. */
   static async userRegisterDate(): Promise<void> {
     try {
-      const reply = await HttpRequest.getPathRequestWithHeader(
-        HttpRequest.pathWith("/api/user", StorageCache.instance.getUserId()),
-        authorization(),
+      const reply = await SessionEnd.namingAccount(
+        HttpRequest.getPathRequestWithHeader(
+          HttpRequest.pathWith("/api/user", StorageCache.instance.getUserId()),
+          authorization(),
+        ),
       );
       const regTime = UserRegisterDateModel.fromJson(reply).metadata?.regTime;
       CheckDialogButtonViewModel.instance.registerTime =
@@ -103,10 +106,12 @@ export class UserOpt {
    * user id that can't stay one path segment rejects, like any failed exchange, rather than throwing.
    */
   static async userInfoEdit(name?: string, avatar?: string): Promise<unknown> {
-    return HttpRequest.patchRequest(
-      HttpRequest.pathWith("/api/user", StorageCache.instance.getUserId()),
-      authorization(),
-      { name: name ?? "", birthday: "", username: "", avatar: avatar ?? "" },
+    return SessionEnd.namingAccount(
+      HttpRequest.patchRequest(
+        HttpRequest.pathWith("/api/user", StorageCache.instance.getUserId()),
+        authorization(),
+        { name: name ?? "", birthday: "", username: "", avatar: avatar ?? "" },
+      ),
     );
   }
 
@@ -127,7 +132,8 @@ export class UserOpt {
   /** The avatar picture; the reply's "url" is the stored picture's address. */
   static async uploadImageToServer(file: LocalFile): Promise<unknown> {
     const fileName = `avatar_${StorageCache.instance.getUserId()}.${uploadExtension(file.path, "png")}`;
-    return UserOpt.upload("/uploadimage", new Map([["file", { fileName, bytes: await readFile(file) }]]));
+    const fields = new Map([["file", { fileName, bytes: await readFile(file) }]]);
+    return SessionEnd.namingAccount(UserOpt.upload("/uploadimage", fields));
   }
 
   /** A feedback picture, under a newly drawn random name. */
@@ -144,7 +150,7 @@ export class UserOpt {
       ["file", { fileName, bytes: await readFile(file) }],
       ["userId", userId],
     ]);
-    return UserOpt.upload("/api/cs/uploadvideo", fields);
+    return SessionEnd.namingAccount(UserOpt.upload("/api/cs/uploadvideo", fields));
   }
 
   static userFeedback(

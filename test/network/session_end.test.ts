@@ -5,6 +5,8 @@ import { overrideConfig } from "../../src/config";
 import { S } from "../../src/generated/l10n";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { HttpRequest } from "../../src/network/http_request";
+import { UserDeviceOpt } from "../../src/network/user_device_opt";
+import { UserOpt } from "../../src/network/user_opt";
 import { TransportError } from "../../src/network/transport_error";
 import {
   exchangeFailedText,
@@ -19,13 +21,20 @@ import { Log } from "../../src/utils/log_utils";
 
 let server: Server;
 let credentials: MemoryCredentialStore;
+let refusal = { status: 401, text: "Unauthorized" };
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
   Log.setSink(() => undefined);
-  // Every path refuses the token, as the cloud does once the account is gone.
-  server = createServer((_req, res) => {
-    res.writeHead(401, "Unauthorized", { "content-type": "application/json" }).end('{"code":401}');
+  // Every path refuses alike: the token, as the cloud does once the account is gone, unless a case
+  // says otherwise.
+  server = createServer((req, res) => {
+    req.resume();
+    req.on("end", () => {
+      res
+        .writeHead(refusal.status, refusal.text, { "content-type": "application/json" })
+        .end(JSON.stringify({ code: refusal.status }));
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   overrideConfig({ restServerAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
@@ -37,6 +46,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  refusal = { status: 401, text: "Unauthorized" };
   credentials = new MemoryCredentialStore();
   await StorageCache.init({ credentials });
   await StorageCache.instance.setUserToken("tok-1");
@@ -84,7 +94,48 @@ describe("a refused token", () => {
   });
 });
 
-const refusal = (statusCode: number, statusText: string, body?: unknown) =>
+describe("a stored user id the cloud refuses", () => {
+  const picture = { path: "me.png", arrayBuffer: () => Promise.resolve(new Uint8Array([1]).buffer) };
+  it.each<[string, () => Promise<unknown>]>([
+    ["the group list", () => UserDeviceOpt.getUserGroups()],
+    ["the registration date", () => UserOpt.userRegisterDate()],
+    ["the profile", () => UserOpt.userInfoEdit("", "")],
+    ["the avatar upload", () => UserOpt.uploadImageToServer(picture)],
+    ["the feedback video upload", () => UserOpt.uploadVideoToServer({ ...picture, path: "clip.mp4" })],
+  ])("ends the session when %s is answered with 403", async (_case, request) => {
+    refusal = { status: 403, text: "Forbidden" };
+    StorageCache.instance.setUserId("000000000000000000000000");
+    const ended = vi.fn();
+    const stop = SessionEnd.onEnded(ended);
+    await Promise.allSettled([request(), request()]);
+    stop();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(loginFailedText(ended.mock.calls[0]?.[0])).toBe("Login Failed,code:403, message:Forbidden");
+    const store = StorageCache.instance;
+    expect([store.getUserToken(), store.getUserId(), store.getUserName(), store.getUserNick()]).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(UserBindListModel.instance.currentDeviceID).toBe("");
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["a request that names no user", () => HttpRequest.getPathRequestWithHeader("/api/env/pool", signedIn)],
+    ["a feedback picture upload", () => UserOpt.uploadOriImageToServer(picture)],
+  ])("a 403 to %s ends nothing", async (_case, request) => {
+    refusal = { status: 403, text: "Forbidden" };
+    const ended = vi.fn();
+    const stop = SessionEnd.onEnded(ended);
+    await expect(request()).rejects.toThrow();
+    stop();
+    expect(ended).not.toHaveBeenCalled();
+    expect(StorageCache.instance.getUserToken()).toBe("tok-1");
+  });
+});
+
+const refused = (statusCode: number, statusText: string, body?: unknown) =>
   new TransportError({
     kind: "statusNotAccepted",
     message: `reply status ${String(statusCode)}`,
@@ -109,12 +160,12 @@ describe("failure notices", () => {
   });
 
   it.each([
-    ["en", refusal(404, "Not Found"), "Login Failed,code:404, message:Not Found"],
-    ["en", refusal(500, ""), "Login Failed,code:500"],
+    ["en", refused(404, "Not Found"), "Login Failed,code:404, message:Not Found"],
+    ["en", refused(500, ""), "Login Failed,code:500"],
     ["en", unreadable, "Login Failed,code:200"],
     ["en", timeOut, "Login Failed,code:no"],
     ["en", new TransportError({ kind: "connectionFailed", message: "fetch failed" }), "Login Failed,code:no"],
-    ["de", refusal(401, "Unauthorized"), "Anmeldung fehlgeschlagen,code:401, message:Unauthorized"],
+    ["de", refused(401, "Unauthorized"), "Anmeldung fehlgeschlagen,code:401, message:Unauthorized"],
     ["de", unreadable, "Anmeldung fehlgeschlagen,code:200"],
     ["de", timeOut, "Anmeldung fehlgeschlagen,code:no"],
   ])("a sign-in in %s that failed with %s reads %j", async (language, error, text) => {
@@ -132,16 +183,16 @@ describe("failure notices", () => {
   it.each<[string, Error, string]>([
     [
       "en",
-      refusal(400, "Bad Request", { code: 1001, message: "expired" }),
+      refused(400, "Bad Request", { code: 1001, message: "expired" }),
       "Send failed, code: 1001, expired",
     ],
-    ["en", refusal(502, "Bad Gateway", "<html>gateway</html>"), "Send failed, code: 502"],
+    ["en", refused(502, "Bad Gateway", "<html>gateway</html>"), "Send failed, code: 502"],
     ["en", timeOut, "Send failed, code: no"],
     ["en", new RecordFormatError("UserRestPasswordModel: not a JSON object"), "Send failed, code: no"],
     ["de", unreadable, "Senden fehlgeschlagen, code: no"],
     [
       "de",
-      refusal(400, "Bad Request", { code: 1001, message: "abgelaufen" }),
+      refused(400, "Bad Request", { code: 1001, message: "abgelaufen" }),
       "Senden fehlgeschlagen, code: 1001, abgelaufen",
     ],
   ])("a password reset in %s that failed with %s reads %j", async (language, error, text) => {
