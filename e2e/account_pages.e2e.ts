@@ -446,6 +446,54 @@ describe("account edit, feedback and settings", () => {
     expect(await dialog.getByRole("textbox", { name: "Enter nick name" }).inputValue()).toBe("Second");
   });
 
+  it.each(["000000000000000000000000", "<b>u</b>"])(
+    "a stored user id the cloud refuses (%s) ends the sign-in with its notice",
+    async (storedId) => {
+      await signedInAccount(`refused-${String(storedId.length)}@zorva.test`, "Refused");
+      await page.evaluate((id) => {
+        const settings = JSON.parse(localStorage.getItem("zvdb.gs") ?? "{}") as Record<string, string>;
+        localStorage.setItem("zvdb.gs", JSON.stringify({ ...settings, user_id: id }));
+      }, storedId);
+      await page.reload();
+      await noticeShown("Login Failed,code:403, message:Forbidden");
+      await button("Login").waitFor();
+      await expect.poll(storedSettings).toMatchObject({ user_id: "", user_name: "", user_nick: "" });
+      const groupList = `/api/group/${encodeURIComponent(storedId)}`;
+      expect(rest().requests.some((r) => r.method === "GET" && r.path === groupList)).toBe(true);
+    },
+  );
+
+  it("a log-out in one tab signs the other out too, and nothing of the account is written back", async () => {
+    const first = "tabs@zorva.test";
+    await signedInAccount(first, "Tabs");
+    const other = await context.newPage();
+    await other.goto(e2e.server.url);
+    const otherShown = (): Locator => other.locator('[data-route][aria-hidden="false"]');
+    await otherShown().getByRole("tab").first().waitFor();
+
+    await openAccountTab();
+    await shownRoute().getByRole("button", { name: /Tabs/ }).click();
+    await expect.poll(routeName).toBe("/accountEdit");
+    await shownRoute().getByRole("button", { name: "Edit Current Account", exact: true }).click();
+    await page.getByRole("button", { name: "Yes", exact: true }).click();
+    await expect.poll(routeNames).toEqual(["/user_login"]);
+
+    // The other tab shows the sign-in page alone, without a notice of its own.
+    await otherShown().getByRole("button", { name: "Login", exact: true }).waitFor();
+    expect(await other.locator("[data-route]").count()).toBe(1);
+    // A sign-in there to another account stores that account alone, none of the first one's nick.
+    const second = "tabs-second@zorva.test";
+    const account = rest().store.createAccount(second, md5("second-secret"), "Second");
+    await otherShown().getByRole("textbox", { name: "Enter email" }).fill(second);
+    await otherShown().getByLabel("Enter password", { exact: true }).fill("second-secret");
+    await otherShown().getByRole("checkbox").check();
+    await otherShown().getByRole("button", { name: "Login", exact: true }).click();
+    await otherShown().getByRole("tab").first().waitFor();
+    await expect
+      .poll(storedSettings)
+      .toMatchObject({ user_id: account.userId, user_name: second, user_nick: "" });
+  });
+
   it("sends feedback with two pictures and a video, after a refusal, and closes", async () => {
     const email = "feedback@zorva.test";
     const chores = "a list of chores";

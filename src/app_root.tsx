@@ -116,15 +116,22 @@ function MainApp(): ReactNode {
   const [textsLoaded, setTextsLoaded] = useState(false);
   // The frame around the pages follows the screen's size too (each page follows it by itself).
   useNotifier(screenUtil);
-  // A session the cloud ended leaves one page: the home shell, which shows the sign-in page.
-  useEffect(
-    () =>
-      SessionEnd.onEnded((refusal) => {
-        void navigator.pushNamedAndRemoveUntil(initialRoute, () => false).catch(logError);
-        messenger.showSnackBar({ text: loginFailedText(refusal), durationMs: 3000, bottomMargin: 90 });
-      }),
-    [navigator, messenger],
-  );
+  // A session the cloud ended, or another tab ended, leaves one page: the home shell, which shows
+  // the sign-in page. Only the cloud's refusal has something to say.
+  useEffect(() => {
+    const showSignIn = (): void => {
+      void navigator.pushNamedAndRemoveUntil(initialRoute, () => false).catch(logError);
+    };
+    const stopRefusals = SessionEnd.onEnded((refusal) => {
+      showSignIn();
+      messenger.showSnackBar({ text: loginFailedText(refusal), durationMs: 3000, bottomMargin: 90 });
+    });
+    const stopElsewhere = SessionEnd.onEndedElsewhere(showSignIn);
+    return () => {
+      stopRefusals();
+      stopElsewhere();
+    };
+  }, [navigator, messenger]);
 
   useEffect(() => {
     document.title = appTitle;

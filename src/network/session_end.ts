@@ -38,6 +38,17 @@ export const SessionEnd = {
   },
 
   /**
+   * `listener` hears each end, in another tab of the app, of the account this tab is signed in to;
+   * the account's state here is emptied first. Returns its removal.
+   */
+  onEndedElsewhere(listener: () => void): () => void {
+    return StorageCache.instance.onAccountEndedElsewhere(() => {
+      clearAccountViewModels();
+      listener();
+    });
+  },
+
+  /**
    * Looks at the failure of a request that carried the token. The first 401 while signed in ends
    * the session; the requests still under way get theirs later and change nothing more.
    */

@@ -37,6 +37,7 @@ export class StorageCache {
   private credentials: CredentialStore = new MemoryCredentialStore();
   private userToken = "";
   private tokenSaves: Promise<void> = Promise.resolve();
+  private readonly endedElsewhere = new Set<() => void>();
 
   private constructor() {
     // One store for the whole app, reached through StorageCache.instance.
@@ -70,11 +71,15 @@ export class StorageCache {
     } catch (e) {
       Log.e(StorageCache.TAG, "sign-in token cannot be read, starting signed out", e);
     }
+    StorageCache._storage?.close();
     StorageCache._storage = storage;
     const cache = StorageCache.instance;
     cache.credentials = credentials;
     cache.userToken = token;
     cache.tokenSaves = Promise.resolve();
+    storage.onSavedElsewhere((previous) => {
+      cache.savedElsewhere(previous);
+    });
     // A settings store lost (or both its files corrupt) keeps the token but not whose it is: with
     // no user id the account cannot be reached, so the app starts signed out.
     if (token !== "" && cache.getUserId() === "") {
@@ -98,6 +103,31 @@ export class StorageCache {
     this.setBleName("");
     this.setUserNick("");
     this.setDefaultPool();
+  }
+
+  /**
+   * `listener` is told when another tab of the app ended the account this one is signed in to (a
+   * log-out, a deletion, a sign-in to another account there); returns its removal.
+   */
+  onAccountEndedElsewhere(listener: () => void): () => void {
+    this.endedElsewhere.add(listener);
+    return () => {
+      this.endedElsewhere.delete(listener);
+    };
+  }
+
+  /**
+   * The container took what another tab saved. When that no longer names the account this tab is
+   * signed in to, the account has ended there: this tab lets go of its copy of the token too. The
+   * stored values are the other tab's already and the token's storage is its to keep, so nothing
+   * is written: a new sign-in there stays whole.
+   */
+  private savedElsewhere(previous: ReadonlyMap<string, string>): void {
+    if (this.userToken === "") return;
+    if (this.getUserId() === (previous.get(StorageCache.KEY_USER_ID) ?? "")) return;
+    Log.e(StorageCache.TAG, "the account was ended in another tab: signed out here too");
+    this.userToken = "";
+    for (const listener of [...this.endedElsewhere]) listener();
   }
 
   /** Resolves once every write made so far has reached its storage (or failed there). */

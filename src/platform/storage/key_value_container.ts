@@ -7,7 +7,15 @@ export interface ContainerFiles {
   /** The file's text, or null when it does not exist. May reject when it cannot be read. */
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
+  /**
+   * Tells of each new text of the file that someone else wrote (another tab of the app), not of
+   * this container's own writes; returns the end of the watch. Files nobody else writes have none.
+   */
+  watch?(name: string, changed: (text: string | null) => void): () => void;
 }
+
+/** Told after the container took values saved elsewhere; `previous` are the values it held. */
+type ElsewhereListener = (previous: ReadonlyMap<string, string>) => void;
 
 const TAG = "KeyValueContainer";
 
@@ -33,6 +41,10 @@ export class KeyValueContainer {
   readonly mainFileName: string;
   readonly backupFileName: string;
   private readonly values = new Map<string, string>();
+  /** Keys written here since the last save took its copy: a save from elsewhere leaves them. */
+  private readonly unsaved = new Set<string>();
+  private readonly elsewhereListeners = new Set<ElsewhereListener>();
+  private stopWatch: () => void = () => undefined;
   private saveScheduled = false;
   private saveQueue: Promise<void> = Promise.resolve();
 
@@ -54,13 +66,34 @@ export class KeyValueContainer {
     const main = await container.readDecoded(container.mainFileName);
     if (main) {
       container.fill(main);
-      return container;
+    } else {
+      const backup = await container.readDecoded(container.backupFileName);
+      if (backup) container.fill(backup);
+      else Log.d(TAG, `${name}: no readable stored copy, starting empty`);
+      await container.save();
     }
-    const backup = await container.readDecoded(container.backupFileName);
-    if (backup) container.fill(backup);
-    else Log.d(TAG, `${name}: no readable stored copy, starting empty`);
-    await container.save();
+    container.stopWatch =
+      files.watch?.(container.mainFileName, (text) => {
+        container.savedElsewhere(text);
+      }) ?? (() => undefined);
     return container;
+  }
+
+  /**
+   * `listener` is told each time the container took the values another writer of its files saved
+   * (another tab of the app); returns its removal.
+   */
+  onSavedElsewhere(listener: ElsewhereListener): () => void {
+    this.elsewhereListeners.add(listener);
+    return () => {
+      this.elsewhereListeners.delete(listener);
+    };
+  }
+
+  /** Stops following the files' writes from elsewhere (a container replaced by a new one). */
+  close(): void {
+    this.stopWatch();
+    this.elsewhereListeners.clear();
   }
 
   /** An empty container whose files are never read, for code that runs before the real one is open. */
@@ -75,6 +108,7 @@ export class KeyValueContainer {
   /** Replaces the value at once; every write made in one turn of the event loop is saved by one save. */
   write(key: string, value: string): void {
     this.values.set(key, value);
+    this.unsaved.add(key);
     if (this.saveScheduled) return;
     this.saveScheduled = true;
     setTimeout(() => {
@@ -102,6 +136,7 @@ export class KeyValueContainer {
    */
   private async save(): Promise<void> {
     const text = JSON.stringify(Object.fromEntries(this.values));
+    this.unsaved.clear();
     try {
       await this.files.write(this.mainFileName, text);
       await this.files.write(this.backupFileName, text);
@@ -121,6 +156,24 @@ export class KeyValueContainer {
 
   private fill(values: Map<string, string>): void {
     for (const [key, value] of values) this.values.set(key, value);
+  }
+
+  /**
+   * Another tab saved the whole container: its values become this one's, so that this container's
+   * next save does not put back what the other tab replaced. Values written here and not yet saved
+   * stay, and are saved next. A text that does not decode is left alone.
+   */
+  private savedElsewhere(text: string | null): void {
+    const saved = decode(text);
+    if (!saved) return;
+    const previous = new Map(this.values);
+    for (const key of [...this.values.keys()]) {
+      if (!saved.has(key) && !this.unsaved.has(key)) this.values.delete(key);
+    }
+    for (const [key, value] of saved) {
+      if (!this.unsaved.has(key)) this.values.set(key, value);
+    }
+    for (const listener of [...this.elsewhereListeners]) listener(previous);
   }
 }
 
@@ -152,6 +205,17 @@ export class LocalStorageFiles implements ContainerFiles {
       this.storage.setItem(name, text);
       resolve();
     });
+  }
+
+  /** The browser tells each other tab of the page's origin of a changed entry, never the writer. */
+  watch(name: string, changed: (text: string | null) => void): () => void {
+    const onStorage = (event: StorageEvent): void => {
+      if (event.storageArea === this.storage && event.key === name) changed(event.newValue);
+    };
+    globalThis.addEventListener("storage", onStorage);
+    return () => {
+      globalThis.removeEventListener("storage", onStorage);
+    };
   }
 }
 
