@@ -241,8 +241,10 @@ export function useFeedbackForm(
   const description = useRef("");
   const deviceText = useRef("");
 
+  // A name typed in the contact dialog is newer than the profile the page asked for on opening.
+  const nameTyped = useRef(false);
   useProfileRead(TAG, (profile) => {
-    if (profile?.name !== undefined) contactName.current = profile.name;
+    if (profile?.name !== undefined && !nameTyped.current) contactName.current = profile.name;
   });
 
   // Asked for once, when the page opens: neither the phone's screen nor the robot's type changes
@@ -302,6 +304,7 @@ export function useFeedbackForm(
           contactEmail.current = text;
         },
         onName: (text) => {
+          nameTyped.current = true;
           contactName.current = text;
         },
       })

@@ -181,8 +181,10 @@ describe("UserFeedbackPage", () => {
   let navigator: NavigatorState;
   const players = fakeVideoPlayers();
 
-  async function mount(): Promise<void> {
-    vi.spyOn(UserOpt, "userInfoEdit").mockResolvedValue({ code: 200, metadata: { name: "Ann" } });
+  async function mount(
+    profileRead: Promise<unknown> = Promise.resolve({ code: 200, metadata: { name: "Ann" } }),
+  ): Promise<void> {
+    vi.spyOn(UserOpt, "userInfoEdit").mockReturnValue(profileRead);
     installDeviceInfo(new FixedDeviceInfo({ widthPx: 750, heightPx: 1334, xDpi: 326, yDpi: 326 }));
     picker = new MemoryMediaPicker();
     installMediaPicker(picker);
@@ -398,6 +400,27 @@ describe("UserFeedbackPage", () => {
     });
     expect(feedback).toHaveBeenCalledTimes(1);
     expect(released).toEqual(["a_30fps.mp4", "a.mp4", "p0.png"]);
+  });
+
+  it("sends the name typed in the contact dialog though the profile read answers after it", async () => {
+    let answerRead: (reply: unknown) => void = () => undefined;
+    const feedback = vi.spyOn(UserOpt, "userFeedback").mockResolvedValue({ code: 200 });
+    await mount(
+      new Promise((resolve) => {
+        answerRead = resolve;
+      }),
+    );
+    fireEvent.click(within(page()).getByRole("button", { name: S.current.btComplete }));
+    fireEvent.change(screen.getByRole("textbox", { name: "Enter nick name" }), { target: { value: "Bob" } });
+    await act(async () => {
+      answerRead({ code: 200, metadata: { name: "Ann" } });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.click(screen.getByRole("button", { name: S.current.btSend }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(feedback.mock.calls[0]?.[1]).toBe("Bob");
   });
 
   it("shows the survey's thank-you once, 500 ms after opening, and clears the flag at 200 ms", async () => {
