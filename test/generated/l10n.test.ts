@@ -9,12 +9,13 @@ import {
 } from "../../src/generated/l10n";
 import { _deferredLibraries, _findExact, initializeMessages } from "../../src/generated/intl/messages_all";
 import { canonicalizedLocale, MessageRuntime } from "../../src/generated/intl/message_runtime";
+import { MessageGetters } from "../../src/generated/message_getters";
 
 function englishText(key: string): string | undefined {
   return _findExact("en")?.lookupMessage(key);
 }
 
-const getterNames = Object.entries(Object.getOwnPropertyDescriptors(S.prototype))
+const getterNames = Object.entries(Object.getOwnPropertyDescriptors(MessageGetters.prototype))
   .filter(([, descriptor]) => descriptor.get !== undefined)
   .map(([name]) => name);
 
@@ -29,7 +30,9 @@ function sourceOf(path: string): string {
 describe("the message object's source", () => {
   it("is what the generator writes from the English table", async () => {
     const generated = await l10nModule(sourceOf("../../src/generated/intl/messages_en.ts"));
-    expect(sourceOf("../../src/generated/l10n.ts"), "stale: run `npm run gen:l10n`").toBe(generated);
+    expect(sourceOf("../../src/generated/message_getters.ts"), "stale: run `npm run gen:l10n`").toBe(
+      generated,
+    );
   });
 });
 
