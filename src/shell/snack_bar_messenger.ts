@@ -2,14 +2,15 @@
 // it has run out. Kept apart from the drawing so that timing is plain to test.
 import { ChangeNotifier } from "../utils/change_notifier";
 
-export interface SnackBarSpec {
+/** A bar to show: its text, for how long, and how high above the bottom. */
+export interface SnackBar {
   readonly text: string;
   readonly durationMs: number;
   /** Distance of the bar from the bottom of the screen, in screen units. */
   readonly bottomMargin: number;
 }
 
-export interface ShownSnackBar extends SnackBarSpec {
+export interface ShownSnackBar extends SnackBar {
   /** Tells one showing from the next, even with the same text. */
   readonly id: number;
 }
@@ -25,8 +26,8 @@ export class SnackBarMessenger extends ChangeNotifier {
   }
 
   /** Shows the bar now, or after those already waiting. */
-  showSnackBar(spec: SnackBarSpec): void {
-    this._queue.push({ ...spec, id: this._nextId++ });
+  showSnackBar(bar: SnackBar): void {
+    this._queue.push({ ...bar, id: this._nextId++ });
     if (!this._current) this._showNext();
   }
 
