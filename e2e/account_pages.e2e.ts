@@ -1,7 +1,8 @@
 // The account and settings pages of a pool owner, in a phone-sized Chromium against the stand-ins:
-// opening an account, resetting a forgotten password with the mailed code, the partner firm's set
-// of the same pages, and (further down) the account edit, feedback, unit, language, help and
-// privacy pages. Each journey starts in a browser of its own, signed out.
+// opening an account, Sign Up and Login waiting on a slow cloud, resetting a forgotten password with
+// the mailed code, the partner firm's set of the same pages, and (further down) the account edit,
+// feedback, unit, language, help and privacy pages. Each journey starts in a browser of its own,
+// signed out.
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import path from "node:path";
@@ -147,6 +148,45 @@ describe("account pages", () => {
     await signIn("new@zorva.test", "secret1");
     await shownRoute().getByRole("tab").first().waitFor();
     expect(await routeNames()).toEqual(["/"]);
+  });
+
+  it("with the cloud slow, Sign Up and Login show that they wait and send once however often tapped", async () => {
+    const rest = e2e.world.cloud.rest;
+    const sent = (path: string) => rest.requests.filter((r) => r.path === path).length;
+    /** Taps the button twice, the second time while it waits; the cloud answers `delayMs` late. */
+    const tapTwiceWhileSlow = async (name: string, path: string): Promise<void> => {
+      await e2e.failNext("POST", path, { delayMs: 5000 });
+      const target = button(name);
+      await target.click();
+      await expect.poll(() => target.getAttribute("aria-busy")).toBe("true");
+      await target.getByRole("progressbar").waitFor();
+      expect(await target.isDisabled()).toBe(true);
+      const box = await target.boundingBox();
+      if (!box) throw new Error(`${name} is not on screen`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      // The second tap landed while the first request still waited for its answer.
+      expect(await target.getAttribute("aria-busy")).toBe("true");
+    };
+
+    await freshPhone();
+    await shownRoute().getByRole("button", { name: "SIGN UP" }).click();
+    await expect.poll(routeName).toBe("/user_register");
+    await fillRegistration("patient@zorva.test", "Patient", "secret1", "secret1");
+    await shownRoute().getByRole("checkbox").check();
+    const registersBefore = sent("/api/user/register");
+    await tapTwiceWhileSlow("Sign Up", "/api/user/register");
+    await expect.poll(routeNames).toEqual(["/user_login"]);
+    expect(sent("/api/user/register")).toBe(registersBefore + 1);
+
+    await field("Enter email").fill("patient@zorva.test");
+    await secret("Enter password").fill("secret1");
+    await shownRoute().getByRole("checkbox").check();
+    const loginAt = rest.requests.length;
+    await tapTwiceWhileSlow("Login", "/api/user/login");
+    await shownRoute().getByRole("tab").first().waitFor();
+    // The home shell's own requests follow the one sign-in: none came in between or after.
+    await expect.poll(() => rest.requests.length).toBeGreaterThan(loginAt + 1);
+    expect(rest.requests.slice(loginAt).filter((r) => r.path === "/api/user/login")).toHaveLength(1);
   });
 
   it("resets a password with the mailed code: a wrong code keeps the page, the right one closes it", async () => {

@@ -1,8 +1,8 @@
 // The stand-ins' control API (HTTP, loopback only): tests and a person at `npm start` change the
 // world here — a robot in or out of BLE range, online or offline in the cloud, its battery, its
 // reported mode, the phone's Bluetooth adapter, the broker up, down or passing nothing, a refusal of
-// the cloud's next answer — and read the reset codes the cloud has "mailed". It changes only the
-// stand-ins, never the app.
+// the cloud's next answer or its delay — and read the reset codes the cloud has "mailed". It changes
+// only the stand-ins, never the app.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Broker, BrokerLinkState } from "./cloud/broker";
@@ -292,10 +292,16 @@ export function parseAccountChange(value: unknown): AccountChange | string {
 
 const METHODS = new Set(["GET", "POST", "PATCH", "DELETE"]);
 
-/** `{"method", "path"}` with either `"status"` (an HTTP status) or `"code"` (a reply code), and a `"message"`. */
+/** The longest a reply may be held back: past the app's own time-outs. */
+const MAX_DELAY_MS = 120_000;
+
+/**
+ * `{"method", "path"}` with `"status"` (an HTTP status) or `"code"` (a reply code) and a
+ * `"message"`, and or instead `"delayMs"`: the answer comes that much later.
+ */
 export function parseRestFault(value: unknown): RestFaultChange | string {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return "body must be an object";
-  const { method, path, status, code, message, ...rest } = value as Record<string, unknown>;
+  const { method, path, status, code, message, delayMs, ...rest } = value as Record<string, unknown>;
   const unknownKey = Object.keys(rest)[0];
   if (unknownKey !== undefined) return `unknown field ${unknownKey}`;
   if (typeof method !== "string" || !METHODS.has(method.toUpperCase())) {
@@ -303,22 +309,25 @@ export function parseRestFault(value: unknown): RestFaultChange | string {
   }
   if (typeof path !== "string" || !path.startsWith("/")) return "path must start with /";
   if (message !== undefined && typeof message !== "string") return "message must be a text";
-  if ((status === undefined) === (code === undefined)) return "give either status or code";
+  if (delayMs !== undefined && (!isInt(delayMs) || delayMs < 1 || delayMs > MAX_DELAY_MS)) {
+    return `delayMs must be a whole number from 1 to ${String(MAX_DELAY_MS)}`;
+  }
+  const late = delayMs === undefined ? {} : { delayMs };
+  const said = message === undefined ? {} : { message };
+  const target = { method: method.toUpperCase(), path };
+  if (status !== undefined && code !== undefined) return "give status or code, not both";
   if (status !== undefined) {
     if (!isInt(status) || status < 100 || status > 599)
       return "status must be an HTTP status from 100 to 599";
-    return {
-      method: method.toUpperCase(),
-      path,
-      fault: { status, ...(message === undefined ? {} : { message }) },
-    };
+    return { ...target, fault: { status, ...said, ...late } };
   }
-  if (!isInt(code)) return "code must be a whole number";
-  return {
-    method: method.toUpperCase(),
-    path,
-    fault: { code, ...(message === undefined ? {} : { message }) },
-  };
+  if (code !== undefined) {
+    if (!isInt(code)) return "code must be a whole number";
+    return { ...target, fault: { code, ...said, ...late } };
+  }
+  if (delayMs === undefined) return "give status, code or delayMs";
+  if (message !== undefined) return "a message goes with a status or a code";
+  return { ...target, fault: { delayMs } };
 }
 
 export async function startControlApi(options: ControlApiOptions): Promise<ControlApi> {

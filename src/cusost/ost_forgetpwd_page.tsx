@@ -14,7 +14,10 @@ export function OSTForgetPwdPage(): ReactNode {
   return (
     <PartnerFrame cardHeight={cardHeight}>
       <ForgetPwdFields form={form} tint="grey" place={place} />
-      {place("button", <PartnerButton label={S.current.determine} onPress={form.determine} />)}
+      {place(
+        "button",
+        <PartnerButton label={S.current.determine} busy={form.determineBusy} onPress={form.determine} />,
+      )}
     </PartnerFrame>
   );
 }

@@ -29,7 +29,7 @@ export function OSTLoginPage(): ReactNode {
             </ButtonBase>
           </Box>
         }
-        loginButton={<PartnerButton label={S.current.login} onPress={form.login} />}
+        loginButton={<PartnerButton label={S.current.login} busy={form.loginBusy} onPress={form.login} />}
       />
     </PartnerFrame>
   );

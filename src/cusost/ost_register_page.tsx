@@ -14,7 +14,10 @@ export function OSTRegisterPage(): ReactNode {
   return (
     <PartnerFrame cardHeight={cardHeight}>
       <RegisterControls form={form} tint="grey" place={place} />
-      {place("button", <PartnerButton label={S.current.signups} onPress={form.signUp} />)}
+      {place(
+        "button",
+        <PartnerButton label={S.current.signups} busy={form.signUpBusy} onPress={form.signUp} />,
+      )}
     </PartnerFrame>
   );
 }

@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { HalfWidthButton, rowsAt } from "../sharedUi/account_fields";
+import { HalfWidthButton, rowsAt, type FormButtonProps } from "../sharedUi/account_fields";
 import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 
@@ -39,8 +39,8 @@ export function cardRowsAt<K extends string>(
 }
 
 /** The card's blue button, half the screen wide. */
-export function PartnerButton(props: { label: string; onPress: () => void }): ReactNode {
-  return <HalfWidthButton label={props.label} ground={partnerBlue} onPress={props.onPress} />;
+export function PartnerButton(props: FormButtonProps): ReactNode {
+  return <HalfWidthButton {...props} ground={partnerBlue} />;
 }
 
 /** A picture centred in a box, as large as the box allows. */

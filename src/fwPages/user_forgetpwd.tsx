@@ -30,7 +30,10 @@ export function UserForgetPassword(): ReactNode {
       <TransparentAppBar title={S.current.forgotpwd} />
       <ScrollingForm>
         <ForgetPwdFields form={form} tint="none" place={place} />
-        {place("button", <BlackButton label={S.current.determine} onPress={form.determine} />)}
+        {place(
+          "button",
+          <BlackButton label={S.current.determine} busy={form.determineBusy} onPress={form.determine} />,
+        )}
       </ScrollingForm>
     </BackgroundPage>
   );

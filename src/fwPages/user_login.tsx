@@ -64,7 +64,7 @@ export function UserLoginPage(): ReactNode {
               <Typography variant="body2">{S.current.forgotpwd}</Typography>
             </ButtonBase>
           }
-          loginButton={<BlackButton label={S.current.login} onPress={form.login} />}
+          loginButton={<BlackButton label={S.current.login} busy={form.loginBusy} onPress={form.login} />}
         />
       </ScrollingForm>
     </BackgroundPage>

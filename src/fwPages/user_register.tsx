@@ -43,7 +43,10 @@ export function UserRegisterPage(): ReactNode {
           ZORVA
         </Typography>
         <RegisterControls form={form} tint="none" place={place} />
-        {place("button", <BlackButton label={S.current.signups} onPress={form.signUp} />)}
+        {place(
+          "button",
+          <BlackButton label={S.current.signups} busy={form.signUpBusy} onPress={form.signUp} />,
+        )}
       </ScrollingForm>
     </BackgroundPage>
   );

@@ -334,13 +334,26 @@ export function LogoPicture(): ReactNode {
   );
 }
 
-/** A form's button, half the screen wide and centred, in the look's colours. */
-export function HalfWidthButton(props: { label: string; ground: string; onPress(): void }): ReactNode {
+/** What a form's button shows and does; while `busy` it shows a spinner in place of its label. */
+export interface FormButtonProps {
+  label: string;
+  busy?: boolean;
+  onPress(): void;
+}
+
+/**
+ * A form's button, half the screen wide and centred, in the look's colours. While busy it keeps
+ * its ground and size, spins where its label was, and takes no press.
+ */
+export function HalfWidthButton(props: FormButtonProps & { ground: string }): ReactNode {
+  const busy = props.busy ?? false;
   return (
     <Box sx={{ display: "flex", justifyContent: "center" }}>
       <Button
         variant="contained"
         disableElevation
+        loading={busy}
+        aria-busy={busy}
         onClick={() => {
           props.onPress();
         }}
@@ -349,6 +362,8 @@ export function HalfWidthButton(props: { label: string; ground: string; onPress(
           bgcolor: props.ground,
           color: "#ffffff",
           "&:hover": { bgcolor: props.ground },
+          "&.Mui-disabled": { bgcolor: props.ground },
+          "& .MuiButton-loadingIndicator": { color: "#ffffff" },
         }}
       >
         <FitText>{props.label}</FitText>
@@ -358,8 +373,8 @@ export function HalfWidthButton(props: { label: string; ground: string; onPress(
 }
 
 /** The standard look's button: white text on black. */
-export function BlackButton(props: { label: string; onPress: () => void }): ReactNode {
-  return <HalfWidthButton label={props.label} ground="#000000" onPress={props.onPress} />;
+export function BlackButton(props: FormButtonProps): ReactNode {
+  return <HalfWidthButton {...props} ground="#000000" />;
 }
 
 /** The eye at the end of a password field: open while the text shows, closed while it is hidden. */

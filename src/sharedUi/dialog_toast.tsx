@@ -5,7 +5,7 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { S } from "../generated/l10n";
 import type { BuildContext } from "../shell/build_context";
-import { sw } from "../shell/screen_util";
+import { screenUtil, sw } from "../shell/screen_util";
 import type { SnackBarMessenger } from "../shell/snack_bar_messenger";
 import { useNotifier } from "../shell/use_notifier";
 
@@ -13,6 +13,14 @@ export class WindowUtils {
   /** A free text for `durationMs`, 90 units above the bottom. */
   static showSnackBarWithMessage(context: BuildContext, text: string, durationMs: number): void {
     context.messenger.showSnackBar({ text, durationMs, bottomMargin: 90 });
+  }
+
+  /**
+   * A free text for `durationMs` whose lower edge lies `above` from the top of the screen, for a
+   * page whose controls all stand below that line.
+   */
+  static showSnackBarAbove(context: BuildContext, text: string, durationMs: number, above: number): void {
+    context.messenger.showSnackBar({ text, durationMs, bottomMargin: screenUtil.screenHeight - above });
   }
 
   /** A free text for `durationMs` at the caller's distance from the bottom (unscaled). */

@@ -10,7 +10,7 @@ import { resetFailedText, resetRefusedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../shell/build_context";
 import { useBuildContext } from "../shell/navigator";
-import { Log, logError } from "../utils/log_utils";
+import { Log } from "../utils/log_utils";
 import {
   AccountField,
   MailField,
@@ -20,6 +20,7 @@ import {
   type PictureTint,
 } from "./account_fields";
 import { useCheckedFields } from "./checked_fields";
+import { useBusyPress } from "./busy_press";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserForgetPassword";
@@ -81,6 +82,8 @@ export function useForgetPwdForm() {
   const [isCodeSent, setIsCodeSent] = useState(false);
   const [countdown, setCountdown] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const askingCode = useBusyPress();
+  const resetting = useBusyPress();
   useEffect(
     () => () => {
       if (timer.current !== null) clearInterval(timer.current);
@@ -110,25 +113,32 @@ export function useForgetPwdForm() {
     codeText: codeButtonText(isCodeSent ? countdown : 0),
     /**
      * The e-mail goes without the blanks around it, as on the sign-in and registration pages; the
-     * page does not wait for the cloud or look at its answer.
+     * countdown starts at the press, and the cloud's answer only frees the button.
      */
     requestCode: () => {
-      fields.trim();
-      if (!fields.allFilled(["mail"])) return;
-      setIsCodeSent(true);
-      startCountdown();
-      void UserOpt.sendAuthCodeMail(fields.text("mail")).catch(logError);
+      askingCode.press(() => {
+        fields.trim();
+        if (!fields.allFilled(["mail"])) return undefined;
+        setIsCodeSent(true);
+        startCountdown();
+        return UserOpt.sendAuthCodeMail(fields.text("mail"));
+      });
     },
+    /** Each button waits for the cloud's answer to its own request before it takes another press. */
+    codeBusy: askingCode.busy,
+    determineBusy: resetting.busy,
     /** The texts go without the blanks around them, as a sign-in sends them. */
     determine: () => {
-      fields.trim();
-      if (!fields.allFilled(["mail", "code", "pwd1", "pwd2"])) return;
-      if (fields.text("pwd1") !== fields.text("pwd2")) {
-        WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 3000);
-        return;
-      }
-      const texts = { mail: fields.text("mail"), code: fields.text("code"), pwd2: fields.text("pwd2") };
-      void resetPassword(texts, context, () => onScreen.current).catch(logError);
+      resetting.press(() => {
+        fields.trim();
+        if (!fields.allFilled(["mail", "code", "pwd1", "pwd2"])) return undefined;
+        if (fields.text("pwd1") !== fields.text("pwd2")) {
+          WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 3000);
+          return undefined;
+        }
+        const texts = { mail: fields.text("mail"), code: fields.text("code"), pwd2: fields.text("pwd2") };
+        return resetPassword(texts, context, () => onScreen.current);
+      });
     },
   };
 }
@@ -157,6 +167,8 @@ export function ForgetPwdFields(props: {
             // A long label wraps and shrinks within its share of the field, beside the hint.
             <Button
               variant="text"
+              loading={form.codeBusy}
+              aria-busy={form.codeBusy}
               onClick={form.requestCode}
               sx={{
                 color: "#000000",

@@ -18,6 +18,7 @@ import {
   type PictureTint,
 } from "./account_fields";
 import { useCheckedFields } from "./checked_fields";
+import { useBusyPress } from "./busy_press";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserRegisterPage";
@@ -73,11 +74,12 @@ export function useRegisterForm(signInRoute: string) {
   // The nick name may stay empty: it is kept as typed, and never marked.
   const nick = useRef("");
   const [isAgree, setIsAgree] = useState(false);
+  const sending = useBusyPress();
 
-  const signUp = (): void => {
+  const signUp = (): Promise<void> | undefined => {
     fields.trim();
     nick.current = nick.current.trim();
-    if (!fields.allFilled(["mail", "pwd1", "pwd2"])) return;
+    if (!fields.allFilled(["mail", "pwd1", "pwd2"])) return undefined;
     const differ = fields.text("pwd1") !== fields.text("pwd2");
     if (differ) {
       fields.mark("pwd1", { isError: true, errorText: "" });
@@ -85,14 +87,14 @@ export function useRegisterForm(signInRoute: string) {
     }
     if (!isAgree) {
       WindowUtils.showSnackBarWithMessage(context, S.current.privacyInfo, 2000);
-      return;
+      return undefined;
     }
     if (differ) {
       WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 2000);
-      return;
+      return undefined;
     }
     const sent = { mail: fields.text("mail"), nick: nick.current, pwd1: fields.text("pwd1") };
-    void register(sent, signInRoute, context, () => onScreen.current).catch(logError);
+    return register(sent, signInRoute, context, () => onScreen.current);
   };
 
   return {
@@ -104,7 +106,11 @@ export function useRegisterForm(signInRoute: string) {
     },
     isAgree,
     setIsAgree,
-    signUp,
+    /** Sign Up waits for the cloud's answer to its registration before it takes another press. */
+    signUpBusy: sending.busy,
+    signUp: () => {
+      sending.press(signUp);
+    },
     openPrivacy: () => {
       void context.navigator.pushNamed("/privacy_policy").catch(logError);
     },

@@ -1,7 +1,7 @@
 // The sign-in form, one for the app's sign-in page and the partner's: e-mail and password against
 // the cloud's account service, the agreement, and the links to registration and password reset. A
 // sign-in replaces every route with a fresh home shell.
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -15,9 +15,14 @@ import { lightBlueText } from "../shell/theme";
 import { StorageCache } from "../utils/local_store";
 import { Log, logError } from "../utils/log_utils";
 import { AgreementRow, MailField, PasswordField, useOnScreen, usePasswordEye } from "./account_fields";
+import { useBusyPress } from "./busy_press";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserLoginPage";
+/** Between a notice and the field below it. */
+const NOTICE_GAP = 8;
+/** Less room than this above the first field (the form scrolled up) leaves the notice at its usual place. */
+const LEAST_NOTICE_ROOM = 64;
 
 /**
  * The texts of the two fields as last typed. Typing stores here without a rebuild, and the page
@@ -56,12 +61,13 @@ async function signIn(
   pwd: string,
   context: BuildContext,
   isOnScreen: () => boolean,
+  notice: (text: string) => void,
 ): Promise<void> {
   let reply: unknown;
   try {
     reply = await UserOpt.login(mail, pwd);
   } catch (e) {
-    if (isOnScreen()) WindowUtils.showSnackBarWithMessage(context, loginFailedText(e), 3000);
+    if (isOnScreen()) notice(loginFailedText(e));
     return;
   }
   if (!isOnScreen()) return;
@@ -89,19 +95,36 @@ export interface SignInRoutes {
   readonly forgetPwd: string;
 }
 
-/** The sign-in page's state and actions, one for both looks. */
+/**
+ * The sign-in page's state and actions, one for both looks. The notices the page shows while it
+ * stays end above its first field, over the pictures, so that none lies over a control.
+ */
 export function useSignInForm(routes: SignInRoutes) {
   const context = useBuildContext();
+  const firstField = useRef<HTMLDivElement | null>(null);
   const [fields] = useState(() => new LoginFields());
   const eye = usePasswordEye();
   const [isAgree, setIsAgree] = useState(false);
   const onScreen = useOnScreen();
+  const sending = useBusyPress();
 
   const push = (route: string): void => {
     void context.navigator.pushNamed(route).catch(logError);
   };
+  const notice = (text: string): void => {
+    const field = firstField.current;
+    const page = field?.closest("[data-route]");
+    const above =
+      field && page ? field.getBoundingClientRect().top - page.getBoundingClientRect().top - NOTICE_GAP : 0;
+    if (above >= LEAST_NOTICE_ROOM) WindowUtils.showSnackBarAbove(context, text, 3000, above);
+    else WindowUtils.showSnackBarWithMessage(context, text, 3000);
+  };
 
   return {
+    /** Takes the first field's row, which the page's notices stay above. */
+    markFirstField: (row: HTMLDivElement | null) => {
+      firstField.current = row;
+    },
     eye,
     isAgree,
     typedMail: (text: string) => {
@@ -113,13 +136,17 @@ export function useSignInForm(routes: SignInRoutes) {
     /** The hint shows only while the e-mail was empty at the last build. */
     mailHint: fields.mail === "" ? S.current.enterMail : null,
     setIsAgree,
+    /** Login waits for the cloud's answer to its sign-in before it takes another press. */
+    loginBusy: sending.busy,
     login: (): void => {
-      fields.trim();
-      if (!isAgree) {
-        WindowUtils.showSnackBarWithMessage(context, S.current.privacyInfo, 3000);
-        return;
-      }
-      void signIn(fields.mail, fields.pwd, context, () => onScreen.current).catch(logError);
+      sending.press(() => {
+        fields.trim();
+        if (!isAgree) {
+          notice(S.current.privacyInfo);
+          return undefined;
+        }
+        return signIn(fields.mail, fields.pwd, context, () => onScreen.current, notice);
+      });
     },
     openRegister: () => {
       push(routes.register);
@@ -146,7 +173,12 @@ export function SignInControls(props: {
   const { form, tint, place } = props;
   return (
     <>
-      {place("mail", <SignInMailField form={form} tint={tint} />)}
+      {place(
+        "mail",
+        <FirstFieldRow mark={form.markFirstField}>
+          <SignInMailField form={form} tint={tint} />
+        </FirstFieldRow>,
+      )}
       {place("pwd", <SignInPwdField form={form} tint={tint} />)}
       {place("forgot", props.forgotLink)}
       {place("login", props.loginButton)}
@@ -157,6 +189,17 @@ export function SignInControls(props: {
       {place("signUp", <SignUpRow form={form} />)}
     </>
   );
+}
+
+/** A row that hands its element to `mark` as it mounts. */
+function FirstFieldRow({
+  mark,
+  children,
+}: {
+  mark: (row: HTMLDivElement | null) => void;
+  children: ReactNode;
+}): ReactNode {
+  return <Box ref={mark}>{children}</Box>;
 }
 
 function SignInMailField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {

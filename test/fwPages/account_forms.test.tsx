@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OSTForgetPwdPage } from "../../src/cusost/ost_forgetpwd_page";
+import { OSTLoginPage } from "../../src/cusost/ost_login_page";
 import { OSTRegisterPage } from "../../src/cusost/ost_register_page";
 import { UserForgetPassword } from "../../src/fwPages/user_forgetpwd";
+import { UserLoginPage } from "../../src/fwPages/user_login";
 import { UserRegisterPage } from "../../src/fwPages/user_register";
 import { S } from "../../src/generated/l10n";
 import type { RouteDefinition } from "../../src/model/named_routers";
@@ -451,5 +454,107 @@ describe("both sets", () => {
     expect(screen.getByText("Tidelune")).toBeInTheDocument();
     fireEvent.pointerDown(within(shown()).getByRole("link"), { button: 0 });
     expect(navigator.stack.at(-1)?.name).toBe("/privacy_policy");
+  });
+});
+
+describe("a button that asks the cloud", () => {
+  const fill = {
+    signIn: () => {
+      fireEvent.click(within(shown()).getByRole("checkbox"));
+    },
+    register: () => {
+      type(field("Enter email"), "a@b.c");
+      type(field("Enter password", 0), "abcdef");
+      type(field("Enter password", 1), "abcdef");
+      fireEvent.click(within(shown()).getByRole("checkbox"));
+    },
+    reset: () => {
+      type(field("Enter email"), "a@b.c");
+      type(field("Enter Verify Code"), "123456");
+      type(field("Enter password", 0), "abcdef");
+      type(field("Enter password", 1), "abcdef");
+    },
+    code: () => {
+      type(field("Enter email"), "a@b.c");
+    },
+  };
+  const operations = {
+    login: () => vi.spyOn(UserOpt, "login"),
+    register: () => vi.spyOn(UserOpt, "register"),
+    reset: () => vi.spyOn(UserOpt, "resetNewPwdWithAuthCode"),
+    code: () => vi.spyOn(UserOpt, "sendAuthCodeMail"),
+  };
+
+  it.each([
+    ["Login", UserLoginPage, fill.signIn, "Login", operations.login, { code: 401 }],
+    ["the partner's Login", OSTLoginPage, fill.signIn, "Login", operations.login, { code: 401 }],
+    ["Sign Up", UserRegisterPage, fill.register, "Sign Up", operations.register, { code: 409 }],
+    ["the partner's Sign Up", OSTRegisterPage, fill.register, "Sign Up", operations.register, { code: 409 }],
+    ["Determine", UserForgetPassword, fill.reset, "Determine", operations.reset, { code: 400 }],
+    ["the partner's Determine", OSTForgetPwdPage, fill.reset, "Determine", operations.reset, { code: 400 }],
+    ["Code", UserForgetPassword, fill.code, "Code", operations.code, undefined],
+  ])(
+    "%s is busy from its press until the answer and sends one request however often it is pressed",
+    async (_case, page, fillIn, name, operation, reply) => {
+      let answer: (value: unknown) => void = () => undefined;
+      const sent = operation().mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          }) as never,
+      );
+      await mount(page);
+      fillIn();
+      const button = within(shown()).getByRole("button", { name });
+      // Two presses before the page is built again, then one on the busy button.
+      act(() => {
+        button.click();
+        button.click();
+      });
+      expect(button).toHaveAttribute("aria-busy", "true");
+      expect(button).toBeDisabled();
+      expect(within(button).getByRole("progressbar")).toBeInTheDocument();
+      fireEvent.click(button);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(15_000);
+      });
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(button).toHaveAttribute("aria-busy", "true");
+
+      await act(async () => {
+        answer(reply);
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(button).toHaveAttribute("aria-busy", "false");
+      expect(button).toBeEnabled();
+      expect(within(button).queryByRole("progressbar")).toBeNull();
+      act(() => {
+        button.click();
+      });
+      expect(sent).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    [
+      "a failed exchange",
+      () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "down" })),
+    ],
+    ["a press that sends nothing", undefined],
+  ])("is free again after %s", async (_case, outcome) => {
+    const login = vi.spyOn(UserOpt, "login");
+    if (outcome) login.mockImplementation(outcome);
+    await mount(UserLoginPage);
+    if (outcome) fill.signIn();
+    const button = within(shown()).getByRole("button", { name: "Login" });
+    act(() => {
+      button.click();
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(button).toHaveAttribute("aria-busy", "false");
+    expect(button).toBeEnabled();
+    expect(login).toHaveBeenCalledTimes(outcome ? 1 : 0);
   });
 });

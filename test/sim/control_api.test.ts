@@ -219,8 +219,19 @@ describe("control API of the REST service", () => {
     ],
     [{ method: "PUT", path: "/x", status: 500 }, "method must be GET, POST, PATCH or DELETE"],
     [{ method: "GET", path: "x", status: 500 }, "path must start with /"],
-    [{ method: "GET", path: "/x" }, "give either status or code"],
-    [{ method: "GET", path: "/x", status: 500, code: 1 }, "give either status or code"],
+    [
+      { method: "POST", path: "/api/user/login", delayMs: 5000 },
+      { method: "POST", path: "/api/user/login", fault: { delayMs: 5000 } },
+    ],
+    [
+      { method: "GET", path: "/x", status: 502, delayMs: 10 },
+      { method: "GET", path: "/x", fault: { status: 502, delayMs: 10 } },
+    ],
+    [{ method: "GET", path: "/x" }, "give status, code or delayMs"],
+    [{ method: "GET", path: "/x", status: 500, code: 1 }, "give status or code, not both"],
+    [{ method: "GET", path: "/x", delayMs: 0 }, "delayMs must be a whole number from 1 to 120000"],
+    [{ method: "GET", path: "/x", delayMs: 2.5 }, "delayMs must be a whole number from 1 to 120000"],
+    [{ method: "GET", path: "/x", delayMs: 9, message: "m" }, "a message goes with a status or a code"],
     [{ method: "GET", path: "/x", status: 99 }, "status must be an HTTP status from 100 to 599"],
     [{ method: "GET", path: "/x", code: 1, when: 2 }, "unknown field when"],
   ])("reads the fault %j as %j", (body, expected) => {

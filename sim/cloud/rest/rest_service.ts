@@ -37,11 +37,28 @@ export interface MailedResetCode {
 
 /**
  * What the next request to one method and path gets instead of its answer: an HTTP status (with
- * an envelope of that code), or HTTP 200 with an envelope of the reply code.
+ * an envelope of that code), or HTTP 200 with an envelope of the reply code; with `delayMs`, that
+ * answer (or, without a status or code, the request's own) comes so many milliseconds late.
  */
 export type RestFault =
-  | { readonly status: number; readonly code?: undefined; readonly message?: string }
-  | { readonly status?: undefined; readonly code: number; readonly message?: string };
+  | {
+      readonly status: number;
+      readonly code?: undefined;
+      readonly message?: string;
+      readonly delayMs?: number;
+    }
+  | {
+      readonly status?: undefined;
+      readonly code: number;
+      readonly message?: string;
+      readonly delayMs?: number;
+    }
+  | {
+      readonly status?: undefined;
+      readonly code?: undefined;
+      readonly message?: undefined;
+      readonly delayMs: number;
+    };
 
 /** One request as the service saw it (tests read the method, path, headers and raw body). */
 export interface RecordedRequest {
@@ -695,6 +712,7 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
     // Split the raw path: a URL parser would already have folded "." and ".." segments away.
     const rawPath = (req.url ?? "/").split(/[?#]/)[0] ?? "/";
     let reply: Reply;
+    let fault: RestFault | undefined;
     try {
       const segments = rawPath
         .split("/")
@@ -707,10 +725,10 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       const isUpload = rawPath === "/uploadimage" || rawPath === "/api/cs/uploadvideo";
       const raw = await readBody(req, isUpload ? UPLOAD_LIMIT : JSON_LIMIT);
       requests.push({ method, path: req.url ?? "", headers: { ...req.headers }, body: raw });
-      const fault = takeFault(method, rawPath);
+      fault = takeFault(method, rawPath);
       if (fault?.status !== undefined) {
         reply = { status: fault.status, json: envelope(fault.status, fault.message ?? "fault put in") };
-      } else if (fault) {
+      } else if (fault?.code !== undefined) {
         reply = { json: envelope(fault.code, fault.message ?? "fault put in") };
       } else {
         reply = await dispatch(method, segments, req, raw);
@@ -719,8 +737,22 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
       const failure = e instanceof HttpFailure ? e : new HttpFailure(400, "bad request");
       reply = { status: failure.status, json: envelope(failure.status, failure.message) };
     }
+    if (fault?.delayMs !== undefined) await late(fault.delayMs);
     send(res, reply);
   }
+
+  /** Answers held back by a delay; closing the service lets them go at once. */
+  const held = new Set<() => void>();
+  const late = (ms: number): Promise<void> =>
+    new Promise((resolve) => {
+      const release = (): void => {
+        clearTimeout(timer);
+        held.delete(release);
+        resolve();
+      };
+      const timer = setTimeout(release, ms);
+      held.add(release);
+    });
 
   async function dispatch(
     method: string,
@@ -778,6 +810,7 @@ export async function startRestService(options: RestServiceOptions): Promise<Res
         server.close(() => {
           resolve();
         });
+        for (const release of [...held]) release();
         server.closeAllConnections();
       }),
   };

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { request as httpRequest } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startRestService, type RestService } from "../../../sim/cloud/rest";
 import { demoAccount, demoWorld } from "../../../sim/robot/presets";
 
@@ -301,5 +301,30 @@ describe("reset outbox and fault switch", () => {
     expect([first.status, first.json.code, first.json.message]).toEqual([503, 503, "down"]);
     expect([second.status, second.json.code, second.json.message]).toEqual([200, 1001, "busy"]);
     expect([third.status, third.json.code]).toEqual([200, 200]);
+  });
+
+  it("answers a delayed request late with its own answer, recorded as it came, and the next at once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      service.failNext("POST", "/api/user/login", { delayMs: 5000 });
+      const body = { password: md5(demoAccount.password), username: demoAccount.email };
+      const logins = () => service.requests.filter((r) => r.path === "/api/user/login").length;
+      const before = logins();
+      let answered = false;
+      const slow = call("POST", "/api/user/login", body).then((reply) => {
+        answered = true;
+        return reply;
+      });
+      while (logins() === before) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(answered).toBe(false);
+      const next = await call("POST", "/api/user/login", body);
+      expect(next.json.code).toBe(200);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await slow).json.code).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
