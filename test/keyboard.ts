@@ -5,12 +5,14 @@ import { vi } from "vitest";
 type User = ReturnType<typeof userEvent.setup>;
 
 /**
- * A keyboard user. The testing library's event wrapper waits on a real timer, so the clock goes
- * back to real time here: timers a page set on the fake clock before stay where they are.
+ * A keyboard user on the test's clock. On fake time the event wrapper's own waits move the fake
+ * clock (the testing library looks for that clock under the `jest` name), so the page's timers
+ * stay fake and die with the test instead of firing in the next one.
  */
 export function keyboardUser(): User {
-  vi.useRealTimers();
-  return userEvent.setup();
+  if (!vi.isFakeTimers()) return userEvent.setup();
+  vi.stubGlobal("jest", { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) });
+  return userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTimeAsync(ms) });
 }
 
 /** Tabs until `target` has the focus; fails when it never gets it within `limit` presses. */
