@@ -15,6 +15,7 @@ export default defineConfig({
           environment: "node",
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.dom.test.ts", "test/**/*.test.tsx"],
+          setupFiles: ["test/setup_core.ts"],
         },
       },
       {

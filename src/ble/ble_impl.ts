@@ -25,6 +25,7 @@ import {
   type RobotCloudRoute,
 } from "./robot_commands";
 import { ScanDeviceViewModel } from "./scan_device_view_model";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 const AUTO_BIND_OK = 0x01;
 
@@ -46,6 +47,13 @@ export class BleImpl {
   static get instance(): BleImpl {
     BleImpl._instance ??= new BleImpl();
     return BleImpl._instance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      BleImpl.isBleConnected = false;
+      startAfresh(BleImpl._instance, () => new BleImpl());
+    });
   }
 
   /** The robot the last frame went to; unset until the first frame. */

@@ -3,6 +3,7 @@
 // back in range is linked within seconds while one that stays away costs the radio little. The
 // home page's BLE listener reports how each attempt ended.
 import { bleProxy } from "../vexa_ble/ble_proxy";
+import { registerSingletonReset } from "../utils/singletons";
 
 /** The same robot whatever the case of its address text. */
 const sameDevice = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase();
@@ -17,6 +18,17 @@ export class BleReconnector {
   static get instance(): BleReconnector {
     BleReconnector._instance ??= new BleReconnector((deviceId) => bleProxy.connect(deviceId));
     return BleReconnector._instance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      const old = BleReconnector._instance;
+      if (old) {
+        clearTimeout(old.nextTry);
+        clearTimeout(old.attemptLimit);
+      }
+      BleReconnector._instance = undefined;
+    });
   }
 
   /** The robot to link again; null while no page asks for one. */

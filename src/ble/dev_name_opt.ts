@@ -4,6 +4,7 @@
 import type { RouteArgument } from "../shell/app_navigator";
 import type { BuildContext } from "../shell/build_context";
 import { Log, logError } from "../utils/log_utils";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 const displayNames: Readonly<Record<string, string>> = {
   ZV610: "ZORVA T4",
@@ -69,6 +70,12 @@ export class DevOpt {
   static get instance(): DevOpt {
     DevOpt._singleInstance ??= new DevOpt();
     return DevOpt._singleInstance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(DevOpt._singleInstance, () => new DevOpt());
+    });
   }
 
   /** Product display name of the current robot, shown in titles. */

@@ -4,6 +4,7 @@
 // parser.
 import { WifiListViewModel } from "../model/wifi_list_view_model";
 import { Log, logError } from "../utils/log_utils";
+import { registerSingletonReset } from "../utils/singletons";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { REPORT_CHARACTERISTIC_UUID, VexaBle, type BLEDevice, type BleCallback2 } from "../vexa_ble/vexa_ble";
 import { BleImpl } from "./ble_impl";
@@ -17,6 +18,13 @@ import { ScanDeviceViewModel } from "./scan_device_view_model";
  */
 export class HomePageBleListener implements BleCallback2 {
   private static _registered: HomePageBleListener | null = null;
+
+  // The hub starts afresh without it.
+  static {
+    registerSingletonReset(() => {
+      HomePageBleListener._registered = null;
+    });
+  }
 
   private get scanModel(): ScanDeviceViewModel {
     return ScanDeviceViewModel.instance;

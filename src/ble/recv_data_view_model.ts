@@ -1,6 +1,7 @@
 // What the current robot last reported, over BLE or through the cloud; every device page observes it.
 // 99 in a number field (999 for the battery level) means the robot has not reported that value yet.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 /** One day of the weekly schedule; the schedule parsers overwrite the fields of a fresh record. */
 export class WeekReservationData {
@@ -99,6 +100,12 @@ export class ReceivedDataViewModel extends ChangeNotifier {
   static get instance(): ReceivedDataViewModel {
     ReceivedDataViewModel._singleInstance ??= new ReceivedDataViewModel();
     return ReceivedDataViewModel._singleInstance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(ReceivedDataViewModel._singleInstance, () => new ReceivedDataViewModel());
+    });
   }
 
   /**

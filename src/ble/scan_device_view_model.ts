@@ -2,6 +2,7 @@
 // flags that drive the link set-up after a connection, and the dock-pairing overlay's state.
 import { ChangeNotifier } from "../utils/change_notifier";
 import type { BLEDevice } from "../vexa_ble/vexa_ble";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 /** Model-code prefixes of the robots the app lists; other advertisers are not ours. */
 const ROBOT_NAME_PREFIXES = ["ZV", "PD8", "PD3", "RT8150", "GL47"] as const;
@@ -35,6 +36,12 @@ export class ScanDeviceViewModel extends ChangeNotifier {
   static get instance(): ScanDeviceViewModel {
     ScanDeviceViewModel._scanDeviceViewModel ??= new ScanDeviceViewModel();
     return ScanDeviceViewModel._scanDeviceViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(ScanDeviceViewModel._scanDeviceViewModel, () => new ScanDeviceViewModel());
+    });
   }
 
   /** Robots found by scanning, in order of first sighting; no two share a device id. */

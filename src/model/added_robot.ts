@@ -3,6 +3,7 @@
 // edits the robot that was current before (its id stays in DeviceInfoViewModel until the new
 // robot's report replaces it).
 import { DeviceInfoViewModel } from "./device_info_view_model";
+import { registerSingletonReset } from "../utils/singletons";
 
 export class AddedRobot {
   private static _addedRobot: AddedRobot | undefined;
@@ -22,6 +23,14 @@ export class AddedRobot {
   static get instance(): AddedRobot {
     AddedRobot._addedRobot ??= new AddedRobot();
     return AddedRobot._addedRobot;
+  }
+
+  // Dropped, not settled: a wait of the last run never resumes in the next one. The next instance
+  // listens to the device info again, which starts afresh without the old listener.
+  static {
+    registerSingletonReset(() => {
+      AddedRobot._addedRobot = undefined;
+    });
   }
 
   /** A new adding begins: ids reported before it do not count, and waits of the last one end empty. */

@@ -1,5 +1,6 @@
 // State of the satisfaction survey on the home page, and the account's registration time it needs.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class CheckDialogButtonViewModel extends ChangeNotifier {
   private static _checkDialogViewModel?: CheckDialogButtonViewModel;
@@ -7,6 +8,12 @@ export class CheckDialogButtonViewModel extends ChangeNotifier {
   static get instance(): CheckDialogButtonViewModel {
     CheckDialogButtonViewModel._checkDialogViewModel ??= new CheckDialogButtonViewModel();
     return CheckDialogButtonViewModel._checkDialogViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(CheckDialogButtonViewModel._checkDialogViewModel, () => new CheckDialogButtonViewModel());
+    });
   }
 
   private _groupValue = 0;

@@ -1,6 +1,7 @@
 // Tells the pages that the robot reported its cleaning-depth range. Nothing reads the range, so it
 // is not kept.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class DeepRangeViewModel extends ChangeNotifier {
   private static deepRangeViewModel?: DeepRangeViewModel;
@@ -8,6 +9,12 @@ export class DeepRangeViewModel extends ChangeNotifier {
   static get instance(): DeepRangeViewModel {
     DeepRangeViewModel.deepRangeViewModel ??= new DeepRangeViewModel();
     return DeepRangeViewModel.deepRangeViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(DeepRangeViewModel.deepRangeViewModel, () => new DeepRangeViewModel());
+    });
   }
 
   private constructor() {

@@ -1,6 +1,7 @@
 // Who the current robot is: its display name and the ids the cloud calls that bind, group or edit it
 // send. Kept until another robot replaces them; nothing clears them.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class DeviceInfoViewModel extends ChangeNotifier {
   private static _deviceInfoViewModel: DeviceInfoViewModel | undefined;
@@ -17,6 +18,12 @@ export class DeviceInfoViewModel extends ChangeNotifier {
   static get instance(): DeviceInfoViewModel {
     DeviceInfoViewModel._deviceInfoViewModel ??= new DeviceInfoViewModel();
     return DeviceInfoViewModel._deviceInfoViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(DeviceInfoViewModel._deviceInfoViewModel, () => new DeviceInfoViewModel());
+    });
   }
 
   /** Display name of the current robot, shown in the control pages' title rows. */

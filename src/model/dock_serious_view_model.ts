@@ -1,6 +1,7 @@
 // The dock and robot ids of a dock-and-robot pair, and whether an automatic dock pairing is shown as
 // running on the control page of the robot with a docking station.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class DockerSeriousViewModel extends ChangeNotifier {
   private static _dockSeriousViewModel: DockerSeriousViewModel | undefined;
@@ -16,6 +17,12 @@ export class DockerSeriousViewModel extends ChangeNotifier {
   static get instance(): DockerSeriousViewModel {
     DockerSeriousViewModel._dockSeriousViewModel ??= new DockerSeriousViewModel();
     return DockerSeriousViewModel._dockSeriousViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(DockerSeriousViewModel._dockSeriousViewModel, () => new DockerSeriousViewModel());
+    });
   }
 
   /** Id of the dock of the current pair; empty when none. */

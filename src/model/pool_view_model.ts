@@ -1,5 +1,6 @@
 // The account's pools, in the order the cloud's list added them, and the pool chosen for the robot.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class PoolInfo {
   constructor(
@@ -26,6 +27,12 @@ export class PoolViewModel extends ChangeNotifier {
   static get instance(): PoolViewModel {
     PoolViewModel.poolViewModel ??= new PoolViewModel();
     return PoolViewModel.poolViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(PoolViewModel.poolViewModel, () => new PoolViewModel());
+    });
   }
 
   private _poolList?: PoolInfo[];

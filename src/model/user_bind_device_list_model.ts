@@ -2,6 +2,7 @@
 import type { Devices } from "../bean/DeviceListModel";
 import type { Groups } from "../bean/UserGroupBindModel";
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class UserBindListModel extends ChangeNotifier {
   private static userBindListModel?: UserBindListModel;
@@ -9,6 +10,12 @@ export class UserBindListModel extends ChangeNotifier {
   static get instance(): UserBindListModel {
     UserBindListModel.userBindListModel ??= new UserBindListModel();
     return UserBindListModel.userBindListModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(UserBindListModel.userBindListModel, () => new UserBindListModel());
+    });
   }
 
   private _devices?: Devices[];

@@ -1,5 +1,6 @@
 // The signed-in user's avatar and nick name.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class UserInfoViewModel extends ChangeNotifier {
   private static _instance?: UserInfoViewModel;
@@ -7,6 +8,12 @@ export class UserInfoViewModel extends ChangeNotifier {
   static get instance(): UserInfoViewModel {
     UserInfoViewModel._instance ??= new UserInfoViewModel();
     return UserInfoViewModel._instance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(UserInfoViewModel._instance, () => new UserInfoViewModel());
+    });
   }
 
   private _avatarUrl?: string;

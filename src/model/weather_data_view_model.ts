@@ -1,5 +1,6 @@
 // The outdoor weather shown on the home page's weather row.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 export class WeatherDataViewModel extends ChangeNotifier {
   private static _instance?: WeatherDataViewModel;
@@ -7,6 +8,12 @@ export class WeatherDataViewModel extends ChangeNotifier {
   static get instance(): WeatherDataViewModel {
     WeatherDataViewModel._instance ??= new WeatherDataViewModel();
     return WeatherDataViewModel._instance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(WeatherDataViewModel._instance, () => new WeatherDataViewModel());
+    });
   }
 
   private _temperature = "3";

@@ -1,5 +1,6 @@
 // The Wi-Fi networks the robot found when it scanned, and the state of joining one of them.
 import { ChangeNotifier } from "../utils/change_notifier";
+import { registerSingletonReset, startAfresh } from "../utils/singletons";
 
 /** One network of the robot's scan list. */
 export class WifiDevice {
@@ -27,6 +28,12 @@ export class WifiListViewModel extends ChangeNotifier {
   static get instance(): WifiListViewModel {
     WifiListViewModel._wifiListViewModel ??= new WifiListViewModel();
     return WifiListViewModel._wifiListViewModel;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      startAfresh(WifiListViewModel._wifiListViewModel, () => new WifiListViewModel());
+    });
   }
 
   /** The robot's last scan list, in the robot's order; empty before any scan reply. */

@@ -10,6 +10,8 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { BrokerConnection } from "./broker_connection";
 import { CloudCommands } from "./cloud_commands";
 import { CloudReports, reportTopics } from "./cloud_reports";
+import { systemClock, type Clock } from "../utils/clock";
+import { registerSingletonReset } from "../utils/singletons";
 
 const ID_CHARACTERS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
@@ -67,8 +69,29 @@ export class ZVMqttClient implements RobotCloudRoute {
   private static _instance?: ZVMqttClient;
 
   static get instance(): ZVMqttClient {
-    ZVMqttClient._instance ??= new ZVMqttClient();
+    ZVMqttClient._instance ??= new ZVMqttClient(systemClock);
     return ZVMqttClient._instance;
+  }
+
+  /**
+   * The one client from now on runs on `clock` (tests give one they move by hand): the client
+   * before is disconnected and dropped, and a new one takes its place.
+   */
+  static useClock(clock: Clock): ZVMqttClient {
+    ZVMqttClient.drop();
+    ZVMqttClient._instance = new ZVMqttClient(clock);
+    return ZVMqttClient._instance;
+  }
+
+  private static drop(): void {
+    ZVMqttClient._instance?.disConnect();
+    ZVMqttClient._instance = undefined;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      ZVMqttClient.drop();
+    });
   }
 
   /** Put behind the topics while `useTopicDeviceId` is set and this is not empty. */
@@ -80,10 +103,11 @@ export class ZVMqttClient implements RobotCloudRoute {
   private readonly commands: CloudCommands;
   private readonly reports: CloudReports;
 
-  private constructor() {
+  private constructor(clock: Clock) {
     this.clientId = `AZV-${getRandomString(13)}`;
     this.connection = new BrokerConnection({
       clientId: this.clientId,
+      clock,
       onMessage: (topic, payload) => {
         const text = payloadToText(payload);
         if (topic === "") return;
@@ -91,7 +115,7 @@ export class ZVMqttClient implements RobotCloudRoute {
         this.handleReceivedMessage(text, topic, deviceId);
       },
     });
-    this.commands = new CloudCommands(this, this.connection);
+    this.commands = new CloudCommands(this, this.connection, clock);
     this.reports = new CloudReports((deviceId) => {
       this.commands.heard(deviceId);
     });

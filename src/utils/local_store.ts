@@ -9,6 +9,7 @@ import {
 } from "../platform/storage/key_value_container";
 import { openBrowserCredentialStore } from "../platform/storage/web_crypto_credential_store";
 import { Log } from "./log_utils";
+import { registerSingletonReset } from "./singletons";
 
 export interface StorageCacheOptions {
   /** Where the container's files live; the browser's localStorage when not given. */
@@ -46,6 +47,13 @@ export class StorageCache {
   static get instance(): StorageCache {
     StorageCache._instance ??= new StorageCache();
     return StorageCache._instance;
+  }
+
+  static {
+    registerSingletonReset(() => {
+      StorageCache._instance = undefined;
+      StorageCache._storage = undefined;
+    });
   }
 
   /**

@@ -3,6 +3,7 @@
 import type { ChannelMap } from "../platform/channels";
 import { Log, logError } from "../utils/log_utils";
 import { EventFields, VexaBle, type BleCallback2 } from "./vexa_ble";
+import { registerSingletonReset } from "../utils/singletons";
 
 type ListenerCall = (listener: BleCallback2) => void;
 
@@ -22,9 +23,29 @@ class BleProxy {
   private scanDone: (() => void) | null = null;
 
   private constructor() {
+    this.listenToPlugin();
+  }
+
+  private listenToPlugin(): void {
     VexaBle.init();
     VexaBle.addBLECallBack((event) => {
       if ("event" in event) this._invokeCallback(event);
+    });
+  }
+
+  // The exported hub stays the same object: it lets go of its listeners and its scan (whose
+  // startScan is left unsettled, so nothing waiting on it resumes later), and listens to the
+  // plugin again, which starts afresh before it.
+  static {
+    registerSingletonReset(() => {
+      const hub = BleProxy._instance;
+      if (!hub) return;
+      if (hub.scanTimer !== null) clearTimeout(hub.scanTimer);
+      hub.scanTimer = null;
+      hub.scanDone = null;
+      hub.isScanning = false;
+      hub.bleCallbacks.length = 0;
+      hub.listenToPlugin();
     });
   }
 

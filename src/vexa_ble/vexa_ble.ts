@@ -11,6 +11,7 @@ import { VEXA_BLE_MESSAGE_CHANNEL, VEXA_BLE_METHOD_CHANNEL } from "../platform/b
 import { Log, logError } from "../utils/log_utils";
 import { frameLogText } from "./ble_frame";
 import { DataConvert } from "./data_util";
+import { registerSingletonReset } from "../utils/singletons";
 
 /** The robot's GATT layout: frames are written to the command characteristic... */
 export const COMMAND_SERVICE_UUID = "000000ee-0000-1000-8000-00805f9b34fb";
@@ -231,6 +232,13 @@ export class VexaBle {
 
   /** Receiver of scan results; stored by startLeScan and kept after a stop. */
   static scanCallback: ((device: BLEDevice) => void) | null = null;
+
+  static {
+    registerSingletonReset(() => {
+      VexaBle._commHandlers.length = 0;
+      VexaBle.scanCallback = null;
+    });
+  }
 
   /** Installs the receiver of plugin events; calling it again replaces it and is harmless. */
   static init(): void {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectAsync, type MqttClient } from "mqtt";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
@@ -21,7 +21,7 @@ const NOW = Date.UTC(2026, 2, 15, 9, 5, 7, 123);
 const TS = Math.floor(NOW / 1000);
 
 const ble = BleImpl.instance;
-const mqtt = ZVMqttClient.instance;
+let mqtt: ZVMqttClient;
 const scan = ScanDeviceViewModel.instance;
 const savedConfig = { ...config };
 const savedTz = process.env.TZ;
@@ -94,13 +94,9 @@ beforeAll(async () => {
   await client.subscribeAsync("#", { qos: 0 });
   subscriber = new Subscriber(client);
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
-  await mqtt.connect();
-  expect(mqtt.isConnected).toBe(true);
-  ble.useCloudRoute(mqtt);
 });
 
 afterAll(async () => {
-  mqtt.disConnect();
   await subscriber.client.endAsync();
   await broker.close();
   overrideConfig(savedConfig);
@@ -109,16 +105,14 @@ afterAll(async () => {
   Log.setSink(null);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ calls } = recordPlatform());
-  mqtt.useTopicDeviceId = true;
+  mqtt = ZVMqttClient.instance;
+  await mqtt.connect();
+  expect(mqtt.isConnected).toBe(true);
+  ble.useCloudRoute(mqtt);
   mqtt.topicDeviceId = ROBOT_CLOUD;
   scan.connectedDeviceId = ROBOT_BLE;
-});
-
-afterEach(() => {
-  BleImpl.isBleConnected = false;
-  vi.useRealTimers();
 });
 
 /** Without a BLE link: the same frame over BLE all the same, or nothing at all. */
@@ -145,7 +139,8 @@ describe("BleImpl operations", () => {
     ["sendWifiPasswordToDevice", [""], null, "nothing"],
     ["sendResetCMDToWifiDevice", [], "aa 55 00 03 00 00 02", "ble"],
     ["getScanWfiList", [], "aa 55 00 2d 00 00 2c", "ble"],
-    ["sendAutoBindDevice4DockOk", [], "aa 55 00 12 01 00 01 13", "ble"],
+    // The dock that reported is named: the frame goes nowhere before any other (see below).
+    ["sendAutoBindDevice4DockOk", [ROBOT_BLE], "aa 55 00 12 01 00 01 13", "ble"],
   ])("%s(%j)", async (method, args, frame, linkDown) => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(NOW);

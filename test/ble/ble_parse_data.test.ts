@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { WeekReservationData } from "../../src/ble/recv_data_view_model";
@@ -13,7 +13,6 @@ import {
   parserState,
   rd,
   report,
-  resetParserState,
   type RobotFields,
 } from "../fixtures/ble_parse_data_kit";
 
@@ -46,10 +45,6 @@ beforeAll(() => {
 
 afterAll(() => {
   Log.setSink(null);
-});
-
-beforeEach(() => {
-  resetParserState();
 });
 
 describe("ParseBleData.parseDate: single data-point reports", () => {

@@ -17,7 +17,7 @@ import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import { UserOpt } from "../../src/network/user_opt";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
-import { cutShort, hexOf, parserState, report, resetParserState } from "../fixtures/ble_parse_data_kit";
+import { cutShort, hexOf, parserState, report } from "../fixtures/ble_parse_data_kit";
 
 const ROBOT_ID = "5e0a11c0ffee00000000b0b1";
 /** The robot opened before: a report without an id must not pair the dock with it. */
@@ -35,6 +35,8 @@ const autoBind = (o: { kind?: string; model?: string; flag?: string } = {}): Uin
 
 let service: RestService;
 let groupId = "";
+let token = "";
+let userId = "";
 const writes: { deviceId: string; value: string }[] = [];
 const bindingStates: number[] = [];
 const recordBindingState = (): void => {
@@ -57,10 +59,21 @@ beforeAll(async () => {
   const signIn = UserInfoModel.fromJson(
     await UserOpt.login(demoAccount.email, demoAccount.password),
   ).metadata;
-  await StorageCache.instance.setUserToken(signIn?.token ?? "");
-  StorageCache.instance.setUserId(signIn?.userId ?? "");
+  token = signIn?.token ?? "";
+  userId = signIn?.userId ?? "";
+});
+
+afterAll(async () => {
+  Log.setSink(null);
+  await service.close();
+});
+
+beforeEach(async () => {
+  await StorageCache.instance.setUserToken(token);
+  StorageCache.instance.setUserId(userId);
   await UserDeviceOpt.getUserGroups();
   groupId = UserBindListModel.instance.groups[0]?.id ?? "";
+  UserBindListModel.instance.groupID = groupId;
   platformMessenger.setMethodCallHandler("vexa_ble", (method, args) => {
     if (method === "send" && isChannelMap(args) && args.value instanceof Uint8Array) {
       writes.push({
@@ -71,24 +84,13 @@ beforeAll(async () => {
     return true;
   });
   DockerSeriousViewModel.instance.addListener(recordBindingState);
-});
-
-afterAll(async () => {
-  DockerSeriousViewModel.instance.removeListener(recordBindingState);
-  platformMessenger.setMethodCallHandler("vexa_ble", null);
-  Log.setSink(null);
-  await service.close();
-});
-
-beforeEach(() => {
-  resetParserState();
-  UserBindListModel.instance.groupID = groupId;
   service.requests.length = 0;
   writes.length = 0;
   bindingStates.length = 0;
 });
 
 afterEach(() => {
+  platformMessenger.setMethodCallHandler("vexa_ble", null);
   vi.restoreAllMocks();
 });
 
@@ -129,7 +131,6 @@ describe("dock auto-binding report", () => {
     ParseBleData.parseDate(autoBind(), DOCK_BLE_ID);
     await settle(() => writes.length === 2);
     expect(writes[1]).toEqual({ deviceId: DOCK_BLE_ID, value: ACK });
-    BleImpl.isBleConnected = false;
   });
 
   it("without the sender's id, acknowledges where the last frame went", async () => {
@@ -139,7 +140,6 @@ describe("dock auto-binding report", () => {
     ParseBleData.parseDate(autoBind());
     await settle(() => writes.length === 2);
     expect(writes[1]).toEqual({ deviceId: OTHER_BLE_ID, value: ACK });
-    BleImpl.isBleConnected = false;
   });
 
   it("shows the pairing prompt and sends no acknowledgement when the cloud refuses", async () => {

@@ -7,7 +7,7 @@ import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { KeyValueContainer } from "../../src/platform/storage/key_value_container";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import { Log } from "../../src/utils/log_utils";
-import { countNotifications, dpReport, rd, report, resetParserState } from "../fixtures/ble_parse_data_kit";
+import { countNotifications, dpReport, rd, report } from "../fixtures/ble_parse_data_kit";
 
 /** A small seeded generator (mulberry32), so that a failing case can be replayed. */
 function prng(seed: number): () => number {
@@ -91,7 +91,6 @@ const storeWrites = vi.spyOn(KeyValueContainer.prototype, "write");
 beforeAll(() => {
   Log.setSink(() => undefined);
   vi.spyOn(UserDeviceOpt, "addDeviceIntoGroup").mockResolvedValue({ code: 500 });
-  resetParserState();
 });
 
 afterAll(() => {

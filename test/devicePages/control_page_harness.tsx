@@ -1,24 +1,17 @@
 // Mounts the control pages under the app's navigator and view-model scope, with the robot link,
-// the cloud client and the REST edit replaced by recorders, and every shared record at its start.
+// the cloud client and the REST edit replaced by recorders (the test set-up starts every shared
+// record afresh).
 import { act, cleanup, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { AppScopeProvider } from "../../src/app_root";
 import { BleImpl } from "../../src/ble/ble_impl";
-import { BleReconnector } from "../../src/ble/ble_reconnector";
-import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { SnackBarHost } from "../../src/sharedUi/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
-import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
-import { capabilityFlagFields } from "../../src/devicePages/offered_modes";
-import { DockerSeriousViewModel } from "../../src/model/dock_serious_view_model";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
-import { PoolViewModel } from "../../src/model/pool_view_model";
-import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import { NavigatorState } from "../../src/shell/app_navigator";
 import { RouteNavigatorView } from "../../src/shell/navigator";
@@ -82,51 +75,10 @@ export interface Recorders {
   brokerLink: BrokerLinkDouble;
 }
 
-/** Puts every shared record back where the app starts and replaces the robot's and cloud's ends. */
+/** Replaces the robot's and the cloud's ends with recorders, on fake time. */
 export async function prepare(): Promise<Recorders> {
   await S.load({ languageCode: "en" });
   vi.useFakeTimers();
-  const scan = ScanDeviceViewModel.instance;
-  scan.connectStateMap.clear();
-  scan.connectedDeviceId = "";
-  scan.isNeedDisconnectBleDevice = false;
-  const received = ReceivedDataViewModel.instance;
-  received.cleanMode = 99;
-  received.cleanTime = 99;
-  received.delayCleanTime = 99;
-  received.isStartCleaning = true;
-  received.isOta = false;
-  received.deviceOnlineMap.clear();
-  received.isSet = 0;
-  received.devType = 9;
-  for (const flag of capabilityFlagFields) received[flag] = 99;
-  received.batteryLevel = 999;
-  received.batteryState = 99;
-  received.onlineState = 0;
-  received.sonarState = 0;
-  received.dockState = 0;
-  received.workingTime = 0;
-  received.cleanStep = 0;
-  const list = UserBindListModel.instance;
-  list.devices = [];
-  list.groups = [];
-  list.groupID = "";
-  list.currentDeviceID = "";
-  list.visionCheckBoxState1 = false;
-  list.visionCheckBoxState2 = false;
-  const pair = DockerSeriousViewModel.instance;
-  pair.dsvmDockId = "";
-  pair.dsvmDeviceId = "";
-  pair.showBindingState = 1;
-  scan.showDiffState = 4;
-  scan.selectIndex = -1;
-  scan.clearDevices();
-  PoolViewModel.instance.clearPools();
-  DeviceInfoViewModel.instance.deviceName = undefined;
-  DeviceInfoViewModel.instance.deviceId = undefined;
-  DevOpt.instance.displayName = "ZORVA";
-  DevOpt.instance.deviceType = "";
-  ZVMqttClient.instance.useTopicDeviceId = false;
 
   const ble = BleImpl.instance;
   const recorded = {} as Record<BleCommand, ReturnType<typeof vi.fn>>;
@@ -139,9 +91,6 @@ export async function prepare(): Promise<Recorders> {
       () => new Promise((resolve) => setTimeout(resolve, BleImpl.FUNCTION_INFO_DELAY_MS)),
     ) as never;
   const connect = vi.spyOn(bleProxy, "connect").mockImplementation(() => Promise.resolve(true));
-  // Each test starts with a reconnector that has tried nothing yet.
-  const reconnector = new BleReconnector((deviceId) => bleProxy.connect(deviceId));
-  vi.spyOn(BleReconnector, "instance", "get").mockReturnValue(reconnector);
   const cloud = {} as Record<CloudCommand, ReturnType<typeof vi.fn>>;
   for (const name of cloudCommands) {
     cloud[name] = vi.spyOn(ZVMqttClient.instance, name).mockImplementation(() => undefined) as never;

@@ -25,6 +25,7 @@ import { absentPageRoute } from "../route_mount";
 let service: RestService;
 let navigator: NavigatorState;
 const logLines: string[] = [];
+let signIn: UserInfoModel["metadata"];
 
 const routes = new Map<string, RouteDefinition>([
   ["/", { page: "MyHomePage", load: () => Promise.resolve(UserPage as PageComponent) }],
@@ -71,11 +72,7 @@ beforeAll(async () => {
   await S.load({ languageCode: "en" });
   service = await startRestService({ port: 0, robots: demoWorld() });
   overrideConfig({ restServerAddress: service.url });
-  const signIn = UserInfoModel.fromJson(
-    await UserOpt.login(demoAccount.email, demoAccount.password),
-  ).metadata;
-  void StorageCache.instance.setUserToken(signIn?.token ?? "");
-  StorageCache.instance.setUserId(signIn?.userId ?? "");
+  signIn = UserInfoModel.fromJson(await UserOpt.login(demoAccount.email, demoAccount.password)).metadata;
 });
 
 afterAll(async () => {
@@ -83,8 +80,9 @@ afterAll(async () => {
   await service.close();
 });
 
-beforeEach(() => {
-  UserInfoViewModel.instance.clear();
+beforeEach(async () => {
+  await StorageCache.instance.setUserToken(signIn?.token ?? "");
+  StorageCache.instance.setUserId(signIn?.userId ?? "");
   setCloudAvatar("");
   service.requests.length = 0;
   logLines.length = 0;

@@ -23,7 +23,7 @@ const PROGRESS = "/device/OTA/post_update_progress/";
 const FIRMWARE = "/device/OTA/reply_all_firmware_info/";
 const WILL = "/will/";
 
-const mqtt = ZVMqttClient.instance;
+let mqtt: ZVMqttClient;
 const state = ReceivedDataViewModel.instance;
 const saved = { ...config };
 const logLines: string[] = [];
@@ -81,6 +81,18 @@ beforeAll(async () => {
   broker = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [] });
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
   robotSide = await connectAsync(broker.tcpUrl, { username: USER, password: PASSWORD, reconnectPeriod: 0 });
+});
+
+afterAll(async () => {
+  await robotSide.endAsync(true);
+  await broker.close();
+  overrideConfig(saved);
+  Log.setSink(null);
+});
+
+beforeEach(async () => {
+  mqtt = ZVMqttClient.instance;
+  logLines.length = 0;
   await mqtt.connect();
   expect(mqtt.isConnected).toBe(true);
   handled = vi.spyOn(mqtt, "handleReceivedMessage");
@@ -100,26 +112,16 @@ beforeAll(async () => {
   mqtt.useTopicDeviceId = true;
   mqtt.topicDeviceId = OTHER;
   subscribeAll();
-  await vi.waitFor(() => {
-    for (const id of [ROBOT, OTHER]) {
-      for (const prefix of [DATA, NOTICE, PROGRESS, FIRMWARE, WILL]) {
-        expect(logLines).toContain(`ZVMqttClient subscribed: ${prefix}${id}`);
+  await vi.waitFor(
+    () => {
+      for (const id of [ROBOT, OTHER]) {
+        for (const prefix of [DATA, NOTICE, PROGRESS, FIRMWARE, WILL]) {
+          expect(logLines).toContain(`ZVMqttClient subscribed: ${prefix}${id}`);
+        }
       }
-    }
-  });
-});
-
-afterAll(async () => {
-  mqtt.disConnect();
-  await robotSide.endAsync(true);
-  await broker.close();
-  overrideConfig(saved);
-  Log.setSink(null);
-});
-
-beforeEach(() => {
-  BleImpl.isBleConnected = false;
-  UserBindListModel.instance.currentDeviceID = ROBOT;
+    },
+    { interval: 1 },
+  );
 });
 
 describe("data reports of the opened robot", () => {
@@ -305,8 +307,6 @@ describe("weekly schedule rebuilt into the robot's frame", () => {
   ];
 
   beforeEach(() => {
-    state.weekScheduleList = [];
-    state.weekDayMask = 0;
     for (let i = 0; i < 7; i++) state[`cleanMode4WeekClean${i}` as NumberField] = 9;
   });
 

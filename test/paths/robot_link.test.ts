@@ -2,7 +2,7 @@
 // command sender to the robot and the robot's report back into the robot state, first over the BLE
 // link through the radio, then, with the link down, through the broker; and a weekly schedule set
 // and read back through the cloud in both of the robot's schedule forms.
-import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { config, overrideConfig } from "../../src/config";
@@ -22,11 +22,10 @@ const PASSWORD = "path-broker-pass";
 
 const robot = new SimRobot(robotPresets.ZV610);
 const radio = new SimRadio({ robots: [robot] });
-const listener = homeListener();
 const state = ReceivedDataViewModel.instance;
-const mqtt = ZVMqttClient.instance;
 const saved = { ...config };
 const logLines: string[] = [];
+let mqtt: ZVMqttClient;
 let broker: Broker;
 let detachRadio: () => void;
 
@@ -35,11 +34,16 @@ beforeAll(async () => {
   broker = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [robot] });
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: USER, brokerPassword: PASSWORD });
   detachRadio = radio.attachInProcess();
-  bleProxy.addBleCallback(listener);
+});
+
+beforeEach(async () => {
+  bleProxy.addBleCallback(homeListener());
   // The signed-in half's start: the command sender's way through the cloud.
+  mqtt = ZVMqttClient.instance;
   BleImpl.instance.useCloudRoute(mqtt);
 
   // Opening the robot from its card: it becomes the current device and its data topic is heard.
+  logLines.length = 0;
   await mqtt.connect();
   UserBindListModel.instance.currentDeviceID = robot.preset.deviceId;
   mqtt.useTopicDeviceId = false;
@@ -52,9 +56,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  bleProxy.removeBleCallback(listener);
   detachRadio();
-  mqtt.disConnect();
   await broker.close();
   overrideConfig(saved);
   Log.setSink(null);
@@ -69,7 +71,6 @@ it("with the BLE link up, the command goes over the radio and the robot's report
   await VexaBle.requestMtu(id);
   await VexaBle.setCharacteristicNotification(id);
   const published = vi.spyOn(mqtt, "publishTopic");
-  state.cleanMode = 99;
 
   BleImpl.instance.setCleanMode(3);
 
