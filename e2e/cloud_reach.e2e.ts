@@ -1,15 +1,25 @@
 // The home grid and the pages it opens through the cloud, in a phone-sized Chromium against the
-// stand-ins: the cards' cloud marks after a start with a stored sign-in, and the pool page's tiles
-// going to the robot opened last, or to none before any was.
+// stand-ins: the cards' cloud marks after a start with a stored sign-in, the pool page's tiles
+// going to the robot opened last, or to none before any was, and the standard robot's page asking
+// its robot at a steady pace.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { BrokerLogEntry } from "../sim/cloud/broker";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
-import { standardPage, t4, type StandardPage } from "./standard_page";
+import { standardPage, t4, veilText, type StandardPage } from "./standard_page";
 
 const DATA_TOPIC = "/device/DATA/send_transparent_data/";
 const CMD_TOPIC = "/device/DATA/recv_transparent_cmd_data/";
+const QUERY_TOPIC = "/device/DATA/recv_transparent_query_data/";
+/** What the page may ask a robot that answers: one probe each 5 s. */
+const PROBE_PERIOD_MS = 5000;
+/** The rate is measured over this many probe periods, once the page's opening reads are over. */
+const RATE_PERIODS = 6;
+/** The last of the opening reads falls due 3.7 s after a page opens through the cloud. */
+const OPENING_READS_MS = 4000;
+/** A robot gone silent is shown offline, and one back online, within this long. */
+const SHOWN_WITHIN_MS = 10_000;
 
 let journey: Journey;
 let e2e: E2eWorld;
@@ -124,5 +134,40 @@ describe("the home grid through the cloud", () => {
     expect(commandsHeardSince(opened).map((heard) => heard.robot)).toEqual([t4.name]);
     await completePool();
     await expect.poll(() => gardenPool()?.material).toBe("2");
+  });
+});
+
+describe("the standard robot's page through the cloud", () => {
+  const robot = () => e2e.robot(t4.deviceId);
+  const veil = () => standard.control().getByRole("button", { name: veilText });
+  const askedSince = (from: number) =>
+    robot()
+      .cloudLog()
+      .filter((entry) => entry.at >= from);
+
+  it("asks its robot once in 5 s, and shows it gone silent and back each within 10 s", async () => {
+    await standard.openT4();
+    await standard.cloudMark().waitFor();
+    // The rate itself is the subject: its window is real time, from the end of the opening reads.
+    await page.waitForTimeout(OPENING_READS_MS);
+    const from = Date.now();
+    await page.waitForTimeout(RATE_PERIODS * PROBE_PERIOD_MS);
+    const asked = askedSince(from).filter((entry) => entry.at < from + RATE_PERIODS * PROBE_PERIOD_MS);
+    expect(asked.length).toBeGreaterThanOrEqual(RATE_PERIODS - 1);
+    expect(asked.length).toBeLessThanOrEqual(RATE_PERIODS + 1);
+    expect(asked.every((entry) => entry.topic === QUERY_TOPIC + t4.deviceId && entry.heard)).toBe(true);
+    expect(await veil().count()).toBe(0);
+
+    const silentFrom = Date.now();
+    await e2e.control(t4.deviceId, { online: false });
+    await veil().waitFor({ timeout: SHOWN_WITHIN_MS });
+    await standard.control().getByText("Offline", { exact: true }).waitFor({ timeout: 1000 });
+    expect(askedSince(silentFrom).some((entry) => !entry.heard)).toBe(true);
+
+    const backFrom = Date.now();
+    await e2e.control(t4.deviceId, { online: true });
+    await veil().waitFor({ state: "detached", timeout: SHOWN_WITHIN_MS });
+    await standard.control().getByText("Online", { exact: true }).waitFor({ timeout: 1000 });
+    expect(askedSince(backFrom).some((entry) => entry.heard)).toBe(true);
   });
 });

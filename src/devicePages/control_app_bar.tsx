@@ -58,9 +58,10 @@ function CloudTitle(props: TitleProps): ReactNode {
 function AppBarTitle(props: TitleProps): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const linked = scan.getConnectState(props.deviceId);
+  // Asked each time the robot is left without a BLE link, not at each of the many rebuilds.
   useEffect(() => {
     if (!linked) void ZVMqttClient.instance.getRobotFunctionInfo().catch(logError);
-  });
+  }, [linked]);
   // The two forms stand at different places, so the link coming up or going down puts a new row in place.
   if (linked) {
     return (

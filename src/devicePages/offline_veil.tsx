@@ -1,6 +1,6 @@
 // The topmost layer of a control page's body: nothing while the robot can be reached, else a grey
-// veil that takes every touch, with one button that leaves the page. Without a BLE link it keeps
-// asking the cloud after the robot, on every control page alike, so that a robot that stops
+// veil that takes every touch, with one button that leaves the page. Without a BLE link it asks the
+// cloud after the robot at a steady pace, on every control page alike, so that a robot that stops
 // answering there is shown unreachable; each page's family adds what it reads along with it.
 import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
@@ -16,40 +16,30 @@ import { logError } from "../utils/log_utils";
 import { answeredThroughCloud, probeThroughCloud } from "./device_status_row";
 import { offlineGrey } from "./row_title_of_appbar";
 
-/** The cloud is asked after the robot at most this often, however often its reports come. */
-const cloudProbeIntervalMs = 1000;
-
 /**
- * Runs `probe` now, or, within `cloudProbeIntervalMs` of the last run, once when that time is up
- * (further requests in the meantime join it). Nothing runs once `closed` is set or the caller is
- * gone.
+ * How often the cloud is asked after the robot while the page shows it without a BLE link: often
+ * enough that a robot gone silent is veiled, and one back unveiled, within 10 s (a period and the
+ * probe's answer time), and seldom enough that an open page costs the robot a few messages a
+ * minute, however often its reports come.
  */
-function useThrottledProbe(probe: () => void, closed: RefObject<boolean>): () => void {
+export const CLOUD_PROBE_PERIOD_MS = 5000;
+
+/** Runs `probe` now and then once a period, until the caller is gone; nothing runs once `closed` is set. */
+function usePacedProbe(probe: () => void, closed: RefObject<boolean>): void {
   const latest = useRef(probe);
-  const lastRun = useRef(Number.NEGATIVE_INFINITY);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     latest.current = probe;
   });
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-      pending.current = null;
-    },
-    [],
-  );
-  const run = (): void => {
-    pending.current = null;
-    if (closed.current) return;
-    lastRun.current = Date.now();
-    latest.current();
-  };
-  return () => {
-    if (pending.current !== null || closed.current) return;
-    const wait = lastRun.current + cloudProbeIntervalMs - Date.now();
-    if (wait <= 0) run();
-    else pending.current = setTimeout(run, wait);
-  };
+  useEffect(() => {
+    const run = (): void => {
+      if (!closed.current) latest.current();
+    };
+    run();
+    const timer = setInterval(run, CLOUD_PROBE_PERIOD_MS);
+    return () => {
+      clearInterval(timer);
+    };
+  }, [closed]);
 }
 
 export interface OfflineVeilProps {
@@ -67,9 +57,8 @@ export interface OfflineVeilProps {
    */
   reachable?: () => boolean;
   /**
-   * How the cloud is asked after the robot when the robot's state rebuilds the veil without a BLE
-   * link, at most once a second: the probe of the open robot unless the page has its own. Each
-   * answer rebuilds the veil, and so does a probe left unanswered, so the asking goes on.
+   * How the cloud is asked after the robot, once a probe period while the robot has no BLE link:
+   * the probe of the open robot unless the page has its own.
    */
   cloudProbe?: () => void;
   /** What the page reads through the cloud along with each probe, told whether the robot counted as reachable. */
@@ -110,14 +99,13 @@ function CloudVeil(props: OfflineVeilProps): ReactNode {
   // Read before the probe: the probe marks the robot unreachable until it answers.
   const reachable = test();
   const { onReachability, cloudProbe = probeThroughCloud, withProbe } = props;
-  const probe = useThrottledProbe(() => {
+  usePacedProbe(() => {
     const answered = test();
     cloudProbe();
     withProbe?.(answered);
   }, props.closed);
   useEffect(() => {
     onReachability(reachable);
-    probe();
   });
   if (reachable) return null;
   return <Veil navigator={props.navigator} />;
@@ -129,8 +117,12 @@ export function OfflineVeil(props: OfflineVeilProps): ReactNode {
   const { whileLinked } = props;
   useEffect(() => {
     if (linked) whileLinked?.();
-    else void ZVMqttClient.instance.getRobotFunctionInfo().catch(logError);
   });
+  // The capabilities are asked through the cloud each time the robot is left without a BLE link,
+  // not at every rebuild: the robot's reports rebuild the layer many times a minute.
+  useEffect(() => {
+    if (!linked) void ZVMqttClient.instance.getRobotFunctionInfo().catch(logError);
+  }, [linked]);
   if (linked) return null;
   return <CloudVeil {...props} />;
 }

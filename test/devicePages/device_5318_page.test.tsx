@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { CLOUD_PROBE_PERIOD_MS } from "../../src/devicePages/offline_veil";
 import { Device5318Page } from "../../src/devicePages/device_5318_page";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
@@ -314,21 +315,19 @@ describe("reachability", () => {
     ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
     await openPage();
     linkOverBle();
+    rec.cloud.getCleanModeWithId.mockClear();
     act(() => {
       ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
     });
-    rec.cloud.getCleanModeWithId.mockClear();
     // Looked at every 10 ms, the marks never blink off while a probe is on its way.
     const shownOnline = new Set<boolean>();
-    for (let t = 0; t < 5000; t += 10) {
+    for (let t = 0; t < 9990; t += 10) {
       await advance(10);
       shownOnline.add(cloudMark() !== null && screen.queryByText("Online") !== null);
     }
     expect([...shownOnline]).toEqual([true]);
-    // About one probe a second, each answered.
-    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeGreaterThanOrEqual(4);
-    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeLessThanOrEqual(6);
-    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(cloudId);
+    // One probe as the link went and one 5 s later, each answered, however often the robot reports.
+    expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId], [cloudId]]);
     expect([veilButton(), cloudMark() !== null, screen.queryByText("Online") !== null]).toEqual([
       null,
       true,
@@ -337,15 +336,15 @@ describe("reachability", () => {
 
     // Offline in the cloud as well: nothing else reports, yet the next unanswered probe tells.
     inCloud.answering = false;
-    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    await advance(CLOUD_PROBE_PERIOD_MS + ZVMqttClient.PROBE_ANSWER_MS);
     expect(veilButton()).toBeInTheDocument();
     expect(cloudMark()).toBeNull();
     expect(screen.getByText("Offline")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "ZORVA" })).toBeNull();
 
-    // The robot answers again: the probes going on lift the veil.
+    // The robot answers again: the next probe lifts the veil.
     inCloud.answering = true;
-    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    await advance(CLOUD_PROBE_PERIOD_MS);
     expect(veilButton()).toBeNull();
     expect(cloudMark()).not.toBeNull();
   });

@@ -168,11 +168,8 @@ describe("through the cloud", () => {
     expect(screen.getByRole("button", { name: veilText })).toBeInTheDocument();
   });
 
-  it("asks after the robot at most once a second however often it reports, and nothing once the page is left", async () => {
+  it("asks after the robot once in 5 s however often it reports, and nothing once the page is left", async () => {
     await openPage();
-    act(() => {
-      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
-    });
     const report = (): void => {
       act(() => {
         const received = ReceivedDataViewModel.instance;
@@ -180,17 +177,19 @@ describe("through the cloud", () => {
         received.cleanMode = received.cleanMode === 1 ? 2 : 1;
       });
     };
+    report();
     rec.cloud.getCleanModeWithId.mockClear();
     rec.cloud.getCleanTime.mockClear();
-    for (let i = 0; i < 20; i++) {
+    act(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
+    });
+    for (let i = 0; i < 99; i++) {
       report();
       await advance(100);
     }
-    // Two seconds of reports every 100 ms: one probe at once, then one a second.
-    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeGreaterThanOrEqual(2);
-    expect(rec.cloud.getCleanModeWithId.mock.calls.length).toBeLessThanOrEqual(3);
-    expect(rec.cloud.getCleanModeWithId).toHaveBeenCalledWith(cloudId);
-    expect(rec.cloud.getCleanTime.mock.calls.length).toBe(rec.cloud.getCleanModeWithId.mock.calls.length);
+    // Ten seconds of reports every 100 ms: one probe as the link went, one 5 s later.
+    expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId], [cloudId]]);
+    expect(rec.cloud.getCleanTime).toHaveBeenCalledTimes(2);
     report();
     act(() => {
       nav.pop();

@@ -4,6 +4,7 @@ import { Groups } from "../../src/bean/UserGroupBindModel";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
+import { CLOUD_PROBE_PERIOD_MS } from "../../src/devicePages/offline_veil";
 import { DeviceV4Page } from "../../src/devicePages/device_v4_page";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
@@ -303,7 +304,7 @@ describe("through the cloud", () => {
     expect(veil()).toBeNull();
 
     inCloud.answering = false;
-    await advance(1000 + ZVMqttClient.PROBE_ANSWER_MS);
+    await advance(CLOUD_PROBE_PERIOD_MS + ZVMqttClient.PROBE_ANSWER_MS);
     expect(veil()).toBeInTheDocument();
     expect(cloudMark()).toBeNull();
     expect(screen.getByText("Offline")).toBeInTheDocument();
