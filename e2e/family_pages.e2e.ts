@@ -52,6 +52,19 @@ const tile = (name: string): Locator =>
 const poll = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 8000 });
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The pair's page started afresh without its dock: the search, and the dock's row once it is found. */
+async function searchForTheDock(): Promise<Locator> {
+  // The app started again loads the groups as the cloud now holds them.
+  await page.reload();
+  await kit.card(pairCard).click();
+  await poll(kit.routeName).toBe("/deviceGL47page");
+  await button("Click to add").click();
+  await button("search").click();
+  const row = button(`ZORVA V7 Pro ${gl47.bleName}`);
+  await row.waitFor({ timeout: 8000 });
+  return row;
+}
+
 async function tileNames(): Promise<string[]> {
   return shown().locator("[aria-pressed]").allTextContents();
 }
@@ -461,8 +474,32 @@ describe("the robot families' control pages", () => {
     await kit.screenshot("pairing_done");
   });
 
+  it("pairing: a dock added by hand while its robot stands on it joins the group under its own name", async () => {
+    const store = e2e.world.cloud.rest.store;
+    const dock = e2e.robot(gl47.deviceId);
+    const owner = store.groupHolding(v7.deviceId)?.userId ?? "";
+    const pairGroups = () => store.groupsOf(owner).filter((g) => g.robot?.deviceId === v7.deviceId);
+    // The dock announces the robot on it as soon as the app's link to it listens.
+    await e2e.control(gl47.deviceId, { inGroup: false, robotOnDock: true });
+    expect(pairGroups().map((g) => g.dock)).toEqual([undefined]);
+    const row = await searchForTheDock();
+    await row.click();
+    await shown().getByText("Docking Station", { exact: true }).waitFor({ timeout: 10_000 });
+    expect(e2e.world.radio.isLinked(dock.bleDeviceId)).toBe(true);
+    expect(pairGroups().map((g) => [g.robot?.deviceType, g.dock])).toEqual([
+      [
+        v7.modelCode,
+        {
+          dockerId: gl47.deviceId,
+          dockerType: gl47.modelCode,
+          bleName: gl47.bleName,
+          deviceName: gl47.modelCode,
+        },
+      ],
+    ]);
+  });
+
   it("pairing: a dock the cloud refuses is tried again at each tap, and let go with the page; the next robot's schedule is its own", async () => {
-    const route = "/deviceGL47page";
     const rest = e2e.world.cloud.rest;
     const store = rest.store;
     const dock = e2e.robot(gl47.deviceId);
@@ -476,13 +513,7 @@ describe("the robot families' control pages", () => {
         .groupsOf(store.groupHolding(v7.deviceId)?.userId ?? "")
         .flatMap((g) => (g.id === groupId && g.dock ? [g.dock.dockerId] : []));
     await e2e.control(gl47.deviceId, { inGroup: false, robotOnDock: false });
-    await page.reload();
-    await kit.card(pairCard).click();
-    await poll(kit.routeName).toBe(route);
-    await button("Click to add").click();
-    await button("search").click();
-    const row = button(`ZORVA V7 Pro ${gl47.bleName}`);
-    await row.waitFor({ timeout: 8000 });
+    const row = await searchForTheDock();
 
     // Refused twice, once with an HTTP status and once with a reply code: each tap asks again.
     await e2e.failNext("POST", groupPath, { status: 500 });

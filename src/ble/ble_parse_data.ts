@@ -162,10 +162,8 @@ function dispatch(r: FrameReader, fromDeviceId: string | undefined): void {
       readDeviceInfo(r);
       return;
     case Cmd.AUTO_BIND:
-      if (r.u8(25) !== 0 || DockerSeriousViewModel.instance.dsvmDeviceId === "") {
-        ScanDeviceViewModel.instance.showDiffState = 4;
+      if (r.u8(25) !== 0 || DockerSeriousViewModel.instance.dsvmDeviceId === "")
         readAutoBind(r, fromDeviceId);
-      }
       return;
     case Cmd.DP_REPORT:
       readDataPoint(r, payloadLength);
@@ -368,12 +366,15 @@ function readAutoBind(r: FrameReader, fromDeviceId: string | undefined): void {
   store.setDeviceName(modelCode);
   store.setDeviceType(modelCode);
 
+  // A notice that binds nothing leaves the pairing as it stands: a dock being added by hand
+  // announces the robot already bound on linking, and its own group step must still run.
   if (!throughDock && dock.dsvmDeviceId !== "") return;
   // Without the robot's id the cloud would be handed whichever id was current before.
   if (!carriesRobotId) {
     Log.d(TAG, "dock auto-binding report carries no robot id: not paired");
     return;
   }
+  ScanDeviceViewModel.instance.showDiffState = 4;
   bindRobotToDock(robotId, fromDeviceId);
 }
 

@@ -125,12 +125,26 @@ function accepted(reply: unknown): boolean {
   }
 }
 
+/** The candidate's model and BLE name, as the group request names it. */
+interface CandidateName {
+  readonly modelCode: string;
+  readonly bleName: string;
+}
+
+function storeCandidateName(name: CandidateName): void {
+  const store = StorageCache.instance;
+  store.setDeviceName(name.modelCode);
+  store.setDeviceType(name.modelCode);
+  store.setBleName(name.bleName);
+}
+
 /**
  * Adds the connected candidate to the group with the id its own product-information reply gave;
  * only an accepted request binds it. Without that reply nothing is posted.
  */
 async function addToGroup(
   kind: PairingKind,
+  candidate: CandidateName,
   reportedId: string | null,
   initialBleDeviceId: string,
 ): Promise<void> {
@@ -139,6 +153,9 @@ async function addToGroup(
     clearSelection();
     return;
   }
+  // A dock linked with its robot on it announces that robot, and the notice stores the robot's
+  // model and BLE name: the request must still name the candidate tapped.
+  storeCandidateName(candidate);
   let reply: unknown;
   try {
     reply = await UserDeviceOpt.addDeviceIntoGroup(reportedId);
@@ -153,7 +170,7 @@ async function addToGroup(
     return;
   }
   const pair = DockerSeriousViewModel.instance;
-  if (StorageCache.instance.getDeviceType().toLowerCase() === "gl47") pair.dsvmDockId = reportedId;
+  if (candidate.modelCode.toLowerCase() === "gl47") pair.dsvmDockId = reportedId;
   else pair.dsvmDeviceId = reportedId;
   if (kind === "device") void bleProxy.connect(initialBleDeviceId).catch(logError);
   else UserBindListModel.instance.currentDeviceID = reportedId;
@@ -197,17 +214,15 @@ function connectCandidate(
   if (previous !== "" && previous !== device.deviceId) void bleProxy.disconnect(previous).catch(logError);
   links.add(device.deviceId);
   void bleProxy.connect(device.deviceId).catch(logError);
-  const { modelCode, bleName } = splitName(device.name ?? "");
-  const store = StorageCache.instance;
-  store.setDeviceName(modelCode);
-  store.setDeviceType(modelCode);
-  store.setBleName(bleName);
-  DevOpt.instance.deviceType = modelCode;
+  const name = splitName(device.name ?? "");
+  storeCandidateName(name);
+  DevOpt.instance.deviceType = name.modelCode;
 }
 
 /** Once per connection: the product information 300 ms later, the group step 1100 ms later. */
 function candidateConnected(
   panelDeviceId: string,
+  candidate: CandidateName,
   kind: PairingKind,
   initialBleDeviceId: string,
   done: () => void,
@@ -215,13 +230,19 @@ function candidateConnected(
   ScanDeviceViewModel.instance.connectedDeviceId = panelDeviceId;
   const info = DeviceInfoViewModel.instance;
   const reportsBefore = info.deviceIdReports;
+  // Only an id the device told since this connection's query counts, taken as it was told: a
+  // dock's notice of its robot sets the current id too, without telling an id of its own.
+  let reportedId: string | null = null;
+  const onInfo = (): void => {
+    if (info.deviceIdReports > reportsBefore && reportedId === null) reportedId = info.deviceId ?? null;
+  };
+  info.addListener(onInfo);
   setTimeout(() => {
     BleImpl.instance.getProductInfo(kind === "docker" ? dockInfoKind : robotInfoKind);
   }, productInfoDelayMs);
   setTimeout(() => {
-    // Only an id the device told since this connection's query counts.
-    const reportedId = info.deviceIdReports > reportsBefore ? (info.deviceId ?? null) : null;
-    void addToGroup(kind, reportedId, initialBleDeviceId).finally(done);
+    info.removeListener(onInfo);
+    void addToGroup(kind, candidate, reportedId, initialBleDeviceId).finally(done);
   }, groupStepDelayMs);
 }
 
@@ -284,6 +305,7 @@ function CandidateRow(props: {
 /** One tap on a candidate row: the device tapped, and which tap it was. */
 interface Attempt {
   readonly deviceId: string;
+  readonly name: CandidateName;
   readonly tap: number;
 }
 
@@ -318,7 +340,7 @@ function CandidateList(props: {
     if (stepUnderWay.current || startedTap.current === attempt.tap) return;
     startedTap.current = attempt.tap;
     stepUnderWay.current = true;
-    candidateConnected(panelDeviceId.current || connectedId, kind, initialBleDeviceId, () => {
+    candidateConnected(panelDeviceId.current || connectedId, attempt.name, kind, initialBleDeviceId, () => {
       stepUnderWay.current = false;
       setStepsEnded((n) => n + 1);
     });
@@ -331,7 +353,8 @@ function CandidateList(props: {
     connectCandidate(device, position, panelDeviceId.current, links);
     panelDeviceId.current = device.deviceId;
     setConnecting(device.deviceId);
-    setAttempt((last) => ({ deviceId: device.deviceId, tap: (last?.tap ?? 0) + 1 }));
+    const name = splitName(device.name ?? "");
+    setAttempt((last) => ({ deviceId: device.deviceId, name, tap: (last?.tap ?? 0) + 1 }));
   };
   return (
     <Box sx={{ pt: `${sw(40)}px`, overflowY: "auto", height: "100%", boxSizing: "border-box" }}>

@@ -189,6 +189,19 @@ describe("dock auto-binding report", () => {
     expect(parserState()).toMatchObject({ showBindingState: 0, stored: ["A1B2C3D4E5F6", "ZV520", "ZV520"] });
   });
 
+  it.each<[string, string, { kind?: string; flag?: string }]>([
+    ["the robot already bound, announced as present", "64f1a0c2e5b7d8010a000005", { flag: "01" }],
+    ["no robot id", "", { kind: "00" }],
+  ])("a notice that binds nothing (%s) leaves the pairing list open", async (_case, bound, frame) => {
+    DockerSeriousViewModel.instance.dsvmDeviceId = bound;
+    DockerSeriousViewModel.instance.showBindingState = 0;
+    ScanDeviceViewModel.instance.showDiffState = 2;
+    ParseBleData.parseDate(autoBind(frame), DOCK_BLE_ID);
+    await idle();
+    expect(groupRequests()).toEqual([]);
+    expect(parserState()).toMatchObject({ showDiffState: 2, showBindingState: 0 });
+  });
+
   it("ignores a report without binding flag while the dock has its robot", () => {
     DockerSeriousViewModel.instance.dsvmDeviceId = "64f1a0c2e5b7d8010a000005";
     ScanDeviceViewModel.instance.showDiffState = 2;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Cmd } from "../../src/vexa_ble/ble_frame";
+import { ParseBleData } from "../../src/ble/ble_parse_data";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { NOT_REPORTED, ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
@@ -10,7 +12,9 @@ import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { bleProxy } from "../../src/vexa_ble/ble_proxy";
+import { StorageCache } from "../../src/utils/local_store";
 import { BLEDevice } from "../../src/vexa_ble/vexa_ble";
+import { report } from "../fixtures/ble_parse_data_kit";
 import { keyboardUser, tabTo } from "../keyboard";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
 
@@ -75,6 +79,20 @@ describe("the wait for the dock's own binding", () => {
     });
     await advance(40_000);
     expect(ScanDeviceViewModel.instance.showDiffState).toBe(4);
+  });
+});
+
+describe("the underwater link's state", () => {
+  it("before the dock tells the underwater link's state, shows it neither off nor on, and Remote Control opens", async () => {
+    ReceivedDataViewModel.instance.sonarState = NOT_REPORTED;
+    await openPage({ dock: dockId, robot: robotId, binding: 0 });
+    expect(screen.queryByTestId("underwater-link-off")).toBeNull();
+    expect(screen.queryAllByRole("img", { name: /^dock link/ })).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "Remote Control" }));
+    await advance(0);
+    expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
+    const routes = [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+    expect(routes.at(-1)).toBe("/manualMode");
   });
 });
 
@@ -228,6 +246,43 @@ describe("adding the dock by hand", () => {
     await advance(5000);
     expect(rec.connect).toHaveBeenCalledWith(dockLink);
   });
+
+  it("with the robot on it, the dock's notice of that robot neither hides the list nor renames the request", async () => {
+    const dockCandidate = "C4:DE:47:00:0F:06";
+    const named: string[] = [];
+    vi.spyOn(UserDeviceOpt, "addDeviceIntoGroup").mockImplementation((id) => {
+      const store = StorageCache.instance;
+      named.push(`${id ?? ""} ${store.getDeviceType()} ${store.getBleName()}`);
+      return Promise.resolve({ code: 200 });
+    });
+    await openPage({ dock: "", robot: robotId, binding: 0 });
+    fireEvent.click(screen.getByRole("button", { name: "Click to add" }));
+    fireEvent.click(screen.getByRole("button", { name: "search" }));
+    set(() => {
+      ScanDeviceViewModel.instance.addDevice(
+        new BLEDevice({ name: "GL47-C4DE47000F06", deviceId: dockCandidate, rssi: -50 }),
+      );
+    });
+    fireEvent.click(screen.getByRole("button", { name: "ZORVA V7 Pro C4DE47000F06" }));
+    set(() => {
+      ScanDeviceViewModel.instance.setDeviceConnectedState(dockCandidate, true);
+      // Linked, the dock announces the robot standing on it: model ZV520, present, its BLE name.
+      ParseBleData.parseDate(
+        report(Cmd.AUTO_BIND, `01 1B 00 00 05 03 00 5e0a11c0ffee00000000b0b1 01 C4 DE 52 00 0E 05`),
+        dockCandidate,
+      );
+    });
+    expect(ScanDeviceViewModel.instance.showDiffState).toBe(2);
+    await advance(300);
+    expect(rec.ble.getProductInfo).toHaveBeenCalledExactlyOnceWith(7);
+    set(() => {
+      DeviceInfoViewModel.instance.reportDeviceId(dockId);
+    });
+    await advance(800);
+    expect(named).toEqual([`${dockId} GL47 C4DE47000F06`]);
+    await advance(0);
+    expect(DockerSeriousViewModel.instance.dsvmDockId).toBe(dockId);
+  });
 });
 
 describe("adding the dock from the keyboard", () => {
@@ -294,18 +349,6 @@ describe("the pair's page", () => {
     expect(rec.ble.setRunningMode).not.toHaveBeenCalled();
     await advance(2000);
     expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
-  });
-
-  it("before the dock tells the underwater link's state, shows it neither off nor on, and Remote Control opens", async () => {
-    ReceivedDataViewModel.instance.sonarState = NOT_REPORTED;
-    await openPage({ dock: dockId, robot: robotId, binding: 0 });
-    expect(screen.queryByTestId("underwater-link-off")).toBeNull();
-    expect(screen.queryAllByRole("img", { name: /^dock link/ })).toEqual([]);
-    fireEvent.click(screen.getByRole("button", { name: "Remote Control" }));
-    await advance(0);
-    expect(screen.queryByText(/Underwater communication interrupted/)).toBeNull();
-    const routes = [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
-    expect(routes.at(-1)).toBe("/manualMode");
   });
 
   it("leaving lets go of the candidate the pairing linked as well as of its own link", async () => {
