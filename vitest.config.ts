@@ -1,7 +1,8 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-// Core code and the stand-ins run in Node; components run in jsdom.
+// Core code and the stand-ins run in Node; components run in jsdom. Each project's time-out is some
+// ten times its slowest case alone, which three runs at once on a busy machine stay well within.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -16,6 +17,7 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/**/*.dom.test.ts", "test/**/*.test.tsx"],
           setupFiles: ["test/setup_core.ts"],
+          testTimeout: 15_000,
         },
       },
       {
@@ -25,6 +27,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["test/**/*.test.tsx", "test/**/*.dom.test.ts"],
           setupFiles: ["test/setup_dom.ts"],
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
     ],

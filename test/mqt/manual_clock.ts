@@ -10,9 +10,11 @@ interface Timer {
 }
 
 export class ManualClock implements Clock {
-  private at = 0;
   private lastId = 0;
   private readonly timers = new Map<number, Timer>();
+
+  /** `at`: the time it shows before the test moves it, in ms since 1970. */
+  constructor(private at = 0) {}
 
   now(): number {
     return this.at;

@@ -3,10 +3,13 @@ import { connectAsync } from "mqtt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { config, overrideConfig } from "../../src/config";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
+import { BrokerReconnector } from "../../src/mqt/broker_reconnector";
+import { CloudCommands } from "../../src/mqt/cloud_commands";
 import { getRandomString, payloadToText, textToPayload, ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { Log } from "../../src/utils/log_utils";
 import { startBroker, type Broker } from "../../sim/cloud/broker";
 import { BrokerSpy } from "./broker_spy";
+import { ManualClock } from "./manual_clock";
 
 const USER = "app-user";
 const PASSWORD = "s3cret-broker-pass";
@@ -15,11 +18,14 @@ const OTHER = "64f1a0c2e5b7d8010a0000bb";
 const CMD = "/device/DATA/recv_transparent_cmd_data/";
 const QUERY = "/device/DATA/recv_transparent_query_data/";
 const DATA = "/device/DATA/send_transparent_data/";
+/** 100.999 s after 1970 when a case starts: the commands' time stamps read 100. */
+const START = 100_999;
 
-const mqtt = ZVMqttClient.instance;
 const robotState = ReceivedDataViewModel.instance;
 const saved = { ...config };
 const logLines: string[] = [];
+let mqtt: ZVMqttClient;
+let clock: ManualClock;
 let broker: Broker;
 let spy: BrokerSpy;
 
@@ -32,6 +38,21 @@ async function disconnected(): Promise<void> {
   mqtt.disConnect();
   await vi.waitFor(() => {
     expect(mqtt.mqttClient?.disconnected ?? true).toBe(true);
+  });
+}
+
+/**
+ * Waits for `done` while each failed attempt, once the library has reported it, is followed by the
+ * next: the client's clock is moved over the pause between attempts at each look.
+ */
+async function throughAttempts(done: Promise<void>): Promise<void> {
+  let settled = false;
+  void done.then(() => {
+    settled = true;
+  });
+  await vi.waitFor(async () => {
+    await clock.advance(BrokerReconnector.MAX_DELAY_MS);
+    expect(settled).toBe(true);
   });
 }
 
@@ -55,22 +76,20 @@ afterAll(async () => {
 
 beforeEach(() => {
   overrideConfig({ brokerHost: broker.tcpUrl, brokerUserName: ` ${USER} `, brokerPassword: `${PASSWORD}\n` });
-  mqtt.useTopicDeviceId = true;
+  clock = new ManualClock(START);
+  mqtt = ZVMqttClient.useClock(clock);
   mqtt.topicDeviceId = ROBOT;
-  UserBindListModel.instance.currentDeviceID = "";
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 /**
  * Connects to a broker of its own for `run`, which may take it down or let it pass nothing (the
- * broker the other cases share would drop their spy), then goes back to the shared one.
+ * broker the other cases share would drop their spy).
  */
 async function onOwnBroker(run: (own: Broker) => Promise<void>): Promise<void> {
-  await disconnected();
   const own = await startBroker({ tcpPort: 0, wsPort: 0, userName: USER, password: PASSWORD, robots: [] });
   try {
     overrideConfig({ brokerHost: own.tcpUrl });
@@ -79,8 +98,6 @@ async function onOwnBroker(run: (own: Broker) => Promise<void>): Promise<void> {
   } finally {
     await disconnected();
     await own.close();
-    // The next block connects before any case of it sets the shared broker again.
-    overrideConfig({ brokerHost: broker.tcpUrl });
   }
 }
 
@@ -107,7 +124,6 @@ describe("ZVMqttClient connection", () => {
   });
 
   it("stays running and unconnected when the broker refuses the login, and connects on a later try", async () => {
-    await disconnected();
     overrideConfig({ brokerPassword: "wrong" });
     await mqtt.connect();
     expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([false, false]);
@@ -119,7 +135,6 @@ describe("ZVMqttClient connection", () => {
   });
 
   it("gives up on an unreachable broker after its attempts and leaves the cloud down", async () => {
-    await disconnected();
     const closed = await startBroker({
       tcpPort: 0,
       wsPort: 0,
@@ -129,7 +144,7 @@ describe("ZVMqttClient connection", () => {
     });
     await closed.close();
     overrideConfig({ brokerHost: closed.tcpUrl });
-    await mqtt.connect();
+    await throughAttempts(mqtt.connect());
     expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([false, false]);
     expect(mqtt.mqttClient?.disconnected).toBe(true);
   });
@@ -160,7 +175,6 @@ describe("ZVMqttClient connection", () => {
   });
 
   it("drops commands given while the connection is down instead of sending them later", async () => {
-    await disconnected();
     mqtt.setCleanMode(1);
     await connected();
     mqtt.setCleanMode(2);
@@ -192,6 +206,7 @@ describe("ZVMqttClient connection", () => {
     client?.stream.destroy();
     await dropped;
     mqtt.sendCMDDataToServer("lost while the link is down");
+    await clock.advance(BrokerReconnector.FIRST_DELAY_MS);
     await reconnected;
     expect([mqtt.isConnected, robotState.isMqttConnected]).toEqual([true, true]);
 
@@ -206,14 +221,13 @@ describe("ZVMqttClient connection", () => {
     await onOwnBroker(async (silentLink) => {
       silentLink.setBlackhole(true);
       robotState.deviceOnlineMap.set(ROBOT, true);
-      const probedAt = Date.now();
       mqtt.getCleanModeWithId(ROBOT);
       expect(mqtt.answered(ROBOT)).toBe(true);
+      await clock.advance(CloudCommands.PROBE_ANSWER_MS - 1);
+      expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(false);
       // Once the answer time is over, the mark the probe cleared is back.
-      await vi.waitFor(() => {
-        expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
-      }, 3000);
-      expect(Date.now() - probedAt).toBeGreaterThanOrEqual(1350);
+      await clock.advance(1);
+      expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
       expect([mqtt.answered(ROBOT), mqtt.isLinkUp]).toEqual([true, true]);
     });
   });
@@ -233,9 +247,10 @@ describe("ZVMqttClient connection", () => {
       expect(robotState.deviceOnlineMap.get(ROBOT)).toBe(true);
 
       await going.setUp(true);
+      await clock.advance(BrokerReconnector.FIRST_DELAY_MS);
       await vi.waitFor(() => {
         expect(mqtt.isLinkUp).toBe(true);
-      }, 5000);
+      });
       // Whatever the link held back would reach the broker before what is given now.
       mqtt.requestOTAVersionFromServer();
       const published = (): string[] =>
@@ -249,14 +264,22 @@ describe("ZVMqttClient connection", () => {
 });
 
 describe("ZVMqttClient commands", () => {
-  beforeAll(async () => {
+  beforeEach(async () => {
     await connected();
-    // What earlier cases published may still be on its way to the spy.
-    await spy.quietFor(300);
+    // What the clients of earlier cases published reached the broker before this client was up:
+    // it is all at the spy once the broker has passed on a marker from this one.
+    const marker = `marker ${getRandomString(8)}`;
+    mqtt.sendCMDDataToServer(marker);
+    await vi.waitFor(
+      () => {
+        expect(spy.seen.map((m) => m.text)).toContain(marker);
+      },
+      { interval: 1 },
+    );
   });
 
   // Each row: the operation and its arguments, then the exact topic prefix and text the broker sees
-  // (time fixed at 100 s). The data-point commands have their table, with both of their ways to the
+  // (time at 100 s). The data-point commands have their table, with both of their ways to the
   // robot, in ble_impl.test.ts.
   it.each<[keyof ZVMqttClient, (number | string)[], string, string]>([
     ["setCleanMode", [1], CMD, '{"cmd":4,"dp":[{"id":1,"type":4,"len":1,"data":"01"}],"ts":100}'],
@@ -265,8 +288,6 @@ describe("ZVMqttClient commands", () => {
     ["requestOTAVersionFromServer", [], "/device/OTA/reply_request_all_firmware_info/", "request_firmware"],
     ["sendOTACMDToServer", [], "/device/OTA/recv_start_update/", '{"permission":1}'],
   ])("%s(%j) publishes its text on the robot's topic", async (method, args, prefix, text) => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(100_999);
     const next = spy.next();
     const operations = mqtt as unknown as Record<string, (...a: unknown[]) => unknown>;
     void operations[method]?.(...args);
@@ -324,40 +345,38 @@ describe("ZVMqttClient commands", () => {
     const answering = "64f1a0c2e5b7d8010a0000dd";
     const toldAt: number[] = [];
     const told = (): void => {
-      toldAt.push(Date.now());
+      toldAt.push(clock.now());
     };
     robotState.addListener(told);
-    try {
-      robotState.deviceOnlineMap.set(silent, true);
-      const probedAt = Date.now();
-      mqtt.getCleanModeWithId(silent);
-      expect([robotState.deviceOnlineMap.get(silent), mqtt.answered(silent)]).toEqual([false, true]);
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      // A probe meanwhile does not lengthen the robot's time.
-      mqtt.getCleanModeWithId(silent);
-      mqtt.getCleanModeWithId(answering);
-      mqtt.handleReceivedMessage(
-        '{"dp":[{"id":1,"type":4,"len":1,"data":"03"}]}',
-        `/device/DATA/send_transparent_data/${answering}`,
-        answering,
-      );
-      expect([mqtt.answered(silent), mqtt.answered(answering)]).toEqual([true, true]);
-      await vi.waitFor(() => {
-        expect(mqtt.answered(silent)).toBe(false);
-      }, 3000);
-      // Timers may fire a moment early against the wall clock.
-      expect(Date.now() - probedAt).toBeGreaterThanOrEqual(1350);
-      expect(Date.now() - probedAt).toBeLessThan(2000);
-      expect(toldAt.some((at) => at - probedAt >= 1350)).toBe(true);
-      expect(mqtt.answered(answering)).toBe(true);
-    } finally {
-      robotState.removeListener(told);
-    }
+    robotState.deviceOnlineMap.set(silent, true);
+    const heard = mqtt.packetsHeard;
+    mqtt.getCleanModeWithId(silent);
+    expect([robotState.deviceOnlineMap.get(silent), mqtt.answered(silent)]).toEqual([false, true]);
+    // The link carries: the ping's answer is back before the robot's time runs.
+    await vi.waitFor(() => {
+      expect(mqtt.carriedSince(heard)).toBe(true);
+    });
+    await clock.advance(700);
+    // A probe meanwhile does not lengthen the robot's time.
+    mqtt.getCleanModeWithId(silent);
+    mqtt.getCleanModeWithId(answering);
+    mqtt.handleReceivedMessage(
+      '{"dp":[{"id":1,"type":4,"len":1,"data":"03"}]}',
+      `/device/DATA/send_transparent_data/${answering}`,
+      answering,
+    );
+    expect([mqtt.answered(silent), mqtt.answered(answering)]).toEqual([true, true]);
+    await clock.advance(699);
+    expect(mqtt.answered(silent)).toBe(true);
+    await clock.advance(1);
+    expect(mqtt.answered(silent)).toBe(false);
+    expect(toldAt.at(-1)).toBe(START + CloudCommands.PROBE_ANSWER_MS);
+    expect(mqtt.answered(answering)).toBe(true);
   });
 });
 
 describe("ZVMqttClient incoming messages", () => {
-  beforeAll(connected);
+  beforeEach(connected);
 
   it("hands every message to the dispatch with its text, topic and the topic's last segment", async () => {
     const handled = vi.spyOn(mqtt, "handleReceivedMessage").mockImplementation(() => undefined);
@@ -396,15 +415,14 @@ describe("ZVMqttClient incoming messages", () => {
 
 describe("ZVMqttClient helpers", () => {
   it("completes the capability wait after 1200 ms even with nothing published", async () => {
-    await disconnected();
-    vi.useFakeTimers();
     let done = false;
     void mqtt.getRobotFunctionInfo().then(() => {
       done = true;
     });
-    await vi.advanceTimersByTimeAsync(1199);
+    await clock.advance(CloudCommands.FUNCTION_INFO_DELAY_MS - 1);
     expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await clock.advance(1);
+    await Promise.resolve();
     expect(done).toBe(true);
   });
 

@@ -8,7 +8,6 @@ import { startBroker, type Broker } from "../../sim/cloud/broker/broker";
 const USER = "app-user";
 const PASSWORD = "library-load-pass";
 const saved = { ...config };
-const mqtt = ZVMqttClient.instance;
 let broker: Broker;
 
 beforeAll(async () => {
@@ -18,13 +17,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  mqtt.disConnect();
   await broker.close();
   overrideConfig(saved);
   Log.setSink(null);
 });
 
 it("stays down when the shell disconnects while the MQTT library is still on its way, and connects later", async () => {
+  const mqtt = ZVMqttClient.instance;
   const pending = mqtt.connect();
   mqtt.disConnect();
   await pending;

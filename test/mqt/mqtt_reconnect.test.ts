@@ -10,7 +10,7 @@ import { acceptedConnection, fakeConnect, newestClient, type FakeClient } from "
 
 vi.mock("mqtt", () => ({ connect: fakeConnect }));
 
-const mqtt = ZVMqttClient.instance;
+let mqtt: ZVMqttClient;
 const wakes = new Set<() => void>();
 const wake = (): void => {
   for (const listener of wakes) listener();
@@ -25,12 +25,11 @@ beforeEach(() => {
       return () => wakes.delete(listener);
     },
   });
+  mqtt = ZVMqttClient.instance;
   mqtt.topicDeviceId = "robot-a";
-  mqtt.useTopicDeviceId = true;
 });
 
 afterEach(() => {
-  mqtt.disConnect();
   installNetworkWake(null);
   Log.setSink(null);
   vi.useRealTimers();
