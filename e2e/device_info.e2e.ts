@@ -1,8 +1,9 @@
-// A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: the robot's
-// information page (rename, automatic update, sensor calibration, a Wi-Fi reset whose earlier join
-// the robot answers late, an open network joined after a password typed for another), its firmware
-// update through the cloud and its refusal while the broker is down, steering it by hand, and the
-// dock's information page with the removal of its cleaner.
+// A pool owner's robot and dock pages, in a phone-sized Chromium against the stand-ins: a card
+// tapped twice opening its robot once, the robot's information page (rename, automatic update,
+// sensor calibration, a Wi-Fi reset whose earlier join the robot answers late, an open network
+// joined after a password typed for another), its firmware update through the cloud and its refusal
+// while the broker is down, steering it by hand, and the dock's information page with the removal
+// of its cleaner.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
@@ -277,6 +278,39 @@ describe("robot and dock pages", () => {
       await expect.poll(kit.routeName).toBe("/");
     } finally {
       stopListening();
+    }
+  });
+
+  it("a card tapped twice opens its robot once: one connect, one control page, one Back home", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const routes = (): Promise<(string | null)[]> =>
+      page.locator("[data-route]").evaluateAll((all) => all.map((e) => e.getAttribute("data-route")));
+    const connects = (since: number): number =>
+      e2e.world.radio
+        .callsTo(robot.bleDeviceId)
+        .slice(since)
+        .filter((call) => call.method === "connect").length;
+    for (const gapMs of [80, 200, 350]) {
+      await kit.takesTaps();
+      const box = await kit.card(t4.name).boundingBox();
+      if (!box) throw new Error("the card is not on screen");
+      const since = e2e.world.radio.callsTo(robot.bleDeviceId).length;
+      // The page's clock stands still between the taps: the second comes `gapMs` after the first
+      // in the page's time, before the control page's 500 ms are up, however busy the machine is.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(gapMs);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await expect.poll(kit.routeName).toBe("/device5318page");
+      expect(await routes()).toEqual(["/", "/device5318page"]);
+      await expect.poll(() => connects(since)).toBe(1);
+      await back();
+      await expect.poll(kit.routeName).toBe("/");
+      expect(await routes()).toEqual(["/"]);
+      await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+      expect(connects(since)).toBe(1);
     }
   });
 

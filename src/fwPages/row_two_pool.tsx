@@ -16,7 +16,7 @@ import { PoolDeleteModel } from "../bean/PoolDeleteModel";
 import { S } from "../generated/l10n";
 import { PoolViewModel, type PoolInfo } from "../model/pool_view_model";
 import { useViewModel } from "../shell/app_scope";
-import { useNavigator, useRoutePopup } from "../shell/navigator";
+import { useNavigator, usePageOpener, useRoutePopup } from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";
 import { lightBlueText } from "../shell/theme";
 import { useNotifier } from "../shell/use_notifier";
@@ -237,9 +237,12 @@ function RowTwoPoolView(): ReactNode {
     void PoolOpt.getPoolList().catch(logError);
   });
 
+  const opener = usePageOpener();
   const openPoolSetting = (argument: string): void => {
-    closeMenu();
-    void navigator.pushNamed("/poolSetting", argument).catch(logError);
+    opener(() => {
+      closeMenu();
+      void navigator.pushNamed("/poolSetting", argument).catch(logError);
+    });
   };
 
   return (

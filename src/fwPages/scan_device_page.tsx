@@ -12,7 +12,7 @@ import { MarkedRow } from "../cusWidgets/marked_row";
 import { S } from "../generated/l10n";
 import { secondBle, type SecondBleDevice, type SecondBleScanResult } from "../platform/ble2/second_ble";
 import { bluetoothSettings } from "../platform/bluetooth_settings";
-import { useNavigator } from "../shell/navigator";
+import { useNavigator, usePageOpener } from "../shell/navigator";
 import { useNotifier } from "../shell/use_notifier";
 import { accentBehindText } from "../shell/theme";
 import { Log, logError } from "../utils/log_utils";
@@ -32,6 +32,7 @@ function namedResults(results: readonly SecondBleScanResult[]): readonly SecondB
 function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
   const { device } = props;
   const navigator = useNavigator();
+  const opener = usePageOpener();
   const connected = useNotifier(device.connectionState).value === "connected";
   return (
     <li>
@@ -45,17 +46,20 @@ function DeviceRow(props: { device: SecondBleDevice }): ReactNode {
         connected={connected}
         onTap={() => {
           // The control page opens whether or not the link came up; a failure is only logged. It
-          // is the page of the robot touched, whichever robot was opened before.
-          void device
-            .connect()
-            .catch((e: unknown) => {
-              Log.e("second facility connect failed", device.remoteId, e);
-            })
-            .then(() => {
-              makeScannedRobotCurrent(device.platformName, device.remoteId);
-              return navigator.pushNamed("/device5318page", device.remoteId);
-            })
-            .catch(logError);
+          // is the page of the robot touched, whichever robot was opened before. A second tap
+          // while it is on its way connects and opens nothing more.
+          opener(() => {
+            void device
+              .connect()
+              .catch((e: unknown) => {
+                Log.e("second facility connect failed", device.remoteId, e);
+              })
+              .then(() => {
+                makeScannedRobotCurrent(device.platformName, device.remoteId);
+                return navigator.pushNamed("/device5318page", device.remoteId);
+              })
+              .catch(logError);
+          });
         }}
         mark={<ConnectedStateWidget connected={connected} look="scanRow" label={device.platformName} />}
       >

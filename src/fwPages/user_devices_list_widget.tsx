@@ -19,7 +19,13 @@ import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { ZVMqttClient } from "../mqt/mqtt_client";
 import type { BuildContext } from "../shell/build_context";
 import { useViewModel, useViewModelValue } from "../shell/app_scope";
-import { useBuildContext, useNavigator, usePageLifecycle, type RouteNavigator } from "../shell/navigator";
+import {
+  useBuildContext,
+  useNavigator,
+  usePageLifecycle,
+  usePageOpener,
+  type RouteNavigator,
+} from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";
 import { CloudProbeCadence } from "../model/cloud_probe_cadence";
 import { DEFAULT_NAME, makeCurrentDevice } from "./current_device";
@@ -151,9 +157,15 @@ function DeviceView(props: DeviceViewProps): ReactNode {
     return probes.show(deviceId);
   }, [deviceId, probes]);
 
+  const opener = usePageOpener();
   const press = useTapAndLongPress({
     onTap: () => {
-      if (device) openRobot(device, link.current, context);
+      // A second tap while the control page is on its way (it opens 500 ms after the connect)
+      // connects and opens nothing more.
+      if (!device) return;
+      opener(() => {
+        openRobot(device, link.current, context);
+      });
     },
     onLongPress: () => {
       const bind = UserBindListModel.instance;
@@ -258,8 +270,11 @@ function openScanPage(navigator: RouteNavigator): void {
 
 function DeviceViewUnBind(): ReactNode {
   const navigator = useNavigator();
+  const opener = usePageOpener();
   const open = (): void => {
-    openScanPage(navigator);
+    opener(() => {
+      openScanPage(navigator);
+    });
   };
   return (
     <ButtonBase

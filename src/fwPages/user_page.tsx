@@ -12,7 +12,7 @@ import { version as appVersion } from "../../package.json";
 import { S } from "../generated/l10n";
 import { UserInfoViewModel } from "../model/user_info_view_model";
 import { useViewModel } from "../shell/app_scope";
-import { useNavigator, type PageNavigator } from "../shell/navigator";
+import { useNavigator, usePageOpener, type PageNavigator } from "../shell/navigator";
 import { screenUtil, sw } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 import { Log, logError } from "../utils/log_utils";
@@ -127,8 +127,11 @@ export function UserPage(): ReactNode {
   const avatarUrl = nonEmpty(userInfo.avatarUrl) ?? profile.avatarUrl;
   const height = screenUtil.screenHeight;
 
+  const opener = usePageOpener();
   const push = (route: string): void => {
-    void navigator.pushNamed(route).catch(logError);
+    opener(() => {
+      void navigator.pushNamed(route).catch(logError);
+    });
   };
 
   return (

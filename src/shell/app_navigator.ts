@@ -67,6 +67,8 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
   private _subscribers: Subscriber[] = [];
   private _nextKey = 1;
   private _appShown = true;
+  /** The page from which a tap asked for a page that has not been pushed yet. */
+  private _openingFrom: number | null = null;
   private readonly _isRoute: RouteLookup;
 
   constructor(options: { isRoute: RouteLookup; initialRoute: string }) {
@@ -84,7 +86,25 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
     return this._topPageItem();
   }
 
+  /**
+   * A tap on a control of the page `from` asks for a page: true when the opening may go ahead. The
+   * page asked for may come only after a connect or a delay, and is on its way until the next push;
+   * meanwhile, and whenever `from` is not the page in front, a tap opens nothing, so that a double
+   * tap opens its page once.
+   */
+  beginOpening(from: RouteEntry): boolean {
+    if (this._topPageItem().key !== from.key || this._openingFrom === from.key) return false;
+    this._openingFrom = from.key;
+    return true;
+  }
+
+  /** An opening that ended without its push (it failed): the next tap may open a page again. */
+  endOpening(from: RouteEntry): void {
+    if (this._openingFrom === from.key) this._openingFrom = null;
+  }
+
   pushNamed(name: string, argument?: RouteArgument): Promise<unknown> {
+    this._openingFrom = null;
     if (!this._known(name)) return Promise.resolve(undefined);
     const item = this._item("page", name, argument);
     this._stack.push(item);
@@ -93,6 +113,7 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
   }
 
   pushReplacementNamed(name: string, argument?: RouteArgument): Promise<unknown> {
+    this._openingFrom = null;
     if (!this._known(name)) return Promise.resolve(undefined);
     const item = this._item("page", name, argument);
     const top = this._stack.pop();
@@ -107,6 +128,7 @@ export class NavigatorState extends ChangeNotifier implements RouteNavigator {
     keep: (entry: RouteEntry) => boolean,
     argument?: RouteArgument,
   ): Promise<unknown> {
+    this._openingFrom = null;
     if (!this._known(name)) return Promise.resolve(undefined);
     const item = this._item("page", name, argument);
     // The new page exists (and covers the old ones) before the old ones are removed.

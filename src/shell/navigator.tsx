@@ -135,6 +135,27 @@ export function usePageLifecycle(handler: LifecycleHandler): void {
 }
 
 /**
+ * For the controls of a page that open another page (cards, rows, tiles): runs a tap's `open`
+ * unless a page that an earlier tap asked for is still on its way, or this page is not in front.
+ * The opening ends with the next push, made now or after a connect or a delay.
+ */
+export function usePageOpener(): (open: () => void) => void {
+  const { state, entry } = useRouteScope();
+  return useCallback(
+    (open: () => void) => {
+      if (!state.beginOpening(entry)) return;
+      try {
+        open();
+      } catch (e) {
+        state.endOpening(entry);
+        throw e;
+      }
+    },
+    [state, entry],
+  );
+}
+
+/**
  * Marks a pop-up the page draws itself (a menu, a picker) as shown over the page while `open`:
  * the page turns inactive, and Back closes the pop-up through `onDismiss`.
  */

@@ -4,19 +4,22 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { touchDownProps } from "../sharedUi/touch_down";
 import { S } from "../generated/l10n";
-import { useNavigator } from "../shell/navigator";
+import { useNavigator, usePageOpener } from "../shell/navigator";
 import { logError } from "../utils/log_utils";
 import { SettingsPage } from "./settings_rows";
 
 export function UserGeneralPage(): ReactNode {
   const navigator = useNavigator();
+  const opener = usePageOpener();
   return (
     <SettingsPage title={S.current.general}>
       <Box
         role="button"
         tabIndex={0}
         {...touchDownProps(() => {
-          void navigator.pushNamed("/general/temperature").catch(logError);
+          opener(() => {
+            void navigator.pushNamed("/general/temperature").catch(logError);
+          });
         })}
         sx={{ display: "flex", alignItems: "center", height: 56, px: 2, cursor: "pointer" }}
       >

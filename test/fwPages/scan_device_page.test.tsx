@@ -100,19 +100,29 @@ describe("ScanDevicePage", () => {
     expect(rows()).toEqual([]);
   });
 
-  it("a touch connects the row's device, turns its row blue and then opens the control page with its id, each time", async () => {
+  it("a touch connects the row's device, turns its row blue and opens the control page with its id, once per touch from the page in front", async () => {
     const state = await openPage();
     report(result("AA:01", "ZV610-C4DE61000A01"));
     const row = screen.getByRole("button", { name: "ZV610-C4DE61000A01" });
     expect(row.dataset.connected).toBe("false");
+    // A double touch: the second comes while the connect is under way.
+    fireEvent.pointerDown(row);
     fireEvent.pointerDown(row);
     await settle();
     expect(row.dataset.connected).toBe("true");
     expect(routeNames(state)).toEqual(["/", "/scanDeviceDrop", "/device5318page AA:01"]);
+    expect(central.calls.filter((c) => c.op === "connect")).toHaveLength(1);
+    // The row under the control page takes no touch; back on its page, it opens the robot again.
+    fireEvent.pointerDown(row);
+    await settle();
+    expect(routeNames(state)).toHaveLength(3);
+    act(() => {
+      state.pop();
+    });
     fireEvent.pointerDown(row);
     await settle();
     expect(central.calls.filter((c) => c.op === "connect")).toHaveLength(2);
-    expect(routeNames(state).filter((r) => r.startsWith("/device5318page"))).toHaveLength(2);
+    expect(routeNames(state)).toEqual(["/", "/scanDeviceDrop", "/device5318page AA:01"]);
   });
 
   it.each<[string, string, string, string | undefined]>([

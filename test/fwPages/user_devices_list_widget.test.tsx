@@ -260,6 +260,29 @@ describe("opening a robot", () => {
     expect(routeNames(state)).toEqual(["/", "/device5318page C4:DE:61:00:0A:01"]);
   });
 
+  it.each([80, 200, 350])(
+    "opens its robot once when tapped again %i ms later, while the control page is on its way",
+    async (gap) => {
+      await showGrid([T4]);
+      platform.calls.length = 0;
+      fireEvent.click(card("Pool one"));
+      advance(gap);
+      fireEvent.click(card("Pool one"));
+      await settle();
+      advance(1000);
+      expect(routeNames(state)).toEqual(["/", "/device5318page C4:DE:61:00:0A:01"]);
+      expect(platform.calls.filter((c) => c.method === "connect")).toHaveLength(1);
+      // Back on the grid, the card opens its robot again.
+      act(() => {
+        state.pop();
+      });
+      fireEvent.click(card("Pool one"));
+      advance(500);
+      expect(routeNames(state)).toEqual(["/", "/device5318page C4:DE:61:00:0A:01"]);
+      expect(platform.calls.filter((c) => c.method === "connect")).toHaveLength(2);
+    },
+  );
+
   it("connects the scanned robot's own id, and opens the default page for a record without a type", async () => {
     const untyped = new Devices({ deviceId: "d-x", deviceName: "Spare", bleName: "C4DE78000B02" });
     await showGrid([untyped]);
@@ -282,7 +305,9 @@ describe("opening a robot", () => {
     const scan = ScanDeviceViewModel.instance;
     scan.isNeedChangeMtu = false;
     scan.isNeedRequestWifiList = false;
-    fireEvent.pointerDown(screen.getByRole("button", { name: S.current.add }));
+    const tile = screen.getByRole("button", { name: S.current.add });
+    fireEvent.pointerDown(tile);
+    fireEvent.pointerDown(tile);
     await settle();
     expect([scan.isNeedChangeMtu, scan.isNeedRequestWifiList]).toEqual([true, true]);
     expect(routeNames(state)).toEqual(["/", "/scanDevice"]);

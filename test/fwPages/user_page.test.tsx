@@ -176,9 +176,11 @@ describe("UserPage rows", () => {
     ["General", "/userGeneral"],
     ["User Feedback", "/userFeedback"],
     ["Help", "/userHelp"],
-  ])("%s opens %s as soon as the finger goes down", async (title, route) => {
+  ])("%s opens %s as soon as the finger goes down, once for a double touch", async (title, route) => {
     await mount();
-    fireEvent.pointerDown(screen.getByRole("button", { name: title }));
+    const row = screen.getByRole("button", { name: title });
+    fireEvent.pointerDown(row);
+    fireEvent.pointerDown(row);
     expect(routeNames()).toEqual(["/", route]);
     expect(await screen.findByText(`${route} is not available`)).toBeVisible();
   });

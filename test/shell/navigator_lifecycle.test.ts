@@ -171,3 +171,65 @@ describe("route stack", () => {
     expect(nav.stack).toHaveLength(1);
   });
 });
+
+describe("a page asked for by a tap", () => {
+  type Opening = (nav: NavigatorState) => boolean[];
+  const first = (nav: NavigatorState) => {
+    const entry = nav.stack[0];
+    if (!entry) throw new Error("no first page");
+    return entry;
+  };
+  it.each<[string, Opening, boolean[]]>([
+    [
+      "a second tap before the page is pushed",
+      (nav) => [nav.beginOpening(first(nav)), nav.beginOpening(first(nav))],
+      [true, false],
+    ],
+    [
+      "a tap once the page has been pushed and popped again",
+      (nav) => {
+        const taps = [nav.beginOpening(first(nav))];
+        void nav.pushNamed("/a");
+        nav.pop();
+        return [...taps, nav.beginOpening(first(nav))];
+      },
+      [true, true],
+    ],
+    [
+      "a tap from a covered page",
+      (nav) => {
+        void nav.pushNamed("/a");
+        return [nav.beginOpening(first(nav))];
+      },
+      [false],
+    ],
+    [
+      "a tap from under a dialog's page, the dialog over it",
+      (nav) => {
+        nav.openPopup();
+        return [nav.beginOpening(first(nav))];
+      },
+      [true],
+    ],
+    [
+      "a tap after an opening that asked for no known page",
+      (nav) => {
+        const taps = [nav.beginOpening(first(nav))];
+        void nav.pushNamed("/nowhere");
+        return [...taps, nav.beginOpening(first(nav))];
+      },
+      [true, true],
+    ],
+    [
+      "a tap after an opening that gave up",
+      (nav) => {
+        const taps = [nav.beginOpening(first(nav))];
+        nav.endOpening(first(nav));
+        return [...taps, nav.beginOpening(first(nav))];
+      },
+      [true, true],
+    ],
+  ])("%s", (_case, taps, allowed) => {
+    expect(taps(setUp().nav)).toEqual(allowed);
+  });
+});
