@@ -1,17 +1,22 @@
 // The home grid and the pages it opens through the cloud, in a phone-sized Chromium against the
 // stand-ins: the cards' cloud marks after a start with a stored sign-in, the pool page's tiles
 // going to the robot opened last, or to none before any was, and the standard robot's page asking
-// its robot at a steady pace.
+// its robot at a steady pace and again after a short loss of the network.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { BrokerLogEntry } from "../sim/cloud/broker";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
-import { standardPage, t4, veilText, type StandardPage } from "./standard_page";
+import { modeNames, standardPage, t4, veilText, type StandardPage } from "./standard_page";
 
 const DATA_TOPIC = "/device/DATA/send_transparent_data/";
 const CMD_TOPIC = "/device/DATA/recv_transparent_cmd_data/";
 const QUERY_TOPIC = "/device/DATA/recv_transparent_query_data/";
+/** The robot's running mode while it cleans. */
+const CLEANING = 2;
+/** The data points of the running mode and of the capabilities in a query. */
+const RUNNING_MODE_DP = 0;
+const FUNCTION_INFO_DP = 79;
 /** What the page may ask a robot that answers: one probe each 5 s. */
 const PROBE_PERIOD_MS = 5000;
 /** The rate is measured over this many probe periods, once the page's opening reads are over. */
@@ -169,5 +174,31 @@ describe("the standard robot's page through the cloud", () => {
     await veil().waitFor({ state: "detached", timeout: SHOWN_WITHIN_MS });
     await standard.control().getByText("Online", { exact: true }).waitFor({ timeout: 1000 });
     expect(askedSince(backFrom).some((entry) => entry.heard)).toBe(true);
+  });
+
+  it("asks its robot again once the browser is back online after a short loss", async () => {
+    const context = page.context();
+    expect(await standard.pressed(modeNames[1])).not.toBe("true");
+    await expect.poll(() => robot().state.runningMode).not.toBe(CLEANING);
+    await standard.control().getByRole("button", { name: "Start Cleaning" }).waitFor();
+    await context.setOffline(true);
+    await e2e.control(t4.deviceId, { cleanMode: 1, runningMode: CLEANING });
+    // A short loss: the broker's socket stays open all through it.
+    await page.waitForTimeout(SHOWN_WITHIN_MS);
+    const back = Date.now();
+    await context.setOffline(false);
+    await standard.control().getByRole("button", { name: "Stop Cleaning" }).waitFor({ timeout: 5000 });
+    await expect.poll(() => standard.pressed(modeNames[1]), { timeout: 5000 }).toBe("true");
+    // What the browser held back while offline reaches the page late; the page's own asking shows
+    // in the robot's log: the capabilities and then the running mode, as at the page's opening,
+    // which the periodic probe never asks for.
+    const askedAgain = (): number[] =>
+      askedSince(back)
+        .filter((entry) => entry.topic === QUERY_TOPIC + t4.deviceId)
+        .flatMap((entry) => (JSON.parse(entry.payload) as { dp: { id: number }[] }).dp.map((dp) => dp.id));
+    await expect
+      .poll(askedAgain, { timeout: 5000 })
+      .toEqual(expect.arrayContaining([FUNCTION_INFO_DP, RUNNING_MODE_DP]));
+    await standard.backHome();
   });
 });

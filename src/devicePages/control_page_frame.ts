@@ -18,6 +18,7 @@ import {
   type LifecycleEvent,
   type PageContext,
 } from "../shell/navigator";
+import { networkWake } from "../platform/network_wake";
 import { logError } from "../utils/log_utils";
 import { bleProxy } from "../vexa_ble/ble_proxy";
 import { modeNamesOf } from "./mode_tiles";
@@ -109,8 +110,8 @@ interface ControlPageLifecycle {
 
 /**
  * Opening and leaving: the link flag is cleared `linkFlagDelayMs` after the page is put in place
- * (`onOpened` runs then), the page builds again when it comes back on top after a page covered it
- * and when the broker link comes back, and `onLeave` runs when it is popped. `onEvent` hears every lifecycle event.
+ * (`onOpened` runs then), the page builds again when it comes back on top after a page covered it,
+ * when the broker link comes back and when the network wakes, and `onLeave` runs when it is popped. `onEvent` hears every lifecycle event.
  */
 function useControlPageLifecycle(options: {
   onLeave: () => void;
@@ -131,15 +132,21 @@ function useControlPageLifecycle(options: {
     }, openDelay);
   }, [openDelay]);
 
-  // A broker link that comes back after a drop builds the page again, so it asks for what it missed.
+  // A broker link that comes back after a drop, the browser back online and the app shown again
+  // after being hidden each build the page again, so that it asks the robot for what it missed as
+  // its opening does: through a short loss of the network the link itself may never have dropped.
   const [, setReconnections] = useState(0);
-  useEffect(
-    () =>
-      ZVMqttClient.instance.onReconnected(() => {
-        setReconnections((count) => count + 1);
-      }),
-    [],
-  );
+  useEffect(() => {
+    const again = (): void => {
+      setReconnections((count) => count + 1);
+    };
+    const stopReconnected = ZVMqttClient.instance.onReconnected(again);
+    const stopWake = networkWake().onWake(again);
+    return () => {
+      stopReconnected();
+      stopWake();
+    };
+  }, []);
 
   // Coming back on top after a page covered it builds the page again, with its reads; pages and
   // pop-ups opening over it do not.

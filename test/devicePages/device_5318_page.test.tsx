@@ -115,6 +115,40 @@ describe("reads after each build", () => {
     expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => void]>([
+    [
+      "the browser is back online",
+      () => {
+        window.dispatchEvent(new Event("online"));
+      },
+    ],
+    [
+      "the app is shown again after being hidden",
+      () => {
+        vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+    ],
+  ])("asks the robot for everything again as its opening does once %s", async (_name, wake) => {
+    const asked = (): number[] => [
+      rec.ble.getRobotFunctionInfo.mock.calls.length,
+      ...reads.map((r) => rec.ble[r].mock.calls.length),
+    ];
+    // In steps, so that the second batch, started when the capability read completes, has its turn.
+    const passes = async (ms: number): Promise<void> => {
+      for (let t = 0; t < ms; t += 100) await advance(100);
+    };
+    await openPage();
+    await passes(6000);
+    const atOpening = asked();
+    expect(atOpening).toEqual([1, 2, 2, 2, 2, 2]);
+    await passes(20_000);
+    expect(asked()).toEqual(atOpening);
+    act(wake);
+    await passes(6000);
+    expect(asked()).toEqual(atOpening.map((count) => 2 * count));
+  });
+
   it("builds again when a page opened over it closes, not when it opens, and the timers outlive the page", async () => {
     await openPage();
     await advance(2200);
