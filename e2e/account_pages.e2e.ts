@@ -490,6 +490,8 @@ describe("account edit, feedback and settings", () => {
     "a stored user id the cloud refuses (%s) ends the sign-in with its notice",
     async (storedId) => {
       await signedInAccount(`refused-${String(storedId.length)}@zorva.test`, "Refused");
+      // The sign-in's own save first, so that it cannot put the real id back.
+      await page.evaluate(() => window.zorvaE2e.settingsSaved());
       await page.evaluate((id) => {
         const settings = JSON.parse(localStorage.getItem("zvdb.gs") ?? "{}") as Record<string, string>;
         localStorage.setItem("zvdb.gs", JSON.stringify({ ...settings, user_id: id }));
@@ -506,6 +508,8 @@ describe("account edit, feedback and settings", () => {
   it("a log-out in one tab signs the other out too, and nothing of the account is written back", async () => {
     const first = "tabs@zorva.test";
     await signedInAccount(first, "Tabs");
+    // The other tab starts from what this one has saved of the sign-in.
+    await page.evaluate(() => window.zorvaE2e.settingsSaved());
     const other = await context.newPage();
     await other.goto(e2e.server.url);
     const otherShown = (): Locator => other.locator('[data-route][aria-hidden="false"]');
