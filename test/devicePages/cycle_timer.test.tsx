@@ -25,13 +25,9 @@ beforeEach(async () => {
     setIntervalTimeClean: vi.spyOn(impl, "setIntervalTimeClean").mockImplementation(() => undefined) as never,
   };
   report(0, 0, 0);
-  ReceivedDataViewModel.instance.intervalTorB = 0;
 });
 
-afterEach(() => {
-  BleImpl.isBleConnected = false;
-  finish();
-});
+afterEach(finish);
 
 function report(isSet: number, cycleDay: number, cycleTime: number): void {
   act(() => {

@@ -29,10 +29,7 @@ beforeEach(async () => {
   received.latestSoftVersion = "1.5.0";
 });
 
-afterEach(() => {
-  ZVMqttClient.instance.isConnected = false;
-  finish();
-});
+afterEach(finish);
 
 async function openPage(deviceType: string): Promise<void> {
   DevOpt.instance.deviceType = deviceType;

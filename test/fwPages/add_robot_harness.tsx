@@ -5,15 +5,8 @@ import type { ReactNode } from "react";
 import { vi, type MockInstance } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { Cmd } from "../../src/vexa_ble/ble_frame";
-import { DevOpt } from "../../src/ble/dev_name_opt";
-import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { S } from "../../src/generated/l10n";
-import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
-import { PoolViewModel } from "../../src/model/pool_view_model";
-import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
-import { WifiListViewModel } from "../../src/model/wifi_list_view_model";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import { PoolOpt } from "../../src/network/pool_opt";
 import { UserDeviceOpt } from "../../src/network/user_device_opt";
@@ -75,35 +68,11 @@ export interface World {
   frames(): string[];
 }
 
-/** Every shared record at its start, fake time, and recorders in place of the robot and the cloud. */
+/** Fake time, and recorders in place of the robot and the cloud (the set-up starts every shared record afresh). */
 export async function setUp(): Promise<World> {
   await S.load({ languageCode: "en" });
   vi.useFakeTimers();
   await StorageCache.init({ files: new MemoryFiles(), credentials: new MemoryCredentialStore() });
-  const scan = ScanDeviceViewModel.instance;
-  scan.clearDevices();
-  scan.connectStateMap.clear();
-  scan.connectedDeviceId = "";
-  scan.isNeedChangeMtu = true;
-  scan.isNeedRequestWifiList = true;
-  const wifi = WifiListViewModel.instance;
-  wifi.clearDevices();
-  wifi.isWifiConnected = false;
-  wifi.isShowConnectProgress = false;
-  wifi.selectIndex = 99;
-  const bind = UserBindListModel.instance;
-  bind.devices = [];
-  bind.groups = [];
-  PoolViewModel.instance.clearPools();
-  const info = DeviceInfoViewModel.instance;
-  info.deviceName = undefined;
-  info.deviceId = undefined;
-  DevOpt.instance.deviceType = "";
-  const received = ReceivedDataViewModel.instance;
-  received.poolShape = 99;
-  received.floorShape = 99;
-  received.poolMaterial = 99;
-
   const central = new MemorySecondBle();
   restoreCentral = installSecondBle(central);
   const settings = new RecordingBluetoothSettings();

@@ -36,12 +36,6 @@ beforeEach(async () => {
   await startApp();
   vi.useFakeTimers();
   link = spyRobotLink();
-  DevOpt.instance.deviceType = "";
-  DeviceInfoViewModel.instance.deviceId = undefined;
-  received.currentSoftVersion = "";
-  received.cleanMode = 99;
-  received.devType = 9;
-  received.functionRawData = "";
 });
 
 afterEach(() => {

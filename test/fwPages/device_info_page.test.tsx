@@ -38,7 +38,6 @@ beforeEach(async () => {
   calibrationStarts = vi.spyOn(ble, "setCalibSensor").mockImplementation(() => undefined) as never;
   calibrationQueries = vi.spyOn(ble, "getCalibSensorState").mockImplementation(() => undefined) as never;
   groupReloads = vi.spyOn(UserDeviceOpt, "getUserGroups").mockResolvedValue() as never;
-  ReceivedDataViewModel.instance.calibrateState = 99;
   const list = UserBindListModel.instance;
   list.currentDeviceID = robotId;
   list.groupID = groupId;

@@ -7,7 +7,6 @@ import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { AppScopeProvider } from "../../src/app_root";
 import { BleImpl } from "../../src/ble/ble_impl";
-import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { S } from "../../src/generated/l10n";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
@@ -56,13 +55,6 @@ export async function startApp(options: { token?: string } = {}): Promise<void> 
   await StorageCache.init({ files: new MemoryFiles(), credentials: new MemoryCredentialStore() });
   await StorageCache.instance.setUserToken(options.token ?? "token-1");
   installPermissionService(new MemoryPermissionService({ bluetooth: "granted", location: "granted" }));
-  const scan = ScanDeviceViewModel.instance;
-  scan.clearDevices();
-  scan.connectStateMap.clear();
-  scan.connectedDeviceId = "";
-  scan.isNeedChangeMtu = true;
-  scan.isNeedRequestWifiList = true;
-  BleImpl.isBleConnected = false;
   // As the signed-in half's start does: without a BLE link the pages' commands go to the cloud.
   BleImpl.instance.useCloudRoute(ZVMqttClient.instance);
 }

@@ -162,7 +162,6 @@ describe("HomePage link set-up against the stand-in radio", () => {
     const robot = new SimRobot(robotPresets.ZV610);
     const calls = attachRadio([robot]);
     await mountHome(HomePage);
-    WifiListViewModel.instance.devices = [];
 
     void bleProxy.connect(robot.bleDeviceId).catch(logError);
     await vi.waitFor(() => {

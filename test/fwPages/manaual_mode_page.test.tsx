@@ -26,7 +26,6 @@ beforeEach(async () => {
     vibrate: (ms) => buzzes.push(ms),
   };
   installVibration(phone);
-  ReceivedDataViewModel.instance.areaCleanState = 99;
 });
 
 afterEach(() => {

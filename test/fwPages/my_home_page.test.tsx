@@ -35,10 +35,7 @@ async function startShell(token: string, cloudUp: boolean): Promise<ReturnType<t
   return mountHome(Shell);
 }
 
-afterEach(() => {
-  finishHome();
-  ReceivedDataViewModel.instance.isMqttConnected = false;
-});
+afterEach(finishHome);
 
 describe("MyHomePage", () => {
   it("without a token is the sign-in page alone: it opens the cloud but asks nothing that needs a token", async () => {

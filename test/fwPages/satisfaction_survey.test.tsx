@@ -15,9 +15,6 @@ const vm = CheckDialogButtonViewModel.instance;
 beforeEach(async () => {
   await startApp();
   vi.useFakeTimers({ now: NOW });
-  vm.groupValue = 0;
-  vm.step2Dialog = 0;
-  vm.showToast = false;
   vm.showDialog = true;
   vm.registerTime = new Date(NOW - 60 * DAY);
 });

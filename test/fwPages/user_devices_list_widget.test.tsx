@@ -82,10 +82,6 @@ beforeEach(async () => {
   cloud = spyCloud();
   fakeLocation();
   platform = recordPlatform();
-  ReceivedDataViewModel.instance.deviceOnlineMap.clear();
-  const bind = UserBindListModel.instance;
-  bind.isShowDeleteButton = false;
-  bind.groups = [];
   vi.useFakeTimers();
 });
 

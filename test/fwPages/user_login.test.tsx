@@ -97,7 +97,6 @@ beforeEach(() => {
   void StorageCache.instance.setUserToken("");
   StorageCache.instance.setUserId("");
   StorageCache.instance.setUserName("");
-  UserInfoViewModel.instance.clear();
   service.requests.length = 0;
 });
 

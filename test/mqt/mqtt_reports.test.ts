@@ -492,9 +492,6 @@ describe("reports of a robot that is not the one opened", () => {
     ["update notice", NOTICE, '{"totalNum":3}'],
     ["firmware list", FIRMWARE, JSON.stringify({ firmware: [{ boardID: "robot", softwareVer: "9.0.0" }] })],
   ])("change nothing with their %s", async (_kind, prefix, text) => {
-    state.onlineState = 0;
-    state.isOta = false;
-    state.latestSoftVersion = "";
     const before = snapshot();
     await deliver(prefix + OTHER, text);
     expect(snapshot()).toEqual(before);

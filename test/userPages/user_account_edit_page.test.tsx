@@ -60,7 +60,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  UserInfoViewModel.instance.clear();
   void StorageCache.instance.setUserToken("t1");
   StorageCache.instance.setUserNick("Pool Owner");
   picker = new MemoryMediaPicker();

@@ -225,7 +225,6 @@ describe("UserFeedbackPage", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     players.made.length = 0;
-    CheckDialogButtonViewModel.instance.showToast = false;
   });
 
   it("hides the add tile at five attachments and brings it back when one is deleted", async () => {
