@@ -1,6 +1,7 @@
 // The public web pages of the stand-in cloud: the help page, the product's privacy policy with the
 // page it links to, and the partner firm's legal notice. Short texts of our own; every link is
 // relative, so the pages read the same on any port, and nothing is fetched from elsewhere.
+import { HttpFailure, type Route } from "./route_kit";
 
 interface WebPage {
   readonly title: string;
@@ -63,7 +64,7 @@ const pages: ReadonlyMap<string, WebPage> = new Map([
 ]);
 
 /** The page of that name as a UTF-8 HTML document, or undefined for any other name. */
-export function webPage(name: string): string | undefined {
+function webPage(name: string): string | undefined {
   const page = pages.get(name);
   if (!page) return undefined;
   return (
@@ -72,4 +73,28 @@ export function webPage(name: string): string | undefined {
     `<title>${page.title}</title><style>${style}</style></head>` +
     `<body>${page.body}</body></html>`
   );
+}
+
+/** The pages, each at /pages/<name>. */
+export function pageRoutes(): Route[] {
+  return [
+    {
+      method: "GET",
+      pattern: ["pages", ":name"],
+      auth: false,
+      handler: (call) => {
+        const page = webPage(call.params[0] ?? "");
+        if (page === undefined) throw new HttpFailure(404, "no such page");
+        return {
+          text: { contentType: "text/html; charset=utf-8", body: page },
+          // Shown afresh at every opening; the pages carry their own inline script and styles only.
+          headers: {
+            "Cache-Control": "no-store",
+            "Content-Security-Policy":
+              "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+          },
+        };
+      },
+    },
+  ];
 }
