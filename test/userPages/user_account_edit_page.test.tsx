@@ -39,7 +39,8 @@ async function mount(profileRead = true): Promise<void> {
   messenger.addListener(() => {
     if (messenger.current) notices.push(messenger.current.text);
   });
-  await screen.findByText(profileRead ? "Pool Owner" : "Delete Account");
+  // However long a busy machine takes to build the page, not a moment longer.
+  await screen.findByText(profileRead ? "Pool Owner" : "Delete Account", {}, { timeout: 10_000 });
 }
 
 const page = (): HTMLElement => routeLayer("/accountEdit");

@@ -175,7 +175,9 @@ describe("sending", () => {
   });
 });
 
-describe("UserFeedbackPage", () => {
+// The first page built in a run pays for the whole page's first render; a busy machine may take
+// longer than a test's usual five seconds for it.
+describe("UserFeedbackPage", { timeout: 20_000 }, () => {
   let picker: MemoryMediaPicker;
   let messenger: SnackBarMessenger;
   let navigator: NavigatorState;
