@@ -23,10 +23,11 @@ import { WindowUtils } from "../sharedUi/dialog_toast";
 import { TransparentAppBar } from "../sharedUi/page_app_bar";
 import { S } from "../generated/l10n";
 import { AddedRobot } from "../model/added_robot";
+import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { WifiListViewModel, type WifiDevice } from "../model/wifi_list_view_model";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../shell/app_scope";
-import { useBuildContext, type PageContext } from "../shell/navigator";
+import { useBuildContext, useRouteArgument, type PageContext } from "../shell/navigator";
 import { screenUtil } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
 import { logError } from "../utils/log_utils";
@@ -202,11 +203,12 @@ class WifiJoinFlow {
     this.context = context;
   }
 
-  start(): void {
+  /** `heldId`: the cloud id of the account's robot the page was opened for; none while adding one. */
+  start(heldId: string | undefined): void {
     this.mounted = true;
     // A joined report that came after the last page had gone belongs to no attempt of this one.
     forgetJoinState();
-    AddedRobot.instance.begin();
+    AddedRobot.instance.begin(heldId);
   }
 
   /** The page goes: its attempt and its outcome end, and the network list is emptied a moment later. */
@@ -386,17 +388,23 @@ export function WifiListPage(): ReactNode {
   const context = useBuildContext();
   const bluetoothOff = useBluetoothOff();
   const [flow] = useState(() => new WifiJoinFlow(context));
+  // Opened without a robot's BLE id, the page sets the Wi-Fi of the account's robot opened now.
+  const argument = useRouteArgument();
+  const [heldId] = useState(() => {
+    const current = UserBindListModel.instance.currentDeviceID;
+    return argument === undefined && current !== "" && current !== "null" ? current : undefined;
+  });
 
   useEffect(() => {
     flow.setContext(context);
   });
 
   useEffect(() => {
-    flow.start();
+    flow.start(heldId);
     return () => {
       flow.dispose();
     };
-  }, [flow]);
+  }, [flow, heldId]);
 
   const networks = wifi.devices;
   const version = wifi.version;

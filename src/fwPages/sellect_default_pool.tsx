@@ -1,9 +1,11 @@
 // The last step of adding a robot: which of the account's pools it works in. Touching a pool's card
 // records that pool on the robot's cloud record at once; the strip above a card opens the pool's
 // settings, and "Add" a new pool's. "Confirm" records the first pool when no card was touched and
-// goes home; "Skip" goes home recording nothing. The pool goes on the record of the robot that
-// reported its id on the Wi-Fi page; a recording the cloud does not take says "Send failed".
-import { useEffect, useState, type ReactNode } from "react";
+// goes home once the cloud has answered; "Skip" goes home recording nothing. The pool goes on
+// the record of the robot the Wi-Fi page was opened for (an account's robot) or that reported its id
+// there (a robot being added); a recording the cloud does not take says "Send failed" here, and
+// nothing once the page has gone.
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
@@ -26,20 +28,25 @@ import { TransparentAppBar } from "../sharedUi/page_app_bar";
 /** The strip above each card that opens the pool's settings. */
 const STRIP = 16;
 
-/** Records the pool on the added robot's cloud record; a refusal or failure says "Send failed". */
-async function recordPool(context: PageContext, poolId: string | undefined): Promise<void> {
+/** Records the pool on the robot's cloud record: whether the cloud took it. */
+async function recordPool(poolId: string | undefined): Promise<boolean> {
   try {
-    const deviceId = await AddedRobot.instance.whenReported();
-    if (deviceId !== undefined && deviceId !== "") {
-      const reply = DeviceInfoEditModel.fromJson(
-        await UserDeviceOpt.userDeviceInfoEdit("", "", poolId, deviceId),
-      );
-      if (reply.code === 200) return;
-    }
+    const deviceId = await AddedRobot.instance.whenKnown();
+    if (deviceId === undefined || deviceId === "") return false;
+    const reply = DeviceInfoEditModel.fromJson(
+      await UserDeviceOpt.userDeviceInfoEdit("", "", poolId, deviceId),
+    );
+    return reply.code === 200;
   } catch (e) {
     Log.e("default pool not recorded", e);
+    return false;
   }
-  WindowUtils.showSnackBarMiddle(context, false);
+}
+
+/** One recording of a pool, and its outcome once the cloud has answered. */
+interface Recording {
+  readonly poolId: string | undefined;
+  readonly took: Promise<boolean>;
 }
 
 function goHome(context: PageContext): void {
@@ -83,22 +90,58 @@ export function SelectDefaultPool(): ReactNode {
   const pools = useViewModel(PoolViewModel);
   useNotifier(screenUtil);
   const [selectIndex, setSelectIndex] = useState(0);
+  const shown = useRef(true);
+  const latest = useRef<Recording | null>(null);
+  const confirming = useRef(false);
 
   useEffect(() => {
+    shown.current = true;
     void PoolOpt.getPoolList().catch(logError);
+    return () => {
+      shown.current = false;
+    };
   }, []);
 
+  const record = (poolId: string | undefined): Recording => {
+    const recording: Recording = {
+      poolId,
+      took: recordPool(poolId).then((ok) => {
+        if (ok) return true;
+        if (latest.current === recording) latest.current = null;
+        if (shown.current) WindowUtils.showSnackBarMiddle(context, false);
+        return false;
+      }),
+    };
+    latest.current = recording;
+    return recording;
+  };
   const touch = (index: number, pool: PoolInfo): void => {
     setSelectIndex(index);
-    void recordPool(context, pool.poolId).catch(logError);
+    record(pool.poolId);
   };
   const openSettings = (argument: string): void => {
     void context.navigator.pushNamed("/poolSetting", argument).catch(logError);
   };
+  // Home once the cloud has answered for the chosen pool, so that a refusal is told here. The first
+  // is recorded again, as it is when no card was touched; a touched card's recording is waited for,
+  // or made again when it was refused.
   const confirm = (): void => {
-    const first = pools.poolList[0];
-    if (selectIndex === 0 && first) void recordPool(context, first.poolId).catch(logError);
-    goHome(context);
+    if (confirming.current) return;
+    const chosen = pools.poolList[selectIndex];
+    if (!chosen) {
+      goHome(context);
+      return;
+    }
+    const last = latest.current;
+    const recording =
+      selectIndex !== 0 && last !== null && last.poolId === chosen.poolId ? last : record(chosen.poolId);
+    confirming.current = true;
+    void recording.took
+      .then(() => {
+        confirming.current = false;
+        if (shown.current) goHome(context);
+      })
+      .catch(logError);
   };
   const skip = (): void => {
     StorageCache.instance.setDefaultPool();

@@ -1,7 +1,8 @@
 // The robot being added: the cloud id it tells over its link once its Wi-Fi page has opened. The
 // binding and the default pool act on that id alone, and wait for it, so that neither ever binds or
 // edits the robot that was current before (its id stays in DeviceInfoViewModel until the new
-// robot's report replaces it).
+// robot's report replaces it). A robot of the account whose Wi-Fi is set again has its cloud id
+// known from the start: its default pool goes on that id, whether or not its link is up.
 import { DeviceInfoViewModel } from "./device_info_view_model";
 import { registerSingletonReset } from "../utils/singletons";
 
@@ -11,6 +12,8 @@ export class AddedRobot {
   /** The count of id reports when the current adding began; null before any. */
   private reportsAtStart: number | null = null;
   private reportedId: string | undefined;
+  /** The account's robot the Wi-Fi page was opened for; undefined while a new robot is added. */
+  private heldId: string | undefined;
   private readonly waiters = new Set<(id: string | undefined) => void>();
   private readonly onInfo = (): void => {
     this.takeReport();
@@ -33,11 +36,15 @@ export class AddedRobot {
     });
   }
 
-  /** A new adding begins: ids reported before it do not count, and waits of the last one end empty. */
-  begin(): void {
+  /**
+   * A new adding begins: ids reported before it do not count, and waits of the last one end empty.
+   * `heldId` is the cloud id of the account's robot whose Wi-Fi is set again, when it is one.
+   */
+  begin(heldId?: string): void {
     this.settle(undefined);
     this.reportsAtStart = DeviceInfoViewModel.instance.deviceIdReports;
     this.reportedId = undefined;
+    this.heldId = heldId;
   }
 
   /** The id the robot reported since the adding began; undefined until it has. */
@@ -53,6 +60,15 @@ export class AddedRobot {
     if (this.reportsAtStart === null) return Promise.resolve(DeviceInfoViewModel.instance.deviceId);
     if (this.reportedId !== undefined) return Promise.resolve(this.reportedId);
     return new Promise((resolve) => this.waiters.add(resolve));
+  }
+
+  /**
+   * The robot the default pool goes on: the account's robot whose Wi-Fi was set again, at once;
+   * else as `whenReported`.
+   */
+  whenKnown(): Promise<string | undefined> {
+    if (this.heldId !== undefined) return Promise.resolve(this.heldId);
+    return this.whenReported();
   }
 
   private takeReport(): void {

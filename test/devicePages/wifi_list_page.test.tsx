@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Cmd } from "../../src/vexa_ble/ble_frame";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { WifiListPage } from "../../src/devicePages/wifi_list_page";
+import { AddedRobot } from "../../src/model/added_robot";
 import { DeviceInfoViewModel } from "../../src/model/device_info_view_model";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { WifiDevice, WifiListViewModel } from "../../src/model/wifi_list_view_model";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, openPage, routeNames, setUp, tearDown, type World } from "../fwPages/add_robot_harness";
@@ -377,5 +379,20 @@ describe("Wi-Fi provisioning page", () => {
       world.central.adapterState.set("on");
     });
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ["opened for the account's robot (Reset Wifi)", undefined, "64f1a0c2e5b7d8010a000001"],
+    ["opened for a robot being added", bleId, null],
+  ])("%s: the default pool's robot before any report", async (_case, argument, known) => {
+    UserBindListModel.instance.currentDeviceID = "64f1a0c2e5b7d8010a000001";
+    wifi().devices = [new WifiDevice(80, "PoolHouse")];
+    nav = await openPage("/wifiList", WifiListPage, argument);
+    let robot: string | null = null;
+    void AddedRobot.instance.whenKnown().then((id) => {
+      robot = id ?? "";
+    });
+    await advance(0);
+    expect(robot).toBe(known);
   });
 });

@@ -114,4 +114,76 @@ describe("default-pool page", () => {
     await press("Confirm");
     expect(recorded()).toEqual([`2@${addedId}`]);
   });
+
+  it("records on the account's robot whose Wi-Fi is set again, with no report over a link", async () => {
+    const heldId = "64f1a0c2e5b7d8010a000001";
+    AddedRobot.instance.begin(heldId);
+    await openWith(2);
+    await touch("Garden Pool");
+    await press("Confirm");
+    expect(recorded()).toEqual([`2@${heldId}`]);
+    expect(routeNames(nav)).toEqual(["/"]);
+  });
+
+  it.each<[string, string[], unknown, string | null, string[]]>([
+    ["the first pool, refused", [], { code: 500, metadata: null }, "Send failed", ["1"]],
+    ["the first pool, taken", [], { code: 200, metadata: null }, null, ["1"]],
+    [
+      "a touched card refused, then recorded again",
+      ["Lagoon"],
+      { code: 200, metadata: null },
+      "Send failed",
+      ["3", "3"],
+    ],
+  ])(
+    "Confirm with %s: goes home once the cloud has answered",
+    async (_case, touches, answer, notice, ids) => {
+      let reply: (value: unknown) => void = () => undefined;
+      world.deviceEdit.mockImplementation(
+        () =>
+          new Promise((resolve) => {
+            reply = resolve;
+          }),
+      );
+      await openWith(3);
+      for (const name of touches) {
+        await touch(name);
+        reply({ code: 404, metadata: null });
+        await advance(0);
+      }
+      await press("Confirm");
+      await press("Confirm");
+      expect(routeNames(nav)).toEqual(["/", "/defaultPool"]);
+      reply(answer);
+      await advance(0);
+      expect(recorded()).toEqual(ids.map((id) => `${id}@${addedId}`));
+      expect(routeNames(nav)).toEqual(["/"]);
+      expect(screen.queryByRole("status")?.textContent ?? null).toBe(notice);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      "the next Wi-Fi page ends the wait for the robot's id",
+      () => {
+        AddedRobot.instance.begin();
+      },
+    ],
+    [
+      "the cloud refuses once the page has gone",
+      () => {
+        DeviceInfoViewModel.instance.reportDeviceId(addedId);
+      },
+    ],
+  ])("left before its outcome, a recording shows nothing later: %s", async (_case, then) => {
+    world.deviceEdit.mockResolvedValue({ code: 500, metadata: null });
+    AddedRobot.instance.begin();
+    await openWith(2);
+    await touch("Garden Pool");
+    await press("Skip");
+    act(then);
+    await advance(0);
+    expect(routeNames(nav)).toEqual(["/"]);
+    expect(screen.queryByText("Send failed")).toBeNull();
+  });
 });
