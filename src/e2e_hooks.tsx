@@ -3,7 +3,7 @@
 import Alert from "@mui/material/Alert";
 import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "./sharedUi/dialog_toast";
-import { switchLanguage } from "./userPages/user_gernal_language";
+import { switchLanguage } from "./shell/app_language";
 import { StorageCache } from "./utils/local_store";
 import { AppNavigator, type RouteArgument } from "./shell/app_navigator";
 import { bluetoothSettings, installBluetoothSettings } from "./platform/bluetooth_settings";

@@ -8,6 +8,9 @@ import Typography from "@mui/material/Typography";
 import { useNavigator } from "../shell/navigator";
 import { controlNames } from "../shell/control_names";
 
+/** The height of the title bar, which the content of a page with one lies below. */
+export const titleBarHeight = 56;
+
 function BackArrow(): ReactNode {
   return (
     <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>

@@ -5,10 +5,9 @@ import Box from "@mui/material/Box";
 import Radio from "@mui/material/Radio";
 import Typography from "@mui/material/Typography";
 import { BackgroundPage } from "../sharedUi/background_page";
-import { TransparentAppBar } from "../sharedUi/page_app_bar";
+import { TransparentAppBar, titleBarHeight } from "../sharedUi/page_app_bar";
 import { screenUtil } from "../shell/screen_util";
 import { useNotifier } from "../shell/use_notifier";
-import { titleBarHeight } from "./user_privacy_page";
 
 export function SettingsPage(props: { title: string; children: ReactNode }): ReactNode {
   return (

@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from "react";
 import { S } from "../generated/l10n";
 import { MessageRuntime } from "../generated/intl/message_runtime";
+import { switchLanguage } from "../shell/app_language";
 import { logError } from "../utils/log_utils";
 import { ChoiceRows, SettingsPage } from "./settings_rows";
 
@@ -13,15 +14,6 @@ const languageCodes = ["en", "fr", "de", "es", "pt", "zh", "ko"] as const;
 function languageIndex(localeName: string): number {
   const index = languageCodes.findIndex((code) => localeName.startsWith(code));
   return index < 0 ? 0 : index;
-}
-
-/**
- * Switches the app's own texts to the language of `code`, and the document's language with them,
- * by which the browser hyphenates the texts and a screen reader speaks them.
- */
-export async function switchLanguage(code: string): Promise<void> {
-  await S.load({ languageCode: code, countryCode: code });
-  document.documentElement.lang = code;
 }
 
 export function LanguageChangePage(): ReactNode {

@@ -9,7 +9,7 @@ import { useNotifier } from "../shell/use_notifier";
 import { WebViewController } from "../platform/web_view";
 import { WebViewWidget } from "../sharedUi/web_view_page";
 import { SettingsPage } from "./settings_rows";
-import { titleBarHeight } from "./user_privacy_page";
+import { titleBarHeight } from "../sharedUi/page_app_bar";
 
 /** White at 60 % opacity, behind the FAQ page. */
 const VIEW_BACKGROUND = 0x99ffffff;

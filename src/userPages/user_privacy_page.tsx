@@ -6,12 +6,9 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { insetFocusRingSx } from "../sharedUi/key_press";
 import { BackgroundPage } from "../sharedUi/background_page";
-import { TransparentAppBar } from "../sharedUi/page_app_bar";
+import { TransparentAppBar, titleBarHeight } from "../sharedUi/page_app_bar";
 import { S } from "../generated/l10n";
 import { controlNames } from "../shell/control_names";
-
-/** The height of the title bar the content lies below. */
-export const titleBarHeight = 56;
 
 export function UserPrivacyPage(): ReactNode {
   return (
