@@ -4,7 +4,7 @@
 // feedback, unit, language, help and privacy pages. Each journey starts in a browser of its own,
 // signed out.
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { BrowserContext, Locator, Page } from "playwright-core";
@@ -17,9 +17,9 @@ import {
   type E2eWorld,
   type PhoneBrowser,
 } from "./harness";
-import { phoneKit, type PhoneKit } from "./phone_kit";
+import { journeyKit, shotsDirOf, type PhoneKit } from "./phone_kit";
 
-const shotsDir = path.join(path.dirname(e2eOutDir), "account_pages");
+const shotsDir = shotsDirOf("account_pages");
 const repoPublic = path.join(path.dirname(e2eOutDir), "..", "public");
 const md5 = (s: string): string => createHash("md5").update(s, "utf8").digest("hex");
 
@@ -30,7 +30,6 @@ let page: Page;
 let kit: PhoneKit;
 
 beforeAll(async () => {
-  mkdirSync(shotsDir, { recursive: true });
   e2e = await startE2eWorld();
   phone = await launchPhone();
 });
@@ -49,13 +48,7 @@ async function freshPhone(locale = "en-US"): Promise<void> {
     locale,
   });
   page = await context.newPage();
-  page.setDefaultTimeout(10_000);
-  kit = await phoneKit(page, shotsDir);
-  if (process.env.E2E_PAGE_LOG) {
-    page.on("console", (message) => {
-      console.log("[page]", message.text());
-    });
-  }
+  kit = await journeyKit(page, "account_pages");
   await page.goto(e2e.server.url);
   await page.waitForFunction(() => "zorvaE2e" in window);
 }

@@ -83,7 +83,8 @@ describe("adding a robot", () => {
     await shownRoute().getByRole("button", { name: "Back", exact: true }).click();
     await onRoute("/");
     // The home page scans 2 s on coming back on top; that scan is the one the add page shows.
-    await page.waitForTimeout(2600);
+    await expect.poll(() => e2e.world.radio.scanning).toBe(true);
+    await expect.poll(() => e2e.world.radio.scanning).toBe(false);
 
     await e2e.controlRadio({ bluetoothOn: false });
     await openAddPage();

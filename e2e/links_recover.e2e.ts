@@ -165,10 +165,8 @@ describe("a sign-in that is gone", () => {
     await kit.snackBar("Login Failed,code:401").waitFor();
     expect((await kit.noticesSeen()).filter((n) => n.startsWith("Login Failed"))).toHaveLength(1);
     await kit.screenshot("signed_out_account_deleted");
-    // Signed out for good: the refused token is sent no more.
-    const refused = signedIn.length;
-    await page.waitForTimeout(3000);
-    expect(signedIn).toHaveLength(refused);
+    const refused = new Set(signedIn);
+    const refusedCount = signedIn.length;
 
     rest.store.createAccount(demoAccount.email, md5Hex(demoAccount.password), demoAccount.nickName);
     await page.getByRole("textbox", { name: "Enter email" }).fill(demoAccount.email);
@@ -177,6 +175,10 @@ describe("a sign-in that is gone", () => {
     await page.getByRole("button", { name: "Login" }).click();
     await kit.snackBar("Login Successfully").waitFor();
     await page.getByRole("tab", { name: "Account" }).waitFor();
+    // Signed out for good: what the new sign-in sends signed comes after whatever the refused token
+    // would still have signed, and nothing did.
+    await expect.poll(() => signedIn.length).toBeGreaterThan(refusedCount);
+    expect(signedIn.slice(refusedCount).filter((auth) => refused.has(auth))).toEqual([]);
   });
 
   it("settings files both corrupt on the phone: the sign-in page", async () => {

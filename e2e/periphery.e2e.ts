@@ -2,8 +2,6 @@
 // survey over the home page of an account old enough to be asked, the debug page behind a long
 // press on "My Device", the older scan page on the phone's second BLE facility, and the MQTT test
 // page. Each checks what reached the robot, the radio, the broker or the REST stand-in.
-import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { BrokerLogEntry } from "../sim/cloud/broker";
@@ -11,14 +9,13 @@ import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import { demoAccount, robotPresets } from "../sim/robot/presets";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import {
-  e2eOutDir,
   JOURNEY_ACCOUNT_AGE_DAYS,
   launchPhone,
   startE2eWorld,
   type E2eWorld,
   type PhoneBrowser,
 } from "./harness";
-import { phoneKit, type PhoneKit } from "./phone_kit";
+import { journeyKit, type PhoneKit } from "./phone_kit";
 
 let e2e: E2eWorld;
 
@@ -30,20 +27,10 @@ afterAll(async () => {
   await e2e.close();
 });
 
-const shotsDir = path.join(path.dirname(e2eOutDir), "periphery");
-
-/** A phone with the journeys' helpers, its page's console shown when E2E_PAGE_LOG is set. */
+/** A phone with the journeys' helpers. */
 async function openPhone(): Promise<{ phone: PhoneBrowser; kit: PhoneKit }> {
-  mkdirSync(shotsDir, { recursive: true });
   const phone = await launchPhone();
-  phone.page.setDefaultTimeout(10_000);
-  const kit = await phoneKit(phone.page, shotsDir);
-  if (process.env.E2E_PAGE_LOG) {
-    phone.page.on("console", (message) => {
-      console.log("[page]", message.text());
-    });
-  }
-  return { phone, kit };
+  return { phone, kit: await journeyKit(phone.page, "periphery") };
 }
 
 const shownRoute = (page: Page): Locator => page.locator('[data-route][aria-hidden="false"]');
@@ -82,14 +69,14 @@ describe("satisfaction survey", () => {
 
   /**
    * Reloads the app, waits until the home page has asked for the registration time again and has
-   * taken the stored flag, and says whether the panel shows.
+   * taken the reply and the stored flag, and says whether the panel shows.
    */
   async function reloadShowsPanel(page: Page): Promise<boolean> {
     const before = registrationQueries();
     await page.reload();
     await myDevice(page).waitFor();
     await expect.poll(registrationQueries).toBeGreaterThan(before);
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => window.zorvaE2e.surveyDecided())).toBe(true);
     return (await survey(page).count()) > 0;
   }
 

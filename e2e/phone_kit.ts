@@ -137,20 +137,33 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** Starts a journey file's world; its screenshots go to a folder of `name` beside the app's build. */
-export async function startJourney(name: string): Promise<Journey> {
+/** The folder of journey `name`'s screenshots, beside the app's build; made when missing. */
+export function shotsDirOf(name: string): string {
   const shotsDir = path.join(path.dirname(e2eOutDir), name);
   mkdirSync(shotsDir, { recursive: true });
-  const e2e = await startE2eWorld();
-  const phone = await launchPhone();
-  const page = phone.page;
+  return shotsDir;
+}
+
+/**
+ * The phone kit of a page of journey `name`: a locator waits up to 10 s on it, and its console is
+ * shown when E2E_PAGE_LOG is set.
+ */
+export function journeyKit(page: Page, name: string): Promise<PhoneKit> {
   page.setDefaultTimeout(10_000);
-  const kit = await phoneKit(page, shotsDir);
   if (process.env.E2E_PAGE_LOG) {
     page.on("console", (message) => {
       console.log("[page]", message.text());
     });
   }
+  return phoneKit(page, shotsDirOf(name));
+}
+
+/** Starts a journey file's world; its screenshots go to a folder of `name` beside the app's build. */
+export async function startJourney(name: string): Promise<Journey> {
+  const e2e = await startE2eWorld();
+  const phone = await launchPhone();
+  const page = phone.page;
+  const kit = await journeyKit(page, name);
   return {
     e2e,
     phone,

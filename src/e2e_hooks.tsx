@@ -5,6 +5,7 @@ import Dialog from "@mui/material/Dialog";
 import { WindowUtils } from "./sharedUi/dialog_toast";
 import { switchLanguage } from "./shell/app_language";
 import { StorageCache } from "./utils/local_store";
+import { CheckDialogButtonViewModel } from "./model/check_dialog_button_view_model";
 import { AppNavigator, type RouteArgument } from "./shell/app_navigator";
 import { bluetoothSettings, installBluetoothSettings } from "./platform/bluetooth_settings";
 import { RecordingBluetoothSettings } from "./platform/bluetooth_settings_double";
@@ -20,6 +21,11 @@ interface E2eHooks {
   bluetoothSettingsOpened(): number;
   /** Resolves once every setting written so far (the sign-in token among them) is stored. */
   settingsSaved(): Promise<void>;
+  /**
+   * Whether both that decide the survey panel have reached its view model since the app loaded:
+   * the cloud's registration time and the stored flag, each told to it once.
+   */
+  surveyDecided(): boolean;
 }
 
 declare global {
@@ -45,6 +51,10 @@ export function installE2eHooks(): void {
   const hooks: E2eHooks = {
     bluetoothSettingsOpened: () => settings.opened,
     settingsSaved: () => StorageCache.instance.flush(),
+    surveyDecided: () => {
+      const survey = CheckDialogButtonViewModel.instance;
+      return survey.registerTime !== undefined && survey.version >= 2;
+    },
     pushNamed: (name, argument) => {
       void AppNavigator.instance.pushNamed(name, argument);
     },
