@@ -18,6 +18,7 @@ import { sw } from "../shell/screen_util";
 import { blueBehindText } from "../shell/theme";
 import { logError } from "../utils/log_utils";
 import { controlNames } from "../shell/control_names";
+import { FitText } from "../sharedUi/fit_text";
 
 /**
  * The badge's blue of a robot that can be reached, and its grey of one that cannot: the design's
@@ -84,9 +85,17 @@ export function FirmwareUpdateLink(props: { rowHeight: number }): ReactNode {
             sx={{ width: props.rowHeight * 0.6, height: props.rowHeight * 0.6, objectFit: "contain" }}
           />
         }
-        sx={{ color: "#000000", textTransform: "none", minHeight: props.rowHeight, px: 0.5 }}
+        sx={{
+          color: "#000000",
+          textTransform: "none",
+          minHeight: props.rowHeight,
+          minWidth: 0,
+          maxWidth: "100%",
+          px: 0.5,
+        }}
       >
-        {S.current.firmwareUpdate}
+        {/* The row is one line high, with the control page's band right under it. */}
+        <FitText oneLine>{S.current.firmwareUpdate}</FitText>
       </Button>
     </Box>
   );

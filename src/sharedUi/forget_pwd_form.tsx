@@ -164,7 +164,8 @@ export function ForgetPwdFields(props: {
           autoComplete="one-time-code"
           {...form.code}
           endAdornment={
-            // A long label wraps and shrinks within its share of the field, beside the hint.
+            // A long label wraps and shrinks within its share of the field, beside the hint, which
+            // keeps the room it needs at the smallest readable type on the narrowest screen.
             <Button
               variant="text"
               loading={form.codeBusy}
@@ -172,8 +173,8 @@ export function ForgetPwdFields(props: {
               onClick={form.requestCode}
               sx={{
                 color: "#000000",
-                minWidth: 72,
-                maxWidth: "30%",
+                minWidth: 64,
+                maxWidth: "26%",
                 flexShrink: 0,
                 px: 0.5,
                 lineHeight: 1.2,

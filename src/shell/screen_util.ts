@@ -39,7 +39,13 @@ export function sw(value: number): number {
   return value * screenUtil.scaleWidth;
 }
 
-/** A font size of the design; text follows the width's scale. */
+/** The smallest type a phone's reader reads, in CSS pixels. */
+export const minReadablePx = 10;
+
+/**
+ * A font size of the design; text follows the width's scale, but a narrow screen never takes it
+ * below the smallest readable type (a size the design itself sets smaller stays as it is).
+ */
 export function sp(value: number): number {
-  return value * screenUtil.scaleWidth;
+  return Math.max(value * screenUtil.scaleWidth, Math.min(value, minReadablePx));
 }
