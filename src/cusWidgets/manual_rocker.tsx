@@ -89,7 +89,12 @@ function Disc(props: { radius: number; color: string; centre: Point }): ReactNod
   );
 }
 
-export function CustomRocker(props: CustomRockerProps): ReactNode {
+/**
+ * The joystick, drawn `scale` times its sizes (a screen too short for them); a finger is read in
+ * the sizes' own units, so that a drag across the same share of the base drives alike.
+ */
+export function CustomRocker(props: CustomRockerProps & { scale?: number }): ReactNode {
+  const scale = props.scale ?? 1;
   const side = 2 * (props.baseRadius + props.knobRadius + props.edgeMargin);
   const centre: Point = { x: side / 2, y: side / 2 };
   const [knob, setKnob] = useState<Point>(centre);
@@ -99,7 +104,7 @@ export function CustomRocker(props: CustomRockerProps): ReactNode {
 
   const local = (event: ReactPointerEvent): Point => {
     const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+    return { x: (event.clientX - box.left) / scale, y: (event.clientY - box.top) / scale };
   };
 
   const onPanDown = (event: ReactPointerEvent): void => {
@@ -134,21 +139,30 @@ export function CustomRocker(props: CustomRockerProps): ReactNode {
 
   const arrowInset = 76;
   return (
-    <Box
-      role="application"
-      aria-label={controlNames().joystick}
-      onPointerDown={onPanDown}
-      onPointerMove={onPanUpdate}
-      onPointerUp={onPanEnd}
-      onPointerCancel={onPanEnd}
-      sx={{ position: "relative", width: side, height: side, touchAction: "none", userSelect: "none" }}
-    >
-      <Disc radius={props.baseRadius} color="rgba(0, 0, 0, 0.87)" centre={centre} />
-      <Arrow rotate={0} sx={{ left: arrowInset, top: "50%", mt: "-12px" }} />
-      <Arrow rotate={90} sx={{ top: arrowInset, left: "50%", ml: "-12px" }} />
-      <Arrow rotate={180} sx={{ right: arrowInset, top: "50%", mt: "-12px" }} />
-      <Arrow rotate={270} sx={{ bottom: arrowInset, left: "50%", ml: "-12px" }} />
-      <Disc radius={props.knobRadius} color="rgba(255, 255, 255, 0.3)" centre={knob} />
+    <Box sx={{ width: side * scale, height: side * scale }}>
+      <Box
+        role="application"
+        aria-label={controlNames().joystick}
+        onPointerDown={onPanDown}
+        onPointerMove={onPanUpdate}
+        onPointerUp={onPanEnd}
+        onPointerCancel={onPanEnd}
+        sx={{
+          position: "relative",
+          width: side,
+          height: side,
+          touchAction: "none",
+          userSelect: "none",
+          ...(scale === 1 ? {} : { transform: `scale(${String(scale)})`, transformOrigin: "0 0" }),
+        }}
+      >
+        <Disc radius={props.baseRadius} color="rgba(0, 0, 0, 0.87)" centre={centre} />
+        <Arrow rotate={0} sx={{ left: arrowInset, top: "50%", mt: "-12px" }} />
+        <Arrow rotate={90} sx={{ top: arrowInset, left: "50%", ml: "-12px" }} />
+        <Arrow rotate={180} sx={{ right: arrowInset, top: "50%", mt: "-12px" }} />
+        <Arrow rotate={270} sx={{ bottom: arrowInset, left: "50%", ml: "-12px" }} />
+        <Disc radius={props.knobRadius} color="rgba(255, 255, 255, 0.3)" centre={knob} />
+      </Box>
     </Box>
   );
 }

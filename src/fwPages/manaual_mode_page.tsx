@@ -1,7 +1,7 @@
 // The remote-control page: the joystick steers the current robot by hand, and "Area Cleaning" starts
 // a cleaning run around it. While the page is in front the robot's manual pump runs; the models
 // with a docking station take the stop pair instead and never a pump command.
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -29,6 +29,39 @@ const NO_ANSWER = 99;
 const BUZZ_MS = 200;
 
 const rocker = { baseRadius: 120, knobRadius: 60, edgeMargin: 8 } as const;
+/** The touch area's side, and the reach of a knob held back on the base circle. */
+const rockerSide = 2 * (rocker.baseRadius + rocker.knobRadius + rocker.edgeMargin);
+const rockerReach = 2 * (rocker.baseRadius + rocker.knobRadius);
+/** Clear space between the joystick's base and the notices above and below it. */
+const noticeGap = 8;
+const areaCleanGap = 8;
+
+/** Where the joystick stands and how large it is drawn on this screen. */
+export interface RockerPlace {
+  readonly top: number;
+  readonly scale: number;
+}
+
+/**
+ * Places the joystick between the two notices (`above` is the first's bottom, `below` the second's
+ * top): at its own size and place where they leave room, otherwise drawn smaller, its base filling
+ * the room between them; a held-back knob stays on the screen's width too.
+ */
+export function placeRocker(
+  screenWidth: number,
+  designTop: number,
+  above: number,
+  below: number,
+): RockerPlace {
+  const lo = above + noticeGap;
+  const hi = below - noticeGap;
+  const base = 2 * rocker.baseRadius;
+  const scale = Math.max(0, Math.min(1, (hi - lo) / base, screenWidth / rockerReach));
+  const radius = (base / 2) * scale;
+  let centre = designTop + rockerSide / 2;
+  if (centre - radius < lo || centre + radius > hi) centre = (lo + hi) / 2;
+  return { top: centre - (rockerSide / 2) * scale, scale };
+}
 
 /** The models with a docking station keep their pump to themselves. */
 function drivesPump(): boolean {
@@ -77,17 +110,45 @@ export function ManualModePage(): ReactNode {
   };
 
   const height = screenUtil.screenHeight;
+  const width = screenUtil.screenWidth;
   const s = S.current;
+  const notice = useRef<HTMLElement | null>(null);
+  const areaInfo = useRef<HTMLElement | null>(null);
+  // The notices' texts take as many lines as the language and the screen's width ask: the joystick
+  // is placed once they are laid out, and again whenever they change height.
+  const designTop = sw(208);
+  const [place, setPlace] = useState<RockerPlace>({ top: designTop, scale: 1 });
+  useLayoutEffect(() => {
+    const above = notice.current;
+    const below = areaInfo.current;
+    if (!above || !below) return;
+    const measure = (): void => {
+      const next = placeRocker(width, designTop, above.offsetTop + above.offsetHeight, below.offsetTop);
+      setPlace((now) => (now.top === next.top && now.scale === next.scale ? now : next));
+    };
+    measure();
+    // jsdom has no layout to observe.
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(above);
+    observer.observe(below);
+    return () => {
+      observer.disconnect();
+    };
+  }, [width, designTop]);
+
+  const buttonTop = 0.9 * height - 10;
   return (
     <BackgroundPage>
       <Typography
+        ref={notice}
         sx={{
           position: "absolute",
           top: sw(140),
           left: 16,
           right: 16,
-          height: 80,
-          overflow: "hidden",
+          // A longer text than the design's takes the lines it needs.
+          minHeight: 80,
           color: "#000000",
           fontSize: 13,
           lineHeight: 1.45,
@@ -98,17 +159,21 @@ export function ManualModePage(): ReactNode {
       <Box
         sx={{
           position: "absolute",
-          top: sw(208),
+          top: place.top,
           left: "50%",
           transform: "translateX(-50%)",
         }}
       >
-        <CustomRocker {...rocker} />
+        <CustomRocker {...rocker} scale={place.scale} />
       </Box>
       <Typography
+        ref={areaInfo}
         sx={{
           position: "absolute",
-          top: 0.8 * height - 20,
+          // It starts at 0.8 of the screen's height, and a text too long for the room above the
+          // button starts higher, so that its last line stays clear of the button.
+          bottom: height - buttonTop + areaCleanGap,
+          minHeight: buttonTop - areaCleanGap - (0.8 * height - 20),
           left: 16,
           right: 16,
           color: "#000000",
@@ -117,7 +182,7 @@ export function ManualModePage(): ReactNode {
       >
         {s.areaCleanInfo}
       </Typography>
-      <Box sx={{ position: "absolute", top: 0.9 * height - 10, left: 0, right: 0, textAlign: "center" }}>
+      <Box sx={{ position: "absolute", top: buttonTop, left: 0, right: 0, textAlign: "center" }}>
         <Button
           variant="contained"
           disableElevation

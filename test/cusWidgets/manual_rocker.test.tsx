@@ -42,11 +42,15 @@ describe("CustomRocker", () => {
     vi.restoreAllMocks();
   });
 
-  function show() {
-    render(<CustomRocker {...sizes} />);
+  /** The joystick drawn at `scale`; the finger is placed in screen pixels from its centre. */
+  function show(scale = 1) {
+    render(<CustomRocker {...sizes} scale={scale} />);
     const area = screen.getByRole("application", { name: "Joystick" });
     const user = userEvent.setup();
-    const at = (dx: number, dy = 0) => ({ target: area, coords: { clientX: C + dx, clientY: C + dy } });
+    const at = (dx: number, dy = 0) => ({
+      target: area,
+      coords: { clientX: (C + dx) * scale, clientY: (C + dy) * scale },
+    });
     return {
       down: () => user.pointer({ keys: "[TouchA>]", ...at(0) }),
       move: (dx: number, dy = 0) => user.pointer({ pointerName: "TouchA", ...at(dx, dy) }),
@@ -81,6 +85,18 @@ describe("CustomRocker", () => {
     await finger.up();
     expect(drive.mock.calls).toEqual([
       [120, 100],
+      [140, 50],
+      [100, 100],
+    ]);
+  });
+
+  it("reads a finger on a joystick drawn smaller in its own sizes: half the drag drives alike", async () => {
+    const finger = show(0.5);
+    await finger.down();
+    finger.wait(301);
+    await finger.move(40, 50);
+    await finger.up();
+    expect(drive.mock.calls).toEqual([
       [140, 50],
       [100, 100],
     ]);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import { ManualModePage } from "../../src/fwPages/manaual_mode_page";
+import { ManualModePage, placeRocker } from "../../src/fwPages/manaual_mode_page";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { installVibration, type Vibration } from "../../src/platform/vibration";
 import { advance, finish, mountNavigator, pageRoute, prepare } from "../devicePages/control_page_harness";
@@ -104,5 +104,57 @@ describe("area cleaning", () => {
     });
     await advance(1000);
     expect(screen.queryByText("Send failed")).toBeNull();
+  });
+});
+
+describe("the joystick's place between the two notices", () => {
+  // The touch area is 376 square, its base 240 across; the first notice ends at `above`, the
+  // second starts at `below`.
+  it.each([
+    // screen width, the design's top, above, below; the top and scale it is drawn at
+    {
+      case: "room for it where the design puts it",
+      width: 414,
+      top: 230,
+      above: 240,
+      below: 640,
+      at: 230,
+      scale: 1,
+    },
+    {
+      case: "room for its size, not its place: centred",
+      width: 375,
+      top: 208,
+      above: 220,
+      below: 510,
+      at: 177,
+      scale: 1,
+    },
+    {
+      case: "a short screen: its base fills the room",
+      width: 320,
+      top: 177.5,
+      above: 199.5,
+      below: 400,
+      at: 155.23,
+      scale: 0.7683,
+    },
+    {
+      case: "a narrow screen: a held-back knob stays on it",
+      width: 300,
+      top: 208,
+      above: 220,
+      below: 600,
+      at: 239.33,
+      scale: 0.8333,
+    },
+  ])("$case", ({ width, top, above, below, at, scale }) => {
+    const place = placeRocker(width, top, above, below);
+    expect(place.scale).toBeCloseTo(scale, 3);
+    expect(place.top).toBeCloseTo(at, 1);
+    const centre = place.top + 188 * place.scale;
+    // The base keeps clear of both notices.
+    expect(centre - 120 * place.scale).toBeGreaterThanOrEqual(above + 8 - 1e-9);
+    expect(centre + 120 * place.scale).toBeLessThanOrEqual(below - 8 + 1e-9);
   });
 });
