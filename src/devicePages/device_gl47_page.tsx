@@ -149,7 +149,9 @@ function DockCard(props: { dockBound: boolean }): ReactNode {
         left: sw(16),
         top: sw(16),
         width: sw(160),
-        height: sw(48),
+        // A longer label than the design's takes the lines it needs.
+        minHeight: sw(48),
+        py: 0.5,
         boxSizing: "border-box",
         bgcolor: cardWhite,
         border: "1px solid #ffffff",
@@ -173,7 +175,7 @@ function DockCard(props: { dockBound: boolean }): ReactNode {
           filter: dockBound ? "none" : "grayscale(1)",
         }}
       />
-      <Box sx={{ flex: 1, fontSize: sp(13), color: "#000000" }}>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: sp(13), lineHeight: 1.25, color: "#000000" }}>
         {dockBound ? s.dockingStation : s.clickToAdd}
       </Box>
       {dockBound ? (

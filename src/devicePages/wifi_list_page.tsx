@@ -143,7 +143,7 @@ function PasswordDialog(props: {
           // The keyboard's action key does nothing here.
           if (event.key === "Enter") event.preventDefault();
         }}
-        sx={{ borderBottom: "1px solid #9E9E9E", mb: 2, minWidth: 240 }}
+        sx={{ borderBottom: "1px solid #9E9E9E", mb: 2, minWidth: "min(240px, 100%)" }}
       />
       <Box sx={{ display: "flex", gap: 1 }}>
         <Button
