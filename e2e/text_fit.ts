@@ -1,8 +1,12 @@
 // Whether every text the user should read on the screen can be read: found by the boxes the
 // browser laid out and by hit tests, not by comparing pictures. A text fails when a line of it is
-// cut by its box or by an ancestor that clips (its rounded corners too), runs out of the box it is drawn in, lies off the
-// screen where no scrolling brings it back, or is covered by another element at the middle of the
-// line. A field's hint fails when it is wider than the field, and a panel when it scrolls sideways.
+// cut by its box or by an ancestor that clips (its rounded corners too), runs out of the box it is
+// drawn in, lies off the screen where no scrolling brings it back, is covered by another element
+// across its middle or along its baseline, is drawn on a ground of nearly its own colour (a dark
+// control moved under it), or is drawn smaller than a phone's reader can read (its font size times
+// the scale of any transform on the way). A line that ends in an ellipsis shows that it goes on,
+// and is not cut. A field's hint fails when it is wider than the field, and a panel when it scrolls
+// sideways.
 import type { Locator, Page } from "playwright-core";
 
 export interface TextFault {
@@ -19,14 +23,24 @@ export interface TextFitOptions {
    * well, and are never taken to cover what lies under them.
    */
   readonly scope?: Locator;
+  /** Texts whose fixed small size is the design's own: their type may be smaller than `minTypePx`. */
+  readonly smallTypeKept?: readonly string[];
 }
+
+/** The smallest type a text the user must read may be drawn in, in CSS pixels. */
+const minTypePx = 10;
 
 const shownRouteSelector = '[data-route][aria-hidden="false"]';
 const noticeSelector = '[role="status"][aria-live="polite"]';
 
 /** The texts of the screen that cannot be read as they are. */
 export async function textFaults(page: Page, options: TextFitOptions = {}): Promise<TextFault[]> {
-  const args = { shownRoute: shownRouteSelector, notices: noticeSelector };
+  const args: ProbeArgs = {
+    shownRoute: shownRouteSelector,
+    notices: noticeSelector,
+    minTypePx,
+    smallTypeKept: options.smallTypeKept ?? [],
+  };
   if (!(await page.evaluate(() => "zorvaTextFit" in window))) {
     await page.evaluate(`window.zorvaTextFit = ${probeTextFit.toString()}`);
   }
@@ -46,6 +60,8 @@ interface ProbeWindow {
 interface ProbeArgs {
   readonly shownRoute: string;
   readonly notices: string;
+  readonly minTypePx: number;
+  readonly smallTypeKept: readonly string[];
 }
 
 interface Span {
@@ -125,12 +141,13 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
   };
   /**
    * Whether `el` hides what lies under it at the point: a see-through layer does not, nor does a
-   * translucent tint (a greyed control), nor the passing glow of a control touched or focused.
+   * translucent tint (a greyed control, at most three quarters opaque), nor the passing glow of a
+   * control touched or focused.
    */
   const paintsAt = (el: Element, x: number, y: number): boolean =>
     visible(el) &&
     el.closest(".MuiTouchRipple-root") === null &&
-    (paintedTags.has(el.tagName.toUpperCase()) || drawsBox(el, 0.9) || ownTextAt(el, x, y));
+    (paintedTags.has(el.tagName.toUpperCase()) || drawsBox(el, 0.8) || ownTextAt(el, x, y));
 
   const screenBox = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
   const notices = [...document.querySelectorAll(args.notices)];
@@ -347,15 +364,88 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
       return result(reach === undefined);
     };
 
-    const coveredAt = (text: string, owner: Element, line: Line): void => {
-      const x = (Math.max(line.x.lo, 0) + Math.min(line.x.hi, screenBox.right)) / 2;
-      const y = (line.y.lo + line.y.hi) / 2;
+    /** The colour's channels, 0 to 255, and its opacity. */
+    const channels = (colour: string): [number, number, number, number] | null => {
+      const m = /rgba?\(([^)]+)\)/.exec(colour);
+      if (!m?.[1]) return null;
+      const [r = 0, g = 0, b = 0, a = 1] = m[1]
+        .split(/[,/ ]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    };
+    const luminance = ([r, g, b]: readonly number[]): number => {
+      const linear = (c: number): number => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+    };
+    /**
+     * The colour the text is drawn on at the point: the grounds under it, its own box's included,
+     * laid over one another down to the first solid one; where a text moved onto another element's
+     * ground (a dark control) it can be drawn nearly in that colour. A picture under it is left to
+     * the eye, unless grounds over it leave it nearly hidden.
+     */
+    const groundUnder = (owner: Element, x: number, y: number): [number, number, number] | null => {
+      const layers: [number, number, number, number][] = [];
+      let passed = false;
       for (const el of document.elementsFromPoint(x, y)) {
-        if (el === owner || el.contains(owner)) return;
-        if (inNotice(el) && !inNotice(owner)) continue;
-        if (paintsAt(el, x, y)) {
-          report(text, `covered by ${describe(el)}`);
-          return;
+        if (el === owner) passed = true;
+        if (!passed || !visible(el)) continue;
+        const style = getComputedStyle(el);
+        if (style.backgroundImage !== "none" || paintedTags.has(el.tagName.toUpperCase())) {
+          // A picture shows through what lies over it unless that is nearly solid.
+          const through = layers.reduce((left, [, , , a]) => left * (1 - a), 1);
+          if (through > 0.2) return null;
+          layers.push([128, 128, 128, 1]);
+          break;
+        }
+        const colour = channels(style.backgroundColor);
+        if (!colour || colour[3] < 0.02) continue;
+        layers.push(colour);
+        if (colour[3] >= 0.99) break;
+      }
+      const bottom = layers.pop();
+      if (!bottom || bottom[3] < 0.99) return null;
+      let [r, g, b] = bottom;
+      for (const [lr, lg, lb, la] of layers.reverse()) {
+        [r, g, b] = [lr * la + r * (1 - la), lg * la + g * (1 - la), lb * la + b * (1 - la)];
+      }
+      return [r, g, b];
+    };
+    /** Below this contrast with its ground, a text's glyphs can no longer be told from it. */
+    const leastContrast = 2;
+
+    /**
+     * Whether something drawn lies over the line: looked for across the line's middle and along its
+     * baseline, where a box reaching up from below (a button) first hides the glyphs. A line drawn
+     * over a ground of nearly its own colour is hidden as well.
+     */
+    const coveredAt = (text: string, owner: Element, line: Line): void => {
+      const [left, right] = [Math.max(line.x.lo, 0), Math.min(line.x.hi, screenBox.right)];
+      const height = line.y.hi - line.y.lo;
+      for (const share of [0.5, 0.15, 0.85]) {
+        const x = left + (right - left) * share;
+        for (const y of [line.y.lo + height / 2, line.y.lo + height * 0.8]) {
+          for (const el of document.elementsFromPoint(x, y)) {
+            if (el === owner || el.contains(owner)) break;
+            if (inNotice(el) && !inNotice(owner)) continue;
+            if (paintsAt(el, x, y)) {
+              report(text, `covered by ${describe(el)}`);
+              return;
+            }
+          }
+        }
+        const paper = groundUnder(owner, x, line.y.lo + height / 2);
+        const ink = channels(getComputedStyle(owner).color);
+        if (paper && ink && ink[3] > 0.5) {
+          const [a, b] = [luminance(ink), luminance(paper)].sort((p, q) => q - p) as [number, number];
+          if ((a + 0.05) / (b + 0.05) < leastContrast) {
+            const rgb = paper.map(Math.round).join(", ");
+            report(text, `drawn on a ground of nearly its own colour (rgb ${rgb})`);
+            return;
+          }
         }
       }
     };
@@ -426,11 +516,47 @@ function probeTextFit(args: ProbeArgs, scope: Element[] | null): TextFault[] {
       }
     }
 
+    /** The scale the text is drawn at: that of every transform on it and on the boxes around it. */
+    const drawnScale = (el: Element): number => {
+      let scale = 1;
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.transform !== "none") {
+          const m = new DOMMatrixReadOnly(style.transform);
+          scale *= Math.hypot(m.a, m.b);
+        }
+        if (style.scale !== "none") scale *= parseFloat(style.scale);
+      }
+      return scale;
+    };
+    const smallTypeKept = new Set(args.smallTypeKept.map(excerpt));
+
     for (const { node, owner } of texts) {
       const text = excerpt(node.data);
-      const fontSize = parseFloat(getComputedStyle(owner).fontSize);
+      const style = getComputedStyle(owner);
+      const fontSize = parseFloat(style.fontSize);
+      const drawnType = fontSize * drawnScale(owner);
+      if (drawnType < args.minTypePx - 0.05 && !smallTypeKept.has(text)) {
+        report(text, `drawn in ${drawnType.toFixed(1)} px type, under ${String(args.minTypePx)} px`);
+      }
       const box = drawnBoxOf(owner);
-      const lines = linesOf(node, fontSize);
+      // A name the box ends in an ellipsis shows that it goes on: what the ellipsis stands for is
+      // not cut.
+      const ellipsis =
+        style.textOverflow === "ellipsis" && style.whiteSpace === "nowrap" && style.overflowX !== "visible";
+      const room = owner.getBoundingClientRect();
+      const lines = linesOf(node, fontSize).map((line) =>
+        ellipsis
+          ? {
+              ...line,
+              x: clamp(
+                line.x,
+                room.left + owner.clientLeft,
+                room.left + owner.clientLeft + owner.clientWidth,
+              ),
+            }
+          : line,
+      );
       for (const line of lines) {
         if (box) {
           const r = box.getBoundingClientRect();
