@@ -45,41 +45,45 @@ function scramble(instance: object): void {
 }
 
 describe("the singletons' reset", () => {
-  // Each row: a singleton a page or a module holds, so it starts afresh as the same object.
-  it.each<[string, () => object]>([
-    ["ReceivedDataViewModel", () => ReceivedDataViewModel.instance],
-    ["ScanDeviceViewModel", () => ScanDeviceViewModel.instance],
-    ["UserBindListModel", () => UserBindListModel.instance],
-    ["DockerSeriousViewModel", () => DockerSeriousViewModel.instance],
-    ["WifiListViewModel", () => WifiListViewModel.instance],
-    ["PoolViewModel", () => PoolViewModel.instance],
-    ["DeepRangeViewModel", () => DeepRangeViewModel.instance],
-    ["CheckDialogButtonViewModel", () => CheckDialogButtonViewModel.instance],
-    ["DeviceInfoViewModel", () => DeviceInfoViewModel.instance],
-    ["UserInfoViewModel", () => UserInfoViewModel.instance],
-    ["WeatherDataViewModel", () => WeatherDataViewModel.instance],
-    ["DevOpt", () => DevOpt.instance],
-  ])("puts every field of %s back and keeps the instance", (_name, instance) => {
-    const held = instance();
+  /** A singleton's class: its one instance, created on first use. */
+  interface Singleton {
+    readonly instance: object;
+    readonly name: string;
+  }
+  const rows = (classes: Singleton[]): [string, Singleton][] => classes.map((c) => [c.name, c]);
+
+  // Singletons a page or a module holds: each starts afresh as the same object.
+  it.each(
+    rows([
+      ReceivedDataViewModel,
+      ScanDeviceViewModel,
+      UserBindListModel,
+      DockerSeriousViewModel,
+      WifiListViewModel,
+      PoolViewModel,
+      DeepRangeViewModel,
+      CheckDialogButtonViewModel,
+      DeviceInfoViewModel,
+      UserInfoViewModel,
+      WeatherDataViewModel,
+      DevOpt,
+    ]),
+  )("puts every field of %s back and keeps the instance", (_name, singleton) => {
+    const held = singleton.instance;
     const start = plainFields(held);
     expect(Object.keys(start)).not.toHaveLength(0);
     scramble(held);
     resetSingletons();
-    expect(instance()).toBe(held);
+    expect(singleton.instance).toBe(held);
     expect(plainFields(held)).toEqual(start);
   });
 
-  it.each<[string, () => object]>([
-    ["ZVMqttClient", () => ZVMqttClient.instance],
-    ["BleReconnector", () => BleReconnector.instance],
-    ["AddedRobot", () => AddedRobot.instance],
-    ["StorageCache", () => StorageCache.instance],
-  ])(
+  it.each(rows([ZVMqttClient, BleReconnector, AddedRobot, StorageCache]))(
     "hands out a new %s, so that a late promise of the last case acts on one no case holds",
-    (_n, instance) => {
-      const held = instance();
+    (_name, singleton) => {
+      const held = singleton.instance;
       resetSingletons();
-      expect(instance()).not.toBe(held);
+      expect(singleton.instance).not.toBe(held);
     },
   );
 
