@@ -10,6 +10,7 @@ import { CloudTopic, parseSetCommand } from "../sim/robot/cloud_messages";
 import { robotPresets } from "../sim/robot/presets";
 import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import { CALIBRATION_POLL_MS, CALIBRATION_TIMEOUT_MS } from "../src/fwPages/device_info_parts";
+import { VERSION_ANSWER_MS } from "../src/devicePages/device_update";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
@@ -224,6 +225,92 @@ describe("robot and dock pages", () => {
       (e) => e.kind === "publish" && e.topic.startsWith(CloudTopic.OTA_START),
     );
     expect(published).toHaveLength(1);
+    await back();
+    await expect.poll(kit.routeName).toBe("/device5318page");
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("an update start the broker never passes ends in failure, the robot on its old firmware", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const starts = (): number => robot.cloudLog(CloudTopic.OTA_START).length;
+    await expect.poll(() => robot.state.updateProgress, { timeout: 30_000 }).toBeNull();
+    await e2e.control(t4.deviceId, { offeredUpdate: "9.10.0" });
+    const installed = robot.state.firmware.robot;
+    await openControlPage(t4.name, robot);
+    await button("Firmware Update").click();
+    await expect.poll(kit.routeName).toBe("/deviceUpdate");
+    await text("Latest version: 9.10.0").waitFor();
+    const update = button("Update");
+    const startsBefore = starts();
+    const versionAsks = (): number =>
+      e2e.world.radio
+        .callsTo(robot.bleDeviceId)
+        .filter((call) => call.method === "send" && readFrame(call.value)?.cmd === FrameCmd.DEVICE_INFO)
+        .length;
+
+    await e2e.broker({ blackhole: true });
+    try {
+      await update.click();
+      await text("Progress: 1 %").waitFor();
+      const asksBefore = versionAsks();
+      // When the time is up the page asks the robot over BLE, which names the firmware it kept.
+      await page.clock.fastForward(updateTimeMs);
+      await expect.poll(versionAsks).toBeGreaterThan(asksBefore);
+      await page.clock.fastForward(VERSION_ANSWER_MS);
+      await text("Update failed").waitFor();
+      expect(await shown().getByText("Progress:", { exact: false }).count()).toBe(0);
+      await expect.poll(() => ground(update)).toBe("rgb(0, 0, 0)");
+      await kit.screenshot("device_update_failed");
+    } finally {
+      await e2e.broker({ blackhole: false });
+    }
+    expect(starts()).toBe(startsBefore);
+    expect(robot.state.firmware.robot).toBe(installed);
+    await back();
+    await expect.poll(kit.routeName).toBe("/device5318page");
+    await back();
+    await expect.poll(kit.routeName).toBe("/");
+  });
+
+  it("refuses an update start while the robot is offline in the cloud and out of BLE range", async () => {
+    const robot = e2e.robot(t4.deviceId);
+    const broker = e2e.world.cloud.broker;
+    const startsPublished = (since: number): number =>
+      broker.log.slice(since).filter((e) => e.kind === "publish" && e.topic.startsWith(CloudTopic.OTA_START))
+        .length;
+    await openControlPage(t4.name, robot);
+    await openInfoPage(t4.name);
+    await button("Firmware information").click();
+    await expect.poll(kit.routeName).toBe("/deviceUpdate");
+    const update = button("Update");
+    const logBefore = broker.log.length;
+    const queriesBefore = robot.cloudLog(CloudTopic.QUERY).length;
+    await e2e.control(t4.deviceId, { online: false, inRange: false });
+    try {
+      await expect.poll(() => e2e.world.radio.isLinked(robot.bleDeviceId)).toBe(false);
+      // The control page beneath asks the cloud after the robot at its pace; it goes unheard.
+      await expect
+        .poll(
+          async () => {
+            await page.clock.fastForward(1000);
+            return robot
+              .cloudLog(CloudTopic.QUERY)
+              .slice(queriesBefore)
+              .filter((e) => !e.heard).length;
+          },
+          { timeout: 20_000 },
+        )
+        .toBeGreaterThan(0);
+      await page.clock.fastForward(2000);
+      expect(await kit.noticesOfTouch(update, 3000)).toEqual(["Send failed"]);
+      expect(await shown().getByText("Progress:", { exact: false }).count()).toBe(0);
+      expect(startsPublished(logBefore)).toBe(0);
+    } finally {
+      await e2e.control(t4.deviceId, { online: true, inRange: true });
+    }
+    await back();
+    await expect.poll(kit.routeName).toBe("/deviceInfo");
     await back();
     await expect.poll(kit.routeName).toBe("/device5318page");
     await back();

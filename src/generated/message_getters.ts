@@ -754,6 +754,10 @@ export class MessageGetters {
     return MessageRuntime.lookup("updateContent", "Equipment upgrade content");
   }
 
+  get updateFailed(): string {
+    return MessageRuntime.lookup("updateFailed", "Update failed");
+  }
+
   get userfeedback(): string {
     return MessageRuntime.lookup("userfeedback", "User Feedback");
   }

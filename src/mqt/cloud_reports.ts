@@ -75,8 +75,19 @@ function readHex32le(data: string): number | null {
 }
 
 export class CloudReports {
+  private readonly updateProgressListeners = new Set<(progress: number) => void>();
+
   /** `heard` is told of each robot whose data report marks it reachable through the cloud. */
   constructor(private readonly heard: (deviceId: string) => void) {}
+
+  /**
+   * Hears the open robot's own reports of its main board's firmware update, in percent, until the
+   * returned function is called.
+   */
+  onRobotUpdateProgress(listener: (progress: number) => void): () => void {
+    this.updateProgressListeners.add(listener);
+    return () => this.updateProgressListeners.delete(listener);
+  }
 
   /**
    * Every message the broker delivers: its text, topic name and the device id at the topic's end.
@@ -90,7 +101,7 @@ export class CloudReports {
       if (topic.includes(reportTopics.otaNotice)) {
         if (current) this.parseOTADataFromServer(text);
       } else if (topic.includes(reportTopics.otaProgress)) {
-        this.parseOTAProgressFromServer(text);
+        if (current) this.parseOTAProgressFromServer(text);
       } else if (topic.includes(reportTopics.otaVersion)) {
         if (current) this.parseOTAVersionFromServer(text);
       } else if (topic.includes(reportTopics.will)) {
@@ -250,9 +261,12 @@ export class CloudReports {
     ReceivedDataViewModel.instance.isOta = totalNum !== undefined && totalNum > 0;
   }
 
-  /** Read like the other firmware messages; the firmware-update page follows the progress itself. */
+  /** The robot's progress on one board; the main board's is told to whoever follows the update. */
   parseOTAProgressFromServer(text: string): void {
-    OtaUpgradeProgressDataModel.fromJson(JSON.parse(text));
+    const report = OtaUpgradeProgressDataModel.fromJson(JSON.parse(text));
+    const progress = report.progress;
+    if (report.boardID !== ROBOT_BOARD || progress === undefined || !Number.isFinite(progress)) return;
+    for (const listener of [...this.updateProgressListeners]) listener(progress);
   }
 
   /** The robot's firmware per board: the robot board's version is the newest the cloud knows. */

@@ -226,6 +226,11 @@ export class ZVMqttClient implements RobotCloudRoute {
     this.reports.parseOTAProgressFromServer(text);
   }
 
+  /** See `CloudReports.onRobotUpdateProgress`. */
+  onRobotUpdateProgress(listener: (progress: number) => void): () => void {
+    return this.reports.onRobotUpdateProgress(listener);
+  }
+
   parseOTAVersionFromServer(text: string): void {
     this.reports.parseOTAVersionFromServer(text);
   }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
-import { DeviceUpdate } from "../../src/devicePages/device_update";
+import { DeviceUpdate, VERSION_ANSWER_MS } from "../../src/devicePages/device_update";
+import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
 import type { NavigatorState } from "../../src/shell/app_navigator";
 import { advance, finish, mountNavigator, pageRoute, prepare, type Recorders } from "./control_page_harness";
@@ -27,6 +28,8 @@ beforeEach(async () => {
   received.otaProgress = 0;
   received.currentSoftVersion = "1.4.2";
   received.latestSoftVersion = "1.5.0";
+  // The robot is linked over BLE unless a case says otherwise.
+  BleImpl.isBleConnected = true;
 });
 
 afterEach(finish);
@@ -40,10 +43,33 @@ async function openPage(deviceType: string): Promise<void> {
   await advance(0);
 }
 
+/** The page opened, past its entry's version ask. */
+async function openSettled(deviceType: string): Promise<void> {
+  await openPage(deviceType);
+  await advance(200);
+  versionReads.mockClear();
+}
+
 const press = (): void => {
   fireEvent.click(screen.getByRole("button", { name: "Update" }));
 };
 const progress = (): string | null => screen.queryByText(/^Progress:/)?.textContent ?? null;
+const failure = (): string | null => screen.queryByText("Update failed")?.textContent ?? null;
+const ground = (): string => getComputedStyle(screen.getByRole("button", { name: "Update" })).backgroundColor;
+
+/** The robot answers the version ask with `version`. */
+function robotNames(version: string): void {
+  versionReads.mockImplementation(() => {
+    ReceivedDataViewModel.instance.currentSoftVersion = version;
+  });
+}
+
+/** The robot's own progress report through the cloud. */
+function robotReports(board: string, percent: number): void {
+  act(() => {
+    ZVMqttClient.instance.parseOTAProgressFromServer(JSON.stringify({ boardID: board, progress: percent }));
+  });
+}
 
 describe("DeviceUpdate", () => {
   it.each([
@@ -70,19 +96,77 @@ describe("DeviceUpdate", () => {
     ["ZV780GL", 10],
     ["PD8150K", 2],
     ["GL47", 2],
-  ])("%s completes %i minutes after one start, and starts again from 100 percent", async (type, minutes) => {
-    await openPage(type);
+  ])(
+    "%s asks the robot its version %i minutes after one start, completes when it names the offered one, and starts again from 100 percent",
+    async (type, minutes) => {
+      await openSettled(type);
+      press();
+      expect(progress()).toBe("Progress: 1 %");
+      press();
+      expect(starts).toHaveBeenCalledTimes(1);
+      robotNames("1.5.0");
+      await advance(minutes * MINUTE - 1);
+      expect(versionReads).not.toHaveBeenCalled();
+      await advance(1);
+      expect(versionReads).toHaveBeenCalledTimes(1);
+      expect(progress()).toBe("Progress: 1 %");
+      await advance(VERSION_ANSWER_MS);
+      expect(progress()).toBe("Progress: 100 %");
+      press();
+      expect(starts).toHaveBeenCalledTimes(2);
+      expect(progress()).toBe("Progress: 1 %");
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      "still names its old version",
+      () => {
+        robotNames("1.4.2");
+      },
+    ],
+    ["does not answer", () => undefined],
+    [
+      "is reached only through the cloud, which cannot ask its version",
+      () => {
+        BleImpl.isBleConnected = false;
+        UserBindListModel.instance.currentDeviceID = "cloud-1";
+        ReceivedDataViewModel.instance.deviceOnlineMap.set("cloud-1", true);
+      },
+    ],
+  ])(
+    "when the time is up and the robot %s, says the update failed and offers Update again",
+    async (_case, robot) => {
+      await openPage("ZV610");
+      press();
+      expect(ground()).toBe("rgb(158, 158, 158)");
+      robot();
+      await advance(10 * MINUTE + VERSION_ANSWER_MS);
+      expect(progress()).toBeNull();
+      expect(failure()).toBe("Update failed");
+      expect(ground()).toBe("rgb(0, 0, 0)");
+      press();
+      expect(starts).toHaveBeenCalledTimes(2);
+      expect(failure()).toBeNull();
+      expect(progress()).toBe("Progress: 1 %");
+    },
+  );
+
+  it("shows the robot's own progress on its main board and completes at its 100 percent", async () => {
+    await openSettled("ZV610");
     press();
-    expect(progress()).toBe("Progress: 1 %");
-    press();
-    expect(starts).toHaveBeenCalledTimes(1);
-    await advance(minutes * MINUTE - 1);
-    expect(progress()).toBe("Progress: 1 %");
-    await advance(1);
+    robotReports("robot", 40);
+    robotReports("wifi", 90);
+    expect(progress()).toBe("Progress: 40 %");
+    robotReports("robot", 100);
     expect(progress()).toBe("Progress: 100 %");
-    press();
-    expect(starts).toHaveBeenCalledTimes(2);
-    expect(progress()).toBe("Progress: 1 %");
+    versionReads.mockClear();
+    await advance(10 * MINUTE + VERSION_ANSWER_MS);
+    expect(versionReads).not.toHaveBeenCalled();
+    expect(progress()).toBe("Progress: 100 %");
+    // Reports of no update the page started move nothing.
+    robotReports("robot", 20);
+    expect(progress()).toBe("Progress: 100 %");
   });
 
   it.each<[string, () => void]>([
@@ -96,6 +180,12 @@ describe("DeviceUpdate", () => {
       "with the broker link dropped and the connection flag still set",
       () => {
         rec.brokerLink.set(false);
+      },
+    ],
+    [
+      "with the robot out of BLE range and unheard through the cloud",
+      () => {
+        BleImpl.isBleConnected = false;
       },
     ],
   ])("%s starts nothing and says so", async (_case, cut) => {

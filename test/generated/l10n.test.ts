@@ -99,10 +99,10 @@ describe("S", () => {
     expect(() => fresh.S.current).toThrow();
   });
 
-  it("carries the English text of the table as the default of each of its 191 getters", async () => {
+  it("carries the English text of the table as the default of each of its 192 getters", async () => {
     await S.load({ languageCode: "it" });
     await S.loadPrivacyTexts();
-    expect(getterNames).toHaveLength(191);
+    expect(getterNames).toHaveLength(192);
     for (const name of getterNames) expect(read(name), name).toBe(englishText(name));
     expect(getterNames).not.toContain("privacyContent_no_include_zorva");
     expect(getterNames).not.toContain("helloToolkit");

@@ -34,8 +34,8 @@ describe("key sets", () => {
     expect(_findExact("de")).toBe(_findExact("de"));
   });
 
-  it("holds 220 English keys and the same keys less the alternative policy in the other six", () => {
-    expect(english.size).toBe(220);
+  it("holds 221 English keys and the same keys less the alternative policy in the other six", () => {
+    expect(english.size).toBe(221);
     const expected = [...english.keys()].filter((key) => key !== onlyInEnglish);
     for (const code of others) expect([...table(code).messages.keys()]).toEqual(expected);
   });

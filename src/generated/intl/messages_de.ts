@@ -217,6 +217,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "Turbo-Boden",
   update: "Aktualisieren",
   updateContent: "Inhalt des Geräte-Upgrades",
+  updateFailed: "Aktualisierung fehlgeschlagen",
   updating: "Wird aktualisiert",
   userfeedback: "Benutzer-Feedback",
   v4noticeInfo: "Hinweis: Sobald das Gerät im Wasser ist, kann es nicht mehr kommunizieren",

@@ -213,6 +213,7 @@ const texts = {
   turboFloor: "Turbo Floor",
   update: "Update",
   updateContent: "Equipment upgrade content",
+  updateFailed: "Update failed",
   updating: "updating",
   userfeedback: "User Feedback",
   v4noticeInfo: "Note: After entering the water, the device will not be able to communicate",

@@ -215,6 +215,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "Fondo Turbo",
   update: "Actualizar",
   updateContent: "Contenido de la actualización del equipo",
+  updateFailed: "Error en la actualización",
   updating: "Actualizando",
   userfeedback: "Comentarios del usuario",
   v4noticeInfo: "Nota: una vez en el agua, el dispositivo no podrá comunicarse",

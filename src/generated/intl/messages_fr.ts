@@ -219,6 +219,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "Sol Turbo ",
   update: "Mettre à jour ",
   updateContent: "Contenu de la mise à niveau de l'appareil",
+  updateFailed: "Échec de la mise à jour",
   updating: "Mise à jour en cours ",
   userfeedback: "Commentaires ",
   v4noticeInfo: "Remarque : une fois dans l'eau, l'appareil ne pourra plus communiquer",

@@ -208,6 +208,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "Turbo Floor",
   update: "업데이트",
   updateContent: "기기 업그레이드 내용",
+  updateFailed: "업데이트 실패",
   updating: "업데이트 중",
   userfeedback: "문의하기",
   v4noticeInfo:

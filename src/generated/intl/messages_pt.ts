@@ -212,6 +212,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "Fundo Turbo",
   update: "Atualizar",
   updateContent: "Conteúdo da atualização do equipamento",
+  updateFailed: "Falha na atualização",
   updating: "Atualizando",
   userfeedback: "Feedback do usuário",
   v4noticeInfo: "Observação: depois de entrar na água, o dispositivo não conseguirá se comunicar",

@@ -202,6 +202,7 @@ const texts: Readonly<Record<TranslatedKey, TableText>> = {
   turboFloor: "强力池底",
   update: "更新",
   updateContent: "设备升级内容",
+  updateFailed: "更新失败",
   updating: "正在更新",
   userfeedback: "用户反馈",
   v4noticeInfo: "注意：入水后设备将无法通信",
