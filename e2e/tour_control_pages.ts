@@ -40,6 +40,11 @@ export function tourControlPages(t: Tour, languages: readonly Language[]): void 
         await expect
           .poll(() => journey().e2e.world.radio.isLinked(bleDeviceId), { timeout: 20_000 })
           .toBe(true);
+        // The page counts the robot linked only once the app has taken up the link: until then
+        // the cloud's probe may still veil it. The pair's row shows the dock's link instead.
+        if (route !== "/deviceGL47page") {
+          await shown().locator('img[src="images/bty.png"]').first().waitFor({ timeout: 20_000 });
+        }
       }
       await veil().waitFor({ state: "detached", timeout: 20_000 });
       if (linked) await tiles().first().waitFor({ timeout: 10_000 });
