@@ -250,6 +250,8 @@ export class BrokerConnection {
     this.isConnected = false;
     ReceivedDataViewModel.instance.isMqttConnected = false;
     this.closeLink(false);
+    // The client let go of is no longer the current one: its late end says nothing of the link.
+    this.client = null;
     // What was asked for goes with the connection; whoever shows a robot next asks again.
     this.held.clear();
     this.setLinkUp(false);

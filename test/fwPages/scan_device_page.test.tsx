@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Devices } from "../../src/bean/DeviceListModel";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { Device5318Page } from "../../src/devicePages/device_5318_page";
@@ -20,6 +20,8 @@ let restore: () => void;
 
 beforeEach(async () => {
   await startApp();
+  // The control pages it opens set timers that outlive them: on fake time they end with the case.
+  vi.useFakeTimers();
   central = new MemorySecondBle();
   restore = installSecondBle(central);
   settings = new RecordingBluetoothSettings();
