@@ -204,6 +204,14 @@ describe("account pages", () => {
     await noticeShown(/^Send failed, code: 400, /);
     await page.waitForTimeout(2500);
     expect(await routeName()).toBe("/user_forget_pwd");
+    // Nor did the notice lie over Determine or a field, at either phone's size.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await button("Determine").click();
+    await expect
+      .poll(async () => (await noticesSeen()).filter((n) => n.startsWith("Send failed")).length)
+      .toBe(2);
+    await page.setViewportSize(phoneViewport);
+    expect(await kit.controlsUnderNotices()).toEqual([]);
 
     await field("Enter Verify Code").fill(code);
     await button("Determine").click();

@@ -18,6 +18,11 @@ export interface PhoneKit {
   readonly snackBar: (text: string) => Locator;
   /** Every notice put up since the page loaded, in order. */
   readonly noticesSeen: () => Promise<string[]>;
+  /**
+   * The fields and buttons of the page on top that a notice lay over as it appeared, since the page
+   * loaded: each by its name and the notice's first words. A field counts with its whole box.
+   */
+  readonly controlsUnderNotices: () => Promise<string[]>;
   /** Touches `target` and gives the notices put up since, once there is one (within `timeoutMs`). */
   readonly noticesOfTouch: (target: Locator, timeoutMs: number) => Promise<string[]>;
   /** The grid card of a robot: the button that carries its name. */
@@ -40,6 +45,7 @@ export interface PhoneKit {
 
 interface NoticeWindow {
   noticesSeen: string[];
+  controlsUnderNotices: string[];
 }
 
 const noticeSelector = '[role="status"][aria-live="polite"]';
@@ -48,12 +54,31 @@ const noticeSelector = '[role="status"][aria-live="polite"]';
 export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> {
   await page.addInitScript((selector) => {
     const seen: string[] = [];
-    (window as unknown as NoticeWindow).noticesSeen = seen;
+    const under: string[] = [];
+    Object.assign(window, { noticesSeen: seen, controlsUnderNotices: under });
+    const controls =
+      '[data-route][aria-hidden="false"] :is(button, input, textarea, a[href], [role="button"], [role="link"], [role="checkbox"], [role="tab"], [role="switch"])';
+    /** Notes the controls that `notice` lies over where it appears. */
+    const noteUnder = (notice: Element): void => {
+      const n = notice.getBoundingClientRect();
+      for (const control of document.querySelectorAll(controls)) {
+        const c = (control.closest(".MuiInputBase-root") ?? control).getBoundingClientRect();
+        if (c.width === 0 || c.height === 0) continue;
+        if (c.left < n.right && n.left < c.right && c.top < n.bottom && n.top < c.bottom) {
+          const name =
+            control.getAttribute("aria-label") ??
+            (control.textContent.trim() || control.outerHTML.slice(0, 40));
+          under.push(`${name.slice(0, 30)} under "${notice.textContent.slice(0, 30)}"`);
+        }
+      }
+    };
     addEventListener("DOMContentLoaded", () => {
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
-            if (node instanceof HTMLElement && node.matches(selector)) seen.push(node.textContent);
+            if (!(node instanceof HTMLElement) || !node.matches(selector)) continue;
+            seen.push(node.textContent);
+            noteUnder(node);
           }
         }
       }).observe(document.body, { subtree: true, childList: true });
@@ -72,6 +97,8 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
   };
   const noticesSeen = (): Promise<string[]> =>
     page.evaluate(() => [...(window as unknown as NoticeWindow).noticesSeen]);
+  const controlsUnderNotices = (): Promise<string[]> =>
+    page.evaluate(() => [...(window as unknown as NoticeWindow).controlsUnderNotices]);
   return {
     page,
     shownRoute,
@@ -79,6 +106,7 @@ export async function phoneKit(page: Page, shotsDir: string): Promise<PhoneKit> 
     snackBars,
     snackBar: (text) => snackBars().filter({ hasText: text }),
     noticesSeen,
+    controlsUnderNotices,
     noticesOfTouch: async (target, timeoutMs) => {
       const before = (await noticesSeen()).length;
       await target.click();

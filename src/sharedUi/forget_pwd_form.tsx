@@ -47,16 +47,16 @@ async function resetPassword(
     );
   } catch (e) {
     Log.e(TAG, "password reset failed", e);
-    if (isOnScreen()) WindowUtils.showSnackBarWithMessage(context, resetFailedText(e), 3000);
+    if (isOnScreen()) WindowUtils.showSnackBarClearOfControls(context, resetFailedText(e), 3000);
     return;
   }
   if (!isOnScreen()) return;
   if (!model.isSuccess) {
     // A refused code must not look like a changed password: say why and keep the page.
-    WindowUtils.showSnackBarWithMessage(context, resetRefusedText(model.code, model.message), 3000);
+    WindowUtils.showSnackBarClearOfControls(context, resetRefusedText(model.code, model.message), 3000);
     return;
   }
-  WindowUtils.showSnackBarWithMessage(context, S.current.snb_successful, 300);
+  WindowUtils.showSnackBarClearOfControls(context, S.current.snb_successful, 300);
   setTimeout(() => {
     if (isOnScreen()) context.navigator.pop();
   }, CLOSE_AFTER_MS);
@@ -133,7 +133,7 @@ export function useForgetPwdForm() {
         fields.trim();
         if (!fields.allFilled(["mail", "code", "pwd1", "pwd2"])) return undefined;
         if (fields.text("pwd1") !== fields.text("pwd2")) {
-          WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 3000);
+          WindowUtils.showSnackBarClearOfControls(context, S.current.pwdDifferent, 3000);
           return undefined;
         }
         const texts = { mail: fields.text("mail"), code: fields.text("code"), pwd2: fields.text("pwd2") };

@@ -41,7 +41,7 @@ async function register(
     reply = await UserOpt.register(texts.nick, texts.mail, texts.pwd1);
   } catch (e) {
     if (isOnScreen()) {
-      WindowUtils.showSnackBarWithMessage(context, exchangeFailedText(S.current.registerFailed, e), 3000);
+      WindowUtils.showSnackBarClearOfControls(context, exchangeFailedText(S.current.registerFailed, e), 3000);
     }
     return;
   }
@@ -58,7 +58,7 @@ async function register(
   store.setUserId(userId);
   store.setUserNick(name);
   if (!isOnScreen()) return;
-  WindowUtils.showSnackBarWithMessage(context, S.current.registerSuccess, 300);
+  WindowUtils.showSnackBarClearOfControls(context, S.current.registerSuccess, 300);
   void context.navigator.pushNamedAndRemoveUntil(signInRoute, () => false).catch(logError);
 }
 
@@ -86,11 +86,11 @@ export function useRegisterForm(signInRoute: string) {
       fields.mark("pwd2", { isError: true, errorText: "" });
     }
     if (!isAgree) {
-      WindowUtils.showSnackBarWithMessage(context, S.current.privacyInfo, 2000);
+      WindowUtils.showSnackBarClearOfControls(context, S.current.privacyInfo, 2000);
       return undefined;
     }
     if (differ) {
-      WindowUtils.showSnackBarWithMessage(context, S.current.pwdDifferent, 2000);
+      WindowUtils.showSnackBarClearOfControls(context, S.current.pwdDifferent, 2000);
       return undefined;
     }
     const sent = { mail: fields.text("mail"), nick: nick.current, pwd1: fields.text("pwd1") };

@@ -1,7 +1,7 @@
 // The sign-in form, one for the app's sign-in page and the partner's: e-mail and password against
 // the cloud's account service, the agreement, and the links to registration and password reset. A
 // sign-in replaces every route with a fresh home shell.
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -19,10 +19,6 @@ import { useBusyPress } from "./busy_press";
 import { WindowUtils } from "./dialog_toast";
 
 const TAG = "UserLoginPage";
-/** Between a notice and the field below it. */
-const NOTICE_GAP = 8;
-/** Less room than this above the first field (the form scrolled up) leaves the notice at its usual place. */
-const LEAST_NOTICE_ROOM = 64;
 
 /**
  * The texts of the two fields as last typed. Typing stores here without a rebuild, and the page
@@ -97,11 +93,11 @@ export interface SignInRoutes {
 
 /**
  * The sign-in page's state and actions, one for both looks. The notices the page shows while it
- * stays end above its first field, over the pictures, so that none lies over a control.
+ * stays lie over none of its controls; the one of a sign-in shows over the new home shell at its
+ * usual place.
  */
 export function useSignInForm(routes: SignInRoutes) {
   const context = useBuildContext();
-  const firstField = useRef<HTMLDivElement | null>(null);
   const [fields] = useState(() => new LoginFields());
   const eye = usePasswordEye();
   const [isAgree, setIsAgree] = useState(false);
@@ -112,19 +108,10 @@ export function useSignInForm(routes: SignInRoutes) {
     void context.navigator.pushNamed(route).catch(logError);
   };
   const notice = (text: string): void => {
-    const field = firstField.current;
-    const page = field?.closest("[data-route]");
-    const above =
-      field && page ? field.getBoundingClientRect().top - page.getBoundingClientRect().top - NOTICE_GAP : 0;
-    if (above >= LEAST_NOTICE_ROOM) WindowUtils.showSnackBarAbove(context, text, 3000, above);
-    else WindowUtils.showSnackBarWithMessage(context, text, 3000);
+    WindowUtils.showSnackBarClearOfControls(context, text, 3000);
   };
 
   return {
-    /** Takes the first field's row, which the page's notices stay above. */
-    markFirstField: (row: HTMLDivElement | null) => {
-      firstField.current = row;
-    },
     eye,
     isAgree,
     typedMail: (text: string) => {
@@ -173,12 +160,7 @@ export function SignInControls(props: {
   const { form, tint, place } = props;
   return (
     <>
-      {place(
-        "mail",
-        <FirstFieldRow mark={form.markFirstField}>
-          <SignInMailField form={form} tint={tint} />
-        </FirstFieldRow>,
-      )}
+      {place("mail", <SignInMailField form={form} tint={tint} />)}
       {place("pwd", <SignInPwdField form={form} tint={tint} />)}
       {place("forgot", props.forgotLink)}
       {place("login", props.loginButton)}
@@ -189,17 +171,6 @@ export function SignInControls(props: {
       {place("signUp", <SignUpRow form={form} />)}
     </>
   );
-}
-
-/** A row that hands its element to `mark` as it mounts. */
-function FirstFieldRow({
-  mark,
-  children,
-}: {
-  mark: (row: HTMLDivElement | null) => void;
-  children: ReactNode;
-}): ReactNode {
-  return <Box ref={mark}>{children}</Box>;
 }
 
 function SignInMailField(props: { form: SignInForm; tint: "none" | "grey" }): ReactNode {

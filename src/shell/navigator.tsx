@@ -51,9 +51,14 @@ export interface PageNavigator extends RouteNavigator {
 interface RouteScope {
   readonly state: NavigatorState;
   readonly entry: RouteEntry;
+  /** The element of the page's layer, while it is mounted. */
+  readonly layer: () => HTMLElement | null;
 }
 
-/** What a page hands the shared helpers: its navigator (with dialogs) and its snack-bar messenger. */
+/**
+ * What a page hands the shared helpers: its navigator (with dialogs), its snack-bar messenger, and
+ * its layer on the screen.
+ */
 export interface PageContext extends BuildContext {
   readonly navigator: PageNavigator;
 }
@@ -105,7 +110,11 @@ export function useBuildContext(): PageContext {
   const navigator = useNavigator();
   const messenger = useContext(MessengerContext);
   if (!messenger) throw new Error("used outside the app's snack-bar messenger");
-  return useMemo(() => ({ navigator, messenger }), [navigator, messenger]);
+  const layer = useContext(RouteContext)?.layer;
+  return useMemo(
+    () => ({ navigator, messenger, page: () => layer?.() ?? null }),
+    [navigator, messenger, layer],
+  );
 }
 
 /** The page's route argument as text, or undefined when it was opened without one. */
@@ -251,7 +260,8 @@ function RouteLayer(props: {
   routes: ReadonlyMap<string, RouteDefinition>;
 }): ReactNode {
   const { state, entry } = props;
-  const scope = useMemo<RouteScope>(() => ({ state, entry }), [state, entry]);
+  const element = useRef<HTMLDivElement | null>(null);
+  const scope = useMemo<RouteScope>(() => ({ state, entry, layer: () => element.current }), [state, entry]);
   // The layer is looked up when a modal or menu mounts (in its layout effect, with the layer already
   // in the document), so the page is built once, not again when the layer's element is known.
   const layerId = useId();
@@ -277,6 +287,7 @@ function RouteLayer(props: {
   );
   return (
     <div
+      ref={element}
       id={layerId}
       data-route={entry.name}
       aria-hidden={!props.shown}

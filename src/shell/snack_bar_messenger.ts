@@ -2,12 +2,31 @@
 // it has run out. Kept apart from the drawing so that timing is plain to test.
 import { ChangeNotifier } from "../utils/change_notifier";
 
+/** A stretch of a page from top to bottom, in screen units below the page's top. */
+export interface Stretch {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The controls of the page a bar is shown for, as the page stood when the bar was asked for. */
+export interface PageControls {
+  /** The page's height. */
+  readonly height: number;
+  /** Where each control lies, in no order. */
+  readonly controls: readonly Stretch[];
+}
+
 /** A bar to show: its text, for how long, and how high above the bottom. */
 export interface SnackBar {
   readonly text: string;
   readonly durationMs: number;
   /** Distance of the bar from the bottom of the screen, in screen units. */
   readonly bottomMargin: number;
+  /**
+   * The page whose controls the bar must leave free: it then lies where it covers none of them,
+   * and at `bottomMargin` only when the page has no room for it.
+   */
+  readonly clearOf?: PageControls;
 }
 
 export interface ShownSnackBar extends SnackBar {

@@ -558,3 +558,219 @@ describe("a button that asks the cloud", () => {
     expect(login).toHaveBeenCalledTimes(outcome ? 1 : 0);
   });
 });
+
+describe("a notice of an account page", () => {
+  type Find = (page: HTMLElement) => Element;
+  const box =
+    (label: string, nth = 0): Find =>
+    (page) => {
+      const input = within(page).getAllByLabelText(label)[nth];
+      const found = input?.closest(".MuiInputBase-root");
+      if (!found) throw new Error(`no field ${label}`);
+      return found;
+    };
+  const button =
+    (name: string): Find =>
+    (page) =>
+      within(page).getByRole("button", { name });
+  const checkbox: Find = (page) => within(page).getByRole("checkbox");
+  const agreement: Find = (page) => within(page).getByRole("link");
+  /** Where each page's controls lie at 375 x 667, as the browser lays them out. */
+  const layouts = {
+    signIn: [
+      ["e-mail", box("Enter email"), 219, 275],
+      ["password", box("Enter password"), 293, 349],
+      ["Forgot password", button("Forgot password"), 357, 381],
+      ["Login", button("Login"), 423, 460],
+      ["agreement box", checkbox, 478, 506],
+      ["agreement", agreement, 474, 510],
+      ["SIGN UP", button("SIGN UP"), 522, 558],
+    ],
+    partnerSignIn: [
+      ["e-mail", box("Enter email"), 356, 412],
+      ["password", box("Enter password"), 420, 476],
+      ["Forgot password", button("Forgot password"), 483, 507],
+      ["Login", button("Login"), 543, 580],
+      ["agreement box", checkbox, 616, 644],
+      ["agreement", agreement, 603, 658],
+      ["SIGN UP", button("SIGN UP"), 663, 700],
+    ],
+    register: [
+      ["e-mail", box("Enter email"), 224, 280],
+      ["nick name", box("Enter nick name"), 315, 371],
+      ["password", box("Enter password", 0), 397, 453],
+      ["confirmation", box("Enter password", 1), 488, 544],
+      ["agreement box", checkbox, 567, 595],
+      ["agreement", agreement, 563, 599],
+      ["Sign Up", button("Sign Up"), 614, 650],
+    ],
+    partnerRegister: [
+      ["e-mail", box("Enter email"), 350, 406],
+      ["nick name", box("Enter nick name"), 420, 476],
+      ["password", box("Enter password", 0), 490, 546],
+      ["confirmation", box("Enter password", 1), 560, 616],
+      ["agreement box", checkbox, 643, 671],
+      ["agreement", agreement, 630, 685],
+      ["Sign Up", button("Sign Up"), 685, 721],
+    ],
+    reset: [
+      ["Back", button("Back"), 8, 48],
+      ["e-mail", box("Enter email"), 99, 155],
+      ["code", box("Enter Verify Code"), 181, 237],
+      ["password", box("Enter password", 0), 253, 309],
+      ["confirmation", box("Enter password", 1), 341, 397],
+      ["Determine", button("Determine"), 534, 570],
+    ],
+    partnerReset: [
+      ["e-mail", box("Enter email"), 350, 406],
+      ["code", box("Enter Verify Code"), 430, 486],
+      ["password", box("Enter password", 0), 510, 566],
+      ["confirmation", box("Enter password", 1), 590, 646],
+      ["Determine", button("Determine"), 680, 717],
+    ],
+  } satisfies Record<string, readonly (readonly [string, Find, number, number])[]>;
+  const screenHeight = 667;
+  /** Two lines of text. */
+  const noticeHeight = 78;
+
+  /** Lays the page's controls out as `layout` says, `shift` higher (the form scrolled up). */
+  function layOut(
+    layout: keyof typeof layouts,
+    shift: number,
+  ): readonly (readonly [string, number, number])[] {
+    const page = shown();
+    const boxes = new Map<Element, readonly [string, number, number]>(
+      layouts[layout].map(([name, find, top, bottom]) => [find(page), [name, top - shift, bottom - shift]]),
+    );
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      if (this === page) return DOMRect.fromRect({ x: 0, y: 0, width: 375, height: screenHeight });
+      if (this.getAttribute("role") === "status") {
+        return DOMRect.fromRect({ x: 16, y: 0, width: 343, height: noticeHeight });
+      }
+      const at = boxes.get(this);
+      return at ? DOMRect.fromRect({ x: 16, y: at[1], width: 343, height: at[2] - at[1] }) : new DOMRect();
+    });
+    return [...boxes.values()];
+  }
+
+  const failed = () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "down" }));
+  const tick = (): void => {
+    fireEvent.click(within(shown()).getByRole("checkbox"));
+  };
+  const fillRegistration = (confirmation: string): void => {
+    type(field("Enter email"), "a@b.c");
+    type(field("Enter password", 0), "secret1");
+    type(field("Enter password", 1), confirmation);
+  };
+  const fillReset = (confirmation: string): void => {
+    type(field("Enter email"), "a@b.c");
+    type(field("Enter Verify Code"), "123456");
+    type(field("Enter password", 0), "secret1");
+    type(field("Enter password", 1), confirmation);
+  };
+  const steps = {
+    signInUnticked: () => {
+      press("Login");
+    },
+    signInFailed: () => {
+      vi.spyOn(UserOpt, "login").mockImplementation(failed);
+      tick();
+      press("Login");
+    },
+    registerUnticked: () => {
+      fillRegistration("secret1");
+      press("Sign Up");
+    },
+    registerMismatch: () => {
+      tick();
+      fillRegistration("secret2");
+      press("Sign Up");
+    },
+    registerFailed: () => {
+      vi.spyOn(UserOpt, "register").mockImplementation(failed);
+      tick();
+      fillRegistration("secret1");
+      press("Sign Up");
+    },
+    registered: () => {
+      vi.spyOn(UserOpt, "register").mockResolvedValue({
+        code: 200,
+        metadata: { token: "t1", userId: "u1", name: "Ann" },
+      });
+      tick();
+      fillRegistration("secret1");
+      press("Sign Up");
+    },
+    resetMismatch: () => {
+      fillReset("secret2");
+      press("Determine");
+    },
+    resetRefused: () => {
+      vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockResolvedValue({ code: 400, message: "wrong" });
+      fillReset("secret1");
+      press("Determine");
+    },
+    resetFailed: () => {
+      vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockImplementation(failed);
+      fillReset("secret1");
+      press("Determine");
+    },
+    reset: () => {
+      vi.spyOn(UserOpt, "resetNewPwdWithAuthCode").mockResolvedValue({ code: 200 });
+      fillReset("secret1");
+      press("Determine");
+    },
+  };
+
+  it.each([
+    ["sign-in, agreement unticked", UserLoginPage, "signIn", 0, steps.signInUnticked, /^By logging in/],
+    ["sign-in, failed exchange", UserLoginPage, "signIn", 0, steps.signInFailed, /^Login Failed/],
+    // Too little room above the first field: the usual place, below the form's last row.
+    ["sign-in scrolled up", UserLoginPage, "signIn", 179, steps.signInUnticked, /^By logging in/],
+    ["partner sign-in", OSTLoginPage, "partnerSignIn", 0, steps.signInFailed, /^Login Failed/],
+    [
+      "registration, agreement unticked",
+      UserRegisterPage,
+      "register",
+      0,
+      steps.registerUnticked,
+      /^By logging/,
+    ],
+    [
+      "registration, passwords differ",
+      UserRegisterPage,
+      "register",
+      0,
+      steps.registerMismatch,
+      /do not match/,
+    ],
+    [
+      "registration, failed exchange",
+      UserRegisterPage,
+      "register",
+      0,
+      steps.registerFailed,
+      /^Register failed/,
+    ],
+    ["registration accepted", UserRegisterPage, "register", 0, steps.registered, /^Register Successfully$/],
+    ["partner registration", OSTRegisterPage, "partnerRegister", 0, steps.registerMismatch, /do not match/],
+    ["password reset, passwords differ", UserForgetPassword, "reset", 0, steps.resetMismatch, /do not match/],
+    ["password reset refused", UserForgetPassword, "reset", 0, steps.resetRefused, /^Send failed, code: 400/],
+    ["password reset, failed exchange", UserForgetPassword, "reset", 0, steps.resetFailed, /^Send failed/],
+    ["password reset accepted", UserForgetPassword, "reset", 0, steps.reset, /^Send successfully$/],
+    ["partner password reset", OSTForgetPwdPage, "partnerReset", 0, steps.resetRefused, /^Send failed/],
+  ] as const)("covers no field or button: %s", async (_case, page, layout, shift, act_, text) => {
+    await mount(page);
+    const controls = layOut(layout, shift);
+    act(act_);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(notice()).toMatch(text);
+    const bottom = screenHeight - parseFloat(getComputedStyle(screen.getByRole("status")).bottom);
+    const top = bottom - noticeHeight;
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(controls.filter(([, from, to]) => from < bottom && top < to).map(([name]) => name)).toEqual([]);
+    if (shift > 0) expect(screen.getByRole("status")).toHaveStyle({ bottom: "90px" });
+  });
+});

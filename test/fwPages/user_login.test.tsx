@@ -12,10 +12,8 @@ import { S } from "../../src/generated/l10n";
 import { NamedRouters, type RouteDefinition } from "../../src/model/named_routers";
 import { UserInfoViewModel } from "../../src/model/user_info_view_model";
 import { HttpClient, HttpRequest } from "../../src/network/http_request";
-import { TransportError } from "../../src/network/transport_error";
 import { UserOpt } from "../../src/network/user_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
-import { screenUtil } from "../../src/shell/screen_util";
 import type { SnackBarMessenger } from "../../src/shell/snack_bar_messenger";
 import { StorageCache } from "../../src/utils/local_store";
 import { Log } from "../../src/utils/log_utils";
@@ -150,34 +148,6 @@ describe("UserLoginPage", () => {
     expect(shown()).toBeNull();
     expect(loginRequests()).toHaveLength(0);
   });
-
-  it.each([
-    ["the agreement unticked", false, 219, (h: number) => h - 211],
-    ["a failed exchange", true, 219, (h: number) => h - 211],
-    ["the form scrolled up, no room above the field", false, 40, () => 90],
-  ])(
-    "shows its notice above the e-mail field, over no control, after %s",
-    async (_case, tick, top, bottom) => {
-      vi.spyOn(UserOpt, "login").mockRejectedValue(
-        new TransportError({ kind: "connectionFailed", message: "down" }),
-      );
-      // The layer of the page sits at the screen's top; the e-mail field's row `top` below it.
-      vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
-        this: HTMLElement,
-      ) {
-        const y = this.matches("[data-route]") ? 0 : top;
-        return DOMRect.fromRect({ x: 0, y, width: 343, height: 56 });
-      });
-      await mount("/");
-      if (tick) fireEvent.click(agreementBox());
-      fireEvent.click(loginButton());
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 0));
-      });
-      expect(messenger.current?.text).toMatch(tick ? /^Login Failed/ : /^By logging in/);
-      expect(messenger.current?.bottomMargin).toBe(bottom(screenUtil.screenHeight));
-    },
-  );
 
   it.each([
     [
