@@ -25,10 +25,13 @@ export async function walkLinkPath(robot: SimRobot): Promise<void> {
   };
   bleProxy.addBleCallback(listener);
   try {
-    await bleProxy.startScan(60);
-    const listed = scanList.devices.find((d) => d.name === robot.advertisedName);
-    expect(listed?.deviceId).toBe(robot.bleDeviceId);
     const id = robot.bleDeviceId;
+    // The scan runs until the robot's advertisement has reached the list, however slow the way.
+    await bleProxy.startScan(0);
+    await vi.waitFor(() => {
+      expect(scanList.devices.find((d) => d.name === robot.advertisedName)?.deviceId).toBe(id);
+    });
+    bleProxy.stopScan();
 
     void bleProxy.connect(id).catch(logError);
     await vi.waitFor(() => {
