@@ -289,6 +289,8 @@ describe("AccountEditPage", () => {
       const replies = heldReplies();
       await mount(false);
       await replies.answer(0, profile("Pool Owner"));
+      // On a busy machine the read may take a few more turns to show.
+      await within(page()).findByRole("button", { name: "Nick Name Pool Owner" });
       changeNick("Pool Owner", "Captain");
       await settle();
       StorageCache.instance.signOut();
