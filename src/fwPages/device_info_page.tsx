@@ -13,11 +13,11 @@ import {
   CalibrationResult,
   CalibrationRow,
   cloudTook,
+  CloudSwitchRow,
   InfoPageFrame,
   LinkRow,
   NameCard,
   SettingsCard,
-  SwitchRow,
   useCalibration,
 } from "./device_info_parts";
 
@@ -37,19 +37,13 @@ const visionEditCode = (reply: unknown): number | undefined =>
 
 function VisionRow(props: { context: PageContext }): ReactNode {
   const [vision] = useState(currentVision);
-  const [privacy, setPrivacy] = useState(vision.privacy);
   return (
-    <SwitchRow
+    <CloudSwitchRow
       label={S.current.vision_mode_switch}
-      checked={privacy}
-      onChange={(on) => {
-        setPrivacy(on);
-        void cloudTook(
-          props.context,
-          UserDeviceOpt.userDeviceVisionEdit(vision.visionId, 1, on),
-          visionEditCode,
-        ).catch(logError);
-      }}
+      initial={() => vision.privacy}
+      send={(on) =>
+        cloudTook(props.context, UserDeviceOpt.userDeviceVisionEdit(vision.visionId, 1, on), visionEditCode)
+      }
     />
   );
 }

@@ -1,6 +1,7 @@
 // What the robot's and the dock's information pages share: the frame, the name card with its rename
-// dialog, the settings rows, the auto-update switch, the sensor calibration with its live result,
-// and the failure notice of a cloud edit. Each page file adds only the rows of its own.
+// dialog, the settings rows, the switches whose value the cloud holds, the sensor calibration with
+// its live result, and the failure notice of a cloud edit. Each page file adds only the rows of its
+// own.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -275,11 +276,7 @@ export function SettingsCard(props: { children: ReactNode }): ReactNode {
   );
 }
 
-export function SwitchRow(props: {
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}): ReactNode {
+function SwitchRow(props: { label: string; checked: boolean; onChange: (on: boolean) => void }): ReactNode {
   return (
     <Box sx={rowSx}>
       <Typography sx={{ flex: 1 }}>{props.label}</Typography>
@@ -305,35 +302,49 @@ export function LinkRow(props: { label: string; onPress: () => void; busy?: bool
 }
 
 /**
- * The auto-update switch: the device list's value at opening, sent to the cloud at each change. It
- * follows the touch at once; a change the cloud refuses puts it back to what the cloud holds.
+ * A switch whose value the cloud holds: it follows the touch at once, and `send` tells whether the
+ * cloud took the change. A refusal of the newest change puts it back to the value the cloud last
+ * took; the answer to an older change, overtaken by a newer one, moves nothing.
  */
-export function AutoUpdateRow(props: { context: BuildContext }): ReactNode {
-  const [isAutoUpdate, setAutoUpdate] = useState(() => {
-    const list = UserBindListModel.instance;
-    return list.devices.find((d) => d.deviceId === list.currentDeviceID)?.autoUpdate === "1";
-  });
-  // What the cloud last took, and the newest change: only its answer sets the switch back.
-  const held = useRef(isAutoUpdate);
+export function CloudSwitchRow(props: {
+  label: string;
+  initial: () => boolean;
+  send: (on: boolean) => Promise<boolean>;
+}): ReactNode {
+  const [checked, setChecked] = useState(props.initial);
+  const held = useRef(checked);
   const changes = useRef(0);
   return (
     <SwitchRow
-      label={S.current.autoUpdateFirmware}
-      checked={isAutoUpdate}
+      label={props.label}
+      checked={checked}
       onChange={(on) => {
-        setAutoUpdate(on);
+        setChecked(on);
         const change = ++changes.current;
-        void cloudTook(
-          props.context,
-          UserDeviceOpt.userDeviceInfoEdit("", on ? "1" : "0", ""),
-          deviceEditCode,
-        )
+        void props
+          .send(on)
           .then((took) => {
             if (took) held.current = on;
-            else if (change === changes.current) setAutoUpdate(held.current);
+            else if (change === changes.current) setChecked(held.current);
           })
           .catch(logError);
       }}
+    />
+  );
+}
+
+/** The auto-update switch: the device list's value at opening, sent to the cloud at each change. */
+export function AutoUpdateRow(props: { context: BuildContext }): ReactNode {
+  return (
+    <CloudSwitchRow
+      label={S.current.autoUpdateFirmware}
+      initial={() => {
+        const list = UserBindListModel.instance;
+        return list.devices.find((d) => d.deviceId === list.currentDeviceID)?.autoUpdate === "1";
+      }}
+      send={(on) =>
+        cloudTook(props.context, UserDeviceOpt.userDeviceInfoEdit("", on ? "1" : "0", ""), deviceEditCode)
+      }
     />
   );
 }

@@ -251,17 +251,54 @@ describe("cloud edits", () => {
     else expect(toggle).not.toBeChecked();
   });
 
-  it("sends the vision switch as kind 1 and tells of a refusal", async () => {
+  it.each<[string, boolean, unknown, boolean, string | null]>([
+    [
+      "refused from on: back to what the cloud holds",
+      true,
+      { code: 500, message: "busy" },
+      true,
+      'failed, message :{"code":500,"message":"busy"}',
+    ],
+    ["refused from off", false, { code: 401 }, false, 'failed, message :{"code":401}'],
+    ["taken", true, { code: 200 }, false, null],
+  ])("sends the vision switch as kind 1, %s", async (_case, before, reply, checkedAfter, notice) => {
     DevOpt.instance.deviceType = "ZV750";
-    UserBindListModel.instance.groups = [group("", robotId, { visionId: "v1", privacy: true })];
-    const edit = vi.spyOn(UserDeviceOpt, "userDeviceVisionEdit").mockResolvedValue({ code: 500 });
+    UserBindListModel.instance.groups = [group("", robotId, { visionId: "v1", privacy: before })];
+    const edit = vi.spyOn(UserDeviceOpt, "userDeviceVisionEdit").mockResolvedValue(reply);
     await openPage("/deviceInfo");
-    const toggle = screen.getByRole("switch", { name: "Continuous Visual Improvement" });
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Continuous Visual Improvement" });
+    expect(toggle.checked).toBe(before);
     fireEvent.click(toggle);
+    expect(toggle.checked).toBe(!before);
     await advance(0);
-    expect(edit).toHaveBeenCalledWith("v1", 1, false);
-    expect(toggle).not.toBeChecked();
+    expect(edit).toHaveBeenCalledWith("v1", 1, !before);
+    expect(toggle.checked).toBe(checkedAfter);
+    if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
+    else expect(screen.queryByText(/failed, message/)).toBeNull();
+  });
+
+  it("keeps the vision switch on a newer change still under way when an older one is refused", async () => {
+    DevOpt.instance.deviceType = "ZV750";
+    UserBindListModel.instance.groups = [group("", robotId, { visionId: "v1", privacy: false })];
+    const answers: ((reply: unknown) => void)[] = [];
+    const edit = vi
+      .spyOn(UserDeviceOpt, "userDeviceVisionEdit")
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    await openPage("/deviceInfo");
+    const toggle = screen.getByRole<HTMLInputElement>("switch", { name: "Continuous Visual Improvement" });
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    answers[1]?.({ code: 200 });
+    await advance(0);
+    fireEvent.click(toggle);
+    expect(edit.mock.calls.map((call) => call[2])).toEqual([true, false, true]);
+    answers[0]?.({ code: 500 });
+    await advance(0);
+    expect(toggle.checked).toBe(true);
     expect(screen.getByText('failed, message :{"code":500}')).toBeInTheDocument();
+    answers[2]?.({ code: 401 });
+    await advance(0);
+    expect(toggle.checked).toBe(false);
   });
 });
 
