@@ -30,8 +30,6 @@ const AFTER_DOCK_REMOVED = 4;
 
 type Member = "docker" | "device";
 
-const removalCode = (reply: unknown): number | undefined => UserGroupItemModel.fromJson(reply).code;
-
 /** Whether the current group holds both a dock and a robot. */
 function groupHasPair(list: UserBindListModel): boolean {
   const group = list.groups.find((g) => g.id === list.groupID);
@@ -44,7 +42,7 @@ function groupHasPair(list: UserBindListModel): boolean {
 function removeMember(context: PageContext, member: Member): void {
   const s = S.current;
   askYesNo(context.navigator, member === "docker" ? s.removeDockerDialog : s.removeCleanerDialog, () => {
-    void cloudTook(context, UserDeviceOpt.deleteItemFromGroup(member), removalCode)
+    void cloudTook(context, UserDeviceOpt.deleteItemFromGroup(member), UserGroupItemModel)
       .then((took) => {
         if (!took) return;
         const pair = DockerSeriousViewModel.instance;

@@ -32,9 +32,6 @@ function currentVision(): { visionId: string; privacy: boolean } {
   return { visionId, privacy };
 }
 
-const visionEditCode = (reply: unknown): number | undefined =>
-  UserDeviceVisionInfoEditModel.fromJson(reply).code;
-
 function VisionRow(props: { context: PageContext }): ReactNode {
   const [vision] = useState(currentVision);
   return (
@@ -42,7 +39,11 @@ function VisionRow(props: { context: PageContext }): ReactNode {
       label={S.current.vision_mode_switch}
       initial={() => vision.privacy}
       send={(on) =>
-        cloudTook(props.context, UserDeviceOpt.userDeviceVisionEdit(vision.visionId, 1, on), visionEditCode)
+        cloudTook(
+          props.context,
+          UserDeviceOpt.userDeviceVisionEdit(vision.visionId, 1, on),
+          UserDeviceVisionInfoEditModel,
+        )
       }
     />
   );

@@ -14,6 +14,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { DeviceInfoEditModel } from "../bean/DeviceInfoEditModel";
+import type { ReplyEnvelopeModel } from "../bean/ReplyEnvelopeModel";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
@@ -21,7 +22,7 @@ import { focusRingSx, pressKeys } from "../sharedUi/key_press";
 import { S } from "../generated/l10n";
 import { DeviceInfoViewModel } from "../model/device_info_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
-import { TransportError } from "../network/transport_error";
+import { sendFailedText, sendRefusedText } from "../network/session_end";
 import { UserDeviceOpt } from "../network/user_device_opt";
 import { useViewModel } from "../shell/app_scope";
 import type { BuildContext } from "../shell/build_context";
@@ -45,58 +46,32 @@ const RECALIBRATE_POLLS = 10;
 /** The calibration state goes back to unknown this long after the page was left. */
 const LEAVE_RESET_MS = 200;
 const FAILURE_NOTICE_MS = 3000;
-const SUCCESS = 200;
 
-/** A cloud reply's body as the failure notice shows it. */
-function bodyText(body: unknown): string {
-  if (body === undefined || body === null) return "";
-  return typeof body === "string" ? body : JSON.stringify(body);
-}
-
-/** What follows "failed, message :": the reply's body, else the error's message, else "no message". */
-function failureDetail(error: unknown): string {
-  if (error instanceof TransportError && error.hasReply) {
-    const text = bodyText(error.body);
-    if (text !== "") return text;
-  }
-  if (error instanceof Error && error.message !== "") return error.message;
-  return "no message";
-}
-
-function showFailure(context: BuildContext, detail: string): void {
-  WindowUtils.showSnackBarWithMessage(context, `failed, message :${detail}`, FAILURE_NOTICE_MS);
+function showFailure(context: BuildContext, text: string): void {
+  WindowUtils.showSnackBarWithMessage(context, text, FAILURE_NOTICE_MS);
 }
 
 /**
- * Waits for a cloud edit and tells whether the cloud took it (code 200). Anything else (a failed
- * exchange, an unreadable reply, another code) shows the failure notice, so a refused change never
- * reads as saved.
+ * Waits for a cloud edit, reads its reply as `record`, and tells whether the cloud took it (code
+ * 200). Anything else (a failed exchange, an unreadable reply, another code) shows the failure
+ * notice with the cloud's code and message, so a refused change never reads as saved.
  */
 export async function cloudTook(
   context: BuildContext,
   request: Promise<unknown>,
-  codeOf: (reply: unknown) => number | undefined,
+  record: { fromJson(json: unknown): ReplyEnvelopeModel },
 ): Promise<boolean> {
-  let reply: unknown;
+  let answer: ReplyEnvelopeModel;
   try {
-    reply = await request;
+    answer = record.fromJson(await request);
   } catch (e) {
-    showFailure(context, failureDetail(e));
+    showFailure(context, sendFailedText(e));
     return false;
   }
-  let code: number | undefined;
-  try {
-    code = codeOf(reply);
-  } catch (e) {
-    showFailure(context, failureDetail(e));
-    return false;
-  }
-  if (code === SUCCESS) return true;
-  showFailure(context, bodyText(reply) || "no message");
+  if (answer.isSuccess) return true;
+  showFailure(context, sendRefusedText(answer.code, answer.message));
   return false;
 }
-
-const deviceEditCode = (reply: unknown): number | undefined => DeviceInfoEditModel.fromJson(reply).code;
 
 /** The page's frame: the background picture, the app bar and the content column. */
 export function InfoPageFrame(props: { children: ReactNode }): ReactNode {
@@ -194,7 +169,7 @@ function RenameDialog(props: { close: () => void; context: BuildContext }): Reac
     const name = newName.current;
     if (name === null || enteredName(name) === "") return;
     props.close();
-    void cloudTook(props.context, UserDeviceOpt.userDeviceInfoEdit(name, "", ""), deviceEditCode)
+    void cloudTook(props.context, UserDeviceOpt.userDeviceInfoEdit(name, "", ""), DeviceInfoEditModel)
       .then((took) => {
         if (!took) return;
         DevOpt.instance.displayName = name;
@@ -343,7 +318,11 @@ export function AutoUpdateRow(props: { context: BuildContext }): ReactNode {
         return list.devices.find((d) => d.deviceId === list.currentDeviceID)?.autoUpdate === "1";
       }}
       send={(on) =>
-        cloudTook(props.context, UserDeviceOpt.userDeviceInfoEdit("", on ? "1" : "0", ""), deviceEditCode)
+        cloudTook(
+          props.context,
+          UserDeviceOpt.userDeviceInfoEdit("", on ? "1" : "0", ""),
+          DeviceInfoEditModel,
+        )
       }
     />
   );

@@ -2,8 +2,8 @@
 // signed-in request with 401, and a stored user id that is not the token's account answers the
 // requests naming it with 403. Either way nothing the app holds of that account can be used any
 // more: the account state and the credentials are emptied, and whoever shows pages is told once, to
-// put the sign-in page up with the reply's detail. The failure notices of the account pages are
-// composed here too.
+// put the sign-in page up with the reply's detail. The failure notices of the account pages, and of
+// the device edits that tell the cloud's code, are composed here too.
 import { S } from "../generated/l10n";
 import { clearAccountViewModels } from "../model/account_view_models";
 import { StorageCache } from "../utils/local_store";
@@ -94,19 +94,20 @@ export function exchangeFailedText(failedText: string, error: unknown): string {
 }
 
 /**
- * A password reset the cloud did not take: "Send failed, code: <code>, <message>", the code and
- * message being the cloud's reply's own. A refusal without a reply code gives its HTTP status, and
- * a failure without a reply (or a reply that did not read) "no" and no message.
+ * A request the cloud did not take (a password reset, a device edit): "Send failed, code: <code>,
+ * <message>", the code and message being the cloud's reply's own. A refusal without a reply code
+ * gives its HTTP status, and a failure without a reply (or a reply that did not read) "no" and no
+ * message.
  */
-export function resetFailedText(error: unknown): string {
+export function sendFailedText(error: unknown): string {
   const reply = replyOf(error);
   const body = isRecord(reply?.body) ? reply.body : {};
   const code = typeof body.code === "number" ? body.code : refusedStatus(reply);
-  return resetRefusedText(code, typeof body.message === "string" ? body.message : undefined);
+  return sendRefusedText(code, typeof body.message === "string" ? body.message : undefined);
 }
 
 /** The same for a reply whose code is not 200. */
-export function resetRefusedText(code: number | undefined, message: string | undefined): string {
+export function sendRefusedText(code: number | undefined, message: string | undefined): string {
   const codeText = `${S.current.snb_failed}, code: ${code === undefined ? "no" : String(code)}`;
   const cloudMessage = nonEmpty(message);
   return cloudMessage === undefined ? codeText : `${codeText}, ${cloudMessage}`;

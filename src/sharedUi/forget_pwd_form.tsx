@@ -6,7 +6,7 @@ import Button from "@mui/material/Button";
 import { UserRestPasswordModel } from "../bean/UserRestPasswordModel";
 import { FitText } from "./fit_text";
 import { S } from "../generated/l10n";
-import { resetFailedText, resetRefusedText } from "../network/session_end";
+import { sendFailedText, sendRefusedText } from "../network/session_end";
 import { UserOpt } from "../network/user_opt";
 import type { BuildContext } from "../shell/build_context";
 import { useBuildContext } from "../shell/navigator";
@@ -47,13 +47,13 @@ async function resetPassword(
     );
   } catch (e) {
     Log.e(TAG, "password reset failed", e);
-    if (isOnScreen()) WindowUtils.showSnackBarClearOfControls(context, resetFailedText(e), 3000);
+    if (isOnScreen()) WindowUtils.showSnackBarClearOfControls(context, sendFailedText(e), 3000);
     return;
   }
   if (!isOnScreen()) return;
   if (!model.isSuccess) {
     // A refused code must not look like a changed password: say why and keep the page.
-    WindowUtils.showSnackBarClearOfControls(context, resetRefusedText(model.code, model.message), 3000);
+    WindowUtils.showSnackBarClearOfControls(context, sendRefusedText(model.code, model.message), 3000);
     return;
   }
   WindowUtils.showSnackBarClearOfControls(context, S.current.snb_successful, 300);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Devices } from "../../src/bean/DeviceListModel";
 import { Groups } from "../../src/bean/UserGroupBindModel";
+import { S } from "../../src/generated/l10n";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
@@ -161,26 +162,26 @@ describe("cloud edits", () => {
       "another code",
       () => Promise.resolve({ code: 500, message: "busy" }),
       "ZORVA T4",
-      'failed, message :{"code":500,"message":"busy"}',
+      "Send failed, code: 500, busy",
     ],
     [
       "no reply",
       () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "offline" })),
       "ZORVA T4",
-      "failed, message :offline",
+      "Send failed, code: no",
     ],
     [
       "a refusal with a body",
       () =>
         Promise.reject(new TransportError({ kind: "statusNotAccepted", statusCode: 400, body: "bad name" })),
       "ZORVA T4",
-      "failed, message :bad name",
+      "Send failed, code: 400",
     ],
     [
       "a refusal without a body",
       () => Promise.reject(new TransportError({ kind: "statusNotAccepted", statusCode: 400 })),
       "ZORVA T4",
-      "failed, message :no message",
+      "Send failed, code: 400",
     ],
   ])("a rename answered with %s", async (_case, reply, shown, notice) => {
     DevOpt.instance.displayName = "ZORVA T4-C4DE";
@@ -208,12 +209,12 @@ describe("cloud edits", () => {
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(DeviceInfoViewModel.instance.deviceName).toBe(shown === "Pool Buddy" ? "Pool Buddy" : undefined);
     if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
-    else expect(screen.queryByText(/failed, message/)).toBeNull();
+    else expect(screen.queryByText(/Send failed/)).toBeNull();
   });
 
   it.each<[string, string, Record<string, unknown>, boolean, string | null]>([
-    ["refused: back to what the cloud holds", "1", { code: 401 }, true, 'failed, message :{"code":401}'],
-    ["refused from off", "0", { code: 500 }, false, 'failed, message :{"code":500}'],
+    ["refused: back to what the cloud holds", "1", { code: 401 }, true, "Send failed, code: 401"],
+    ["refused from off", "0", { code: 500 }, false, "Send failed, code: 500"],
     ["taken", "1", { code: 200 }, false, null],
   ])(
     "switches automatic update from the device list's value, %s",
@@ -230,9 +231,97 @@ describe("cloud edits", () => {
       expect(rec.deviceEdit).toHaveBeenCalledWith("", before ? "0" : "1", "");
       expect((toggle as HTMLInputElement).checked).toBe(checkedAfter);
       if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
-      else expect(screen.queryByText(/failed, message/)).toBeNull();
+      else expect(screen.queryByText(/Send failed/)).toBeNull();
     },
   );
+
+  const refusal = (statusCode: number, body?: unknown): TransportError =>
+    new TransportError({
+      kind: "statusNotAccepted",
+      message: `reply status ${String(statusCode)}`,
+      statusCode,
+      body,
+    });
+  it.each<[string, string, () => Promise<unknown>, string]>([
+    [
+      "en",
+      "a refusal with the cloud's code and message",
+      () => Promise.reject(refusal(400, { code: 1001, message: "device offline" })),
+      "Send failed, code: 1001, device offline",
+    ],
+    [
+      "en",
+      "another code in an accepted reply",
+      () => Promise.resolve({ code: 500, message: "busy" }),
+      "Send failed, code: 500, busy",
+    ],
+    [
+      "en",
+      "an HTTP error with a page for a body",
+      () => Promise.reject(refusal(502, "<html>Bad Gateway</html>")),
+      "Send failed, code: 502",
+    ],
+    [
+      "en",
+      "no reply",
+      () =>
+        Promise.reject(
+          new TransportError({
+            kind: "connectTimeout",
+            message: "connectTimeout: no progress within 15000 ms",
+          }),
+        ),
+      "Send failed, code: no",
+    ],
+    [
+      "en",
+      "a reply that is not JSON",
+      () =>
+        Promise.reject(
+          new TransportError({
+            kind: "other",
+            message: "reply declared as JSON is not JSON",
+            statusCode: 200,
+            statusText: "OK",
+          }),
+        ),
+      "Send failed, code: no",
+    ],
+    ["en", "a reply that is not a record", () => Promise.resolve("ok"), "Send failed, code: no"],
+    [
+      "de",
+      "a refusal with the cloud's code and message",
+      () => Promise.reject(refusal(400, { code: 1001, message: "Gerät offline" })),
+      "Senden fehlgeschlagen, code: 1001, Gerät offline",
+    ],
+    [
+      "de",
+      "an HTTP error with a page for a body",
+      () => Promise.reject(refusal(502, "<html>Bad Gateway</html>")),
+      "Senden fehlgeschlagen, code: 502",
+    ],
+    [
+      "de",
+      "no reply",
+      () => Promise.reject(new TransportError({ kind: "connectionFailed", message: "fetch failed" })),
+      "Senden fehlgeschlagen, code: no",
+    ],
+    [
+      "de",
+      "another code in an accepted reply",
+      () => Promise.resolve({ code: 500, message: "beschäftigt" }),
+      "Senden fehlgeschlagen, code: 500, beschäftigt",
+    ],
+    ["de", "a reply that is not a record", () => Promise.resolve("ok"), "Senden fehlgeschlagen, code: no"],
+  ])("a device edit in %s that meets %s reads %j", async (language, _case, reply, notice) => {
+    await S.load({ languageCode: language });
+    const edit = vi.spyOn(UserDeviceOpt, "userDeviceInfoEdit").mockImplementation(reply);
+    await openPage("/deviceInfo");
+    fireEvent.click(screen.getByRole("switch", { name: S.current.autoUpdateFirmware }));
+    await advance(0);
+    expect(edit).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(notice)).toBeInTheDocument();
+  });
 
   it.each([
     ["ZV610", group("", robotId, { visionId: "v1", privacy: true }), null],
@@ -257,9 +346,9 @@ describe("cloud edits", () => {
       true,
       { code: 500, message: "busy" },
       true,
-      'failed, message :{"code":500,"message":"busy"}',
+      "Send failed, code: 500, busy",
     ],
-    ["refused from off", false, { code: 401 }, false, 'failed, message :{"code":401}'],
+    ["refused from off", false, { code: 401 }, false, "Send failed, code: 401"],
     ["taken", true, { code: 200 }, false, null],
   ])("sends the vision switch as kind 1, %s", async (_case, before, reply, checkedAfter, notice) => {
     DevOpt.instance.deviceType = "ZV750";
@@ -274,7 +363,7 @@ describe("cloud edits", () => {
     expect(edit).toHaveBeenCalledWith("v1", 1, !before);
     expect(toggle.checked).toBe(checkedAfter);
     if (notice) expect(screen.getByText(notice)).toBeInTheDocument();
-    else expect(screen.queryByText(/failed, message/)).toBeNull();
+    else expect(screen.queryByText(/Send failed/)).toBeNull();
   });
 
   it("keeps the vision switch on a newer change still under way when an older one is refused", async () => {
@@ -295,7 +384,7 @@ describe("cloud edits", () => {
     answers[0]?.({ code: 500 });
     await advance(0);
     expect(toggle.checked).toBe(true);
-    expect(screen.getByText('failed, message :{"code":500}')).toBeInTheDocument();
+    expect(screen.getByText("Send failed, code: 500")).toBeInTheDocument();
     answers[2]?.({ code: 401 });
     await advance(0);
     expect(toggle.checked).toBe(false);
@@ -327,7 +416,7 @@ describe("dock information page", () => {
   it.each([
     ["Remove docking station", "docker", { code: 200 }, ["", robotId], 4, null],
     ["Remove the cleaner", "device", { code: 200 }, ["d1", ""], 1, null],
-    ["Remove the cleaner", "device", { code: 500 }, ["d1", robotId], 0, 'failed, message :{"code":500}'],
+    ["Remove the cleaner", "device", { code: 500 }, ["d1", robotId], 0, "Send failed, code: 500"],
   ])("%s answered with %j", async (rowName, type, reply, ids, diffState, notice) => {
     UserBindListModel.instance.groups = [group("d1", robotId)];
     const removal = vi.spyOn(UserDeviceOpt, "deleteItemFromGroup").mockResolvedValue(reply);

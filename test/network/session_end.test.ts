@@ -11,7 +11,7 @@ import { TransportError } from "../../src/network/transport_error";
 import {
   exchangeFailedText,
   loginFailedText,
-  resetFailedText,
+  sendFailedText,
   SessionEnd,
 } from "../../src/network/session_end";
 import { RecordFormatError } from "../../src/bean/json_fields";
@@ -197,6 +197,6 @@ describe("failure notices", () => {
     ],
   ])("a password reset in %s that failed with %s reads %j", async (language, error, text) => {
     await S.load({ languageCode: language });
-    expect(resetFailedText(error)).toBe(text);
+    expect(sendFailedText(error)).toBe(text);
   });
 });
