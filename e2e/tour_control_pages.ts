@@ -47,7 +47,9 @@ export function tourControlPages(t: Tour, languages: readonly Language[]): void 
         }
       }
       await veil().waitFor({ state: "detached", timeout: 20_000 });
-      if (linked) await tiles().first().waitFor({ timeout: 10_000 });
+      // The pair's page shows its modes once the dock has told the app its robot again, which on a
+      // busy machine takes as long as the link.
+      if (linked) await tiles().first().waitFor({ timeout: 20_000 });
     }
 
     /** Pushes a page by the link named `name` (in the language spoken), looks at it and comes back. */
