@@ -1,10 +1,13 @@
 // The home grid and the pages it opens through the cloud, in a phone-sized Chromium against the
 // stand-ins: the cards' cloud marks after a start with a stored sign-in, the pool page's tiles
-// going to the robot opened last, or to none before any was, and the standard robot's page asking
-// its robot at a steady pace and again after a short loss of the network.
+// going to the robot opened last, or to none before any was, the standard robot's page asking
+// its robot at a steady pace and again after a short loss of the network, and the multi-model
+// page's own read of the robot serving as that asking.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { BrokerLogEntry } from "../sim/cloud/broker";
+import { robotPresets } from "../sim/robot/presets";
+import type { CloudLogEntry } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
 import { modeNames, standardPage, t4, veilText, type StandardPage } from "./standard_page";
@@ -14,14 +17,16 @@ const CMD_TOPIC = "/device/DATA/recv_transparent_cmd_data/";
 const QUERY_TOPIC = "/device/DATA/recv_transparent_query_data/";
 /** The robot's running mode while it cleans. */
 const CLEANING = 2;
-/** The data points of the running mode and of the capabilities in a query. */
+/** The data points of the running mode, the cleaning mode, the cycle timer and the capabilities in a query. */
 const RUNNING_MODE_DP = 0;
+const CLEAN_MODE_DP = 1;
+const CYCLE_TIMER_DP = 19;
 const FUNCTION_INFO_DP = 79;
 /** What the page may ask a robot that answers: one probe each 5 s. */
 const PROBE_PERIOD_MS = 5000;
 /** The rate is measured over this many probe periods, once the page's opening reads are over. */
 const RATE_PERIODS = 6;
-/** The last of the opening reads falls due 3.7 s after a page opens through the cloud. */
+/** The last of the opening reads falls due 2.5 s after a page opens through the cloud. */
 const OPENING_READS_MS = 4000;
 /** A robot gone silent is shown offline, and one back online, within this long. */
 const SHOWN_WITHIN_MS = 10_000;
@@ -88,6 +93,10 @@ async function completePool(): Promise<void> {
   await page.getByRole("button", { name: "Yes" }).click();
   await expect.poll(kit.routeName).toBe("/");
 }
+
+/** The data points each query in `entries` asks for, in order. */
+const askedPoints = (entries: readonly CloudLogEntry[]): number[] =>
+  entries.flatMap((entry) => (JSON.parse(entry.payload) as { dp: { id: number }[] }).dp.map((dp) => dp.id));
 
 const gardenPool = () => e2e.world.cloud.rest.store.pools.find((pool) => pool.name === "Garden Pool");
 
@@ -193,12 +202,61 @@ describe("the standard robot's page through the cloud", () => {
     // in the robot's log: the capabilities and then the running mode, as at the page's opening,
     // which the periodic probe never asks for.
     const askedAgain = (): number[] =>
-      askedSince(back)
-        .filter((entry) => entry.topic === QUERY_TOPIC + t4.deviceId)
-        .flatMap((entry) => (JSON.parse(entry.payload) as { dp: { id: number }[] }).dp.map((dp) => dp.id));
+      askedPoints(askedSince(back).filter((entry) => entry.topic === QUERY_TOPIC + t4.deviceId));
     await expect
       .poll(askedAgain, { timeout: 5000 })
       .toEqual(expect.arrayContaining([FUNCTION_INFO_DP, RUNNING_MODE_DP]));
+    await standard.backHome();
+  });
+});
+
+describe("the multi-model page through the cloud", () => {
+  const q2 = robotPresets.PD8150K;
+  const robot = () => e2e.robot(q2.deviceId);
+  const veil = () => kit.shownRoute().getByRole("button", { name: veilText });
+
+  it("sends each opening read once, then asks its robot once in 5 s with its own cycle-timer read", async () => {
+    await e2e.control(q2.deviceId, { inRange: false });
+    await standard.cardCloudMarkIs("images/wifiy.png", q2.name);
+    const from = Date.now();
+    await kit.card(q2.name).click();
+    await expect.poll(kit.routeName).toBe("/devicev4age");
+    const heard = () =>
+      robot()
+        .cloudLog()
+        .filter((entry) => entry.at >= from);
+    // The page's first message, the capability query, is its opening.
+    await expect.poll(() => heard().length).toBeGreaterThan(0);
+    const opened = heard()[0]?.at ?? from;
+    const windowEnd = opened + OPENING_READS_MS + RATE_PERIODS * PROBE_PERIOD_MS;
+    await page.waitForTimeout(windowEnd - Date.now());
+    const within = (start: number, end: number) =>
+      heard().filter((entry) => entry.at >= start && entry.at < end);
+
+    const opening = within(opened, opened + OPENING_READS_MS);
+    expect(askedPoints(opening).sort((a, b) => a - b)).toEqual([
+      CLEAN_MODE_DP,
+      CYCLE_TIMER_DP,
+      FUNCTION_INFO_DP,
+    ]);
+    // Then one message a period: the cycle-timer read the page makes anyway, whose answer shows the
+    // robot reachable.
+    const steady = within(opened + OPENING_READS_MS, windowEnd);
+    expect(steady.length).toBeGreaterThanOrEqual(RATE_PERIODS - 1);
+    expect(steady.length).toBeLessThanOrEqual(RATE_PERIODS + 1);
+    expect(new Set(askedPoints(steady))).toEqual(new Set([CYCLE_TIMER_DP]));
+    expect(steady.every((entry) => entry.topic === QUERY_TOPIC + q2.deviceId && entry.heard)).toBe(true);
+    expect(await veil().count()).toBe(0);
+
+    // Its read left unanswered shows the robot offline, and the plain probe finds it back.
+    const silentFrom = Date.now();
+    await e2e.control(q2.deviceId, { online: false });
+    await veil().waitFor({ timeout: SHOWN_WITHIN_MS });
+    expect(askedPoints(within(silentFrom, Date.now()))).toContain(CYCLE_TIMER_DP);
+    const backFrom = Date.now();
+    await e2e.control(q2.deviceId, { online: true });
+    await veil().waitFor({ state: "detached", timeout: SHOWN_WITHIN_MS });
+    expect(askedPoints(within(backFrom, Date.now()))).toContain(CLEAN_MODE_DP);
     await standard.backHome();
   });
 });

@@ -7,10 +7,8 @@ import IconButton from "@mui/material/IconButton";
 import SvgIcon from "@mui/material/SvgIcon";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
-import { ZVMqttClient } from "../mqt/mqtt_client";
 import { useViewModel } from "../shell/app_scope";
 import { screenUtil } from "../shell/screen_util";
-import { logError } from "../utils/log_utils";
 import { controlPageDisplayName, type ControlPage } from "./control_page_frame";
 import { isReachableThroughCloud, RowConnectedState } from "./device_status_row";
 import { OfflineVeil, type OfflineVeilProps } from "./offline_veil";
@@ -58,10 +56,6 @@ function CloudTitle(props: TitleProps): ReactNode {
 function AppBarTitle(props: TitleProps): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const linked = scan.getConnectState(props.deviceId);
-  // Asked each time the robot is left without a BLE link, not at each of the many rebuilds.
-  useEffect(() => {
-    if (!linked) void ZVMqttClient.instance.getRobotFunctionInfo().catch(logError);
-  }, [linked]);
   // The two forms stand at different places, so the link coming up or going down puts a new row in place.
   if (linked) {
     return (
@@ -132,8 +126,11 @@ export function ControlPageFrame(props: ControlPageFrameProps): ReactNode {
   );
 }
 
-/** What a page adds to the veil: its reads while linked, its own reachability test and probe, its reads with each probe. */
-export type VeilAdditions = Pick<OfflineVeilProps, "whileLinked" | "reachable" | "cloudProbe" | "withProbe">;
+/** What a page adds to the veil: its reads while linked, its own reachability test and probe, its read that serves as the probe or goes with its own. */
+export type VeilAdditions = Pick<
+  OfflineVeilProps,
+  "whileLinked" | "reachable" | "cloudProbe" | "withProbe" | "probeRead"
+>;
 
 /**
  * A control page's body: under the app bar the status row (the page's own, or the standard one,

@@ -58,11 +58,16 @@ export function controlPageDisplayName(): string {
 
 /**
  * The body builder: each new `build` (one per build of the page) asks for the robot's
- * capabilities and runs the body once more when that read has had its time. Every run of the body
- * starts `reads` anew (these timers outlive the page), then `onRun`.
+ * capabilities, starts `reads` (these timers outlive the page) and runs `onRun`, and runs the body
+ * once more when the capability read has had its time. The reads go out once a build: the same
+ * reads again 1.2 s on would only ask the robot for what it is answering.
  */
 export function useBodyBuilder(build: object, reads: readonly DelayedRead[], onRun?: () => void): void {
   const [, setRun] = useState(0);
+  const latest = useRef({ reads, onRun });
+  useEffect(() => {
+    latest.current = { reads, onRun };
+  });
   useEffect(() => {
     let bound = true;
     BleImpl.instance
@@ -72,14 +77,12 @@ export function useBodyBuilder(build: object, reads: readonly DelayedRead[], onR
         if (bound) setRun((run) => run + 1);
       })
       .catch(logError);
+    startDelayedReads(latest.current.reads);
+    latest.current.onRun?.();
     return () => {
       bound = false;
     };
   }, [build]);
-  useEffect(() => {
-    startDelayedReads(reads);
-    onRun?.();
-  });
 }
 
 /** The first of the leaving steps: topics follow the topic device id again. */

@@ -28,9 +28,7 @@ function PresetBody(props: { build: object; page: ControlPage }): ReactNode {
         whileLinked: () => {
           BleImpl.instance.getCleanMode();
         },
-        withProbe: (reachable) => {
-          if (reachable) BleImpl.instance.getCleanMode();
-        },
+        // The probe itself reads the cleaning mode, all this page reads of the robot as it goes.
       }}
     >
       <PictureArea robotImage={dev.getDevScanImageByName(dev.deviceType)} />

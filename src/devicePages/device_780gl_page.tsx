@@ -5,7 +5,6 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { BleImpl } from "../ble/ble_impl";
 import { DevOpt } from "../ble/dev_name_opt";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
-import { ZVMqttClient } from "../mqt/mqtt_client";
 import { ControlBodyLayout, ControlPageFrame } from "./control_app_bar";
 import {
   startDelayedReads,
@@ -72,9 +71,7 @@ function BatteryPollingBody(props: { build: object; page: ControlPage }): ReactN
         whileLinked: () => {
           startDelayedReads([[cleanModeWhileLinkedMs, "getCleanMode"]]);
         },
-        withProbe: (reachable) => {
-          if (reachable) ZVMqttClient.instance.getCleanTime();
-        },
+        probeRead: "getCleanTime",
       }}
     >
       <StartStopBand robotImage="images/devr3full.png" onPress={flipThenSend} />

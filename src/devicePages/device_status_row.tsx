@@ -8,6 +8,7 @@ import Button from "@mui/material/Button";
 import { BleReconnector } from "../ble/ble_reconnector";
 import SvgIcon from "@mui/material/SvgIcon";
 import { BATTERY_NOT_REPORTED, ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import type { QueryCommandName } from "../ble/robot_commands";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { S } from "../generated/l10n";
@@ -39,13 +40,15 @@ export function answeredThroughCloud(): boolean {
 }
 
 /**
- * The cloud probe of the open robot: it asks the robot for its cleaning mode, and the robot counts
- * as unreachable for `answeredThroughCloud` once it leaves the probe unanswered for its answer time.
- * It names the robot by its cloud id, the id the mark is kept under, not by the BLE id the page was
- * opened with.
+ * The cloud probe of the open robot: it asks the robot for its cleaning mode, or for what `read`
+ * reads, and the robot counts as unreachable for `answeredThroughCloud` once it leaves the probe
+ * unanswered for its answer time. It names the robot by its cloud id, the id the mark is kept
+ * under, not by the BLE id the page was opened with.
  */
-export function probeThroughCloud(): void {
-  ZVMqttClient.instance.getCleanModeWithId(UserBindListModel.instance.currentDeviceID);
+export function probeThroughCloud(read?: QueryCommandName): void {
+  const deviceId = UserBindListModel.instance.currentDeviceID;
+  if (read) ZVMqttClient.instance.probeWithRead(deviceId, read);
+  else ZVMqttClient.instance.getCleanModeWithId(deviceId);
 }
 
 /** Whether the cloud reaches the current cloud device now: it answered, and the broker link is up. */

@@ -229,9 +229,7 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
         whileLinked: () => {
           startDelayedReads(readsWhileLinked);
         },
-        withProbe: (reachable) => {
-          if (reachable) BleImpl.instance.getIntervalTimeClean();
-        },
+        probeRead: "getIntervalTimeClean",
       }}
     >
       <PictureArea robotImage={dev.getDevScanImageByName(dev.deviceType)} />
@@ -258,12 +256,9 @@ function V4Body(props: { build: object; page: ControlPage }): ReactNode {
 }
 
 export function DeviceV4Page(): ReactNode {
-  const page = useControlPage({
-    linkFlagDelayMs: openDelayMs,
-    onOpened: () => {
-      BleImpl.instance.getIntervalTimeClean();
-    },
-  });
+  // The cycle timer is read with the reads of each build, the opening's among them, so the opening
+  // does not read it again 1.3 s before.
+  const page = useControlPage({ linkFlagDelayMs: openDelayMs });
   return (
     <ControlPageFrame page={page} infoRoute="/deviceInfo">
       <V4Body build={{}} page={page} />

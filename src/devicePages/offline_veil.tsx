@@ -1,18 +1,18 @@
 // The topmost layer of a control page's body: nothing while the robot can be reached, else a grey
 // veil that takes every touch, with one button that leaves the page. Without a BLE link it asks the
 // cloud after the robot at a steady pace, on every control page alike, so that a robot that stops
-// answering there is shown unreachable; each page's family adds what it reads along with it.
+// answering there is shown unreachable; where a page's family reads a value of the robot at that
+// pace, that read is the asking itself, so the robot hears one message a period.
 import { useEffect, useRef, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
+import type { QueryCommandName } from "../ble/robot_commands";
 import { ScanDeviceViewModel } from "../ble/scan_device_view_model";
 import { S } from "../generated/l10n";
-import { ZVMqttClient } from "../mqt/mqtt_client";
 import { useViewModel } from "../shell/app_scope";
 import type { PageNavigator } from "../shell/navigator";
 import { sw } from "../shell/screen_util";
-import { logError } from "../utils/log_utils";
 import { answeredThroughCloud, probeThroughCloud } from "./device_status_row";
 import { offlineGrey } from "./row_title_of_appbar";
 
@@ -24,7 +24,12 @@ import { offlineGrey } from "./row_title_of_appbar";
  */
 export const CLOUD_PROBE_PERIOD_MS = 5000;
 
-/** Runs `probe` now and then once a period, until the caller is gone; nothing runs once `closed` is set. */
+/**
+ * Runs `probe` once a period, from one period on, until the caller is gone; nothing runs once
+ * `closed` is set. The first period needs no probe: the page's reads at each build, which come with
+ * the robot left without a BLE link, ask for its cleaning mode, whose answer shows it reachable, and
+ * a robot that leaves them unanswered is shown so by the probe a period on.
+ */
 function usePacedProbe(probe: () => void, closed: RefObject<boolean>): void {
   const latest = useRef(probe);
   useEffect(() => {
@@ -34,7 +39,6 @@ function usePacedProbe(probe: () => void, closed: RefObject<boolean>): void {
     const run = (): void => {
       if (!closed.current) latest.current();
     };
-    run();
     const timer = setInterval(run, CLOUD_PROBE_PERIOD_MS);
     return () => {
       clearInterval(timer);
@@ -52,16 +56,21 @@ export interface OfflineVeilProps {
   /** Runs at each rebuild of the layer while the robot is linked over BLE. */
   whileLinked?: () => void;
   /**
+   * What the page reads of the robot through the cloud once a probe period while it counts as
+   * reachable: that read is then the probe, its answer showing the robot reachable.
+   */
+  probeRead?: QueryCommandName;
+  /**
    * Whether the cloud reaches the robot: unless the page has its own test, whether it answered its
    * last probe, so that a short outage of the broker link does not veil the page.
    */
   reachable?: () => boolean;
   /**
    * How the cloud is asked after the robot, once a probe period while the robot has no BLE link:
-   * the probe of the open robot unless the page has its own.
+   * the probe of the open robot unless the page has its own, which asks the broker, not the robot.
    */
   cloudProbe?: () => void;
-  /** What the page reads through the cloud along with each probe, told whether the robot counted as reachable. */
+  /** What a page with its own probe reads of the robot with each probe, told whether the robot counted as reachable. */
   withProbe?: (reachable: boolean) => void;
 }
 
@@ -98,10 +107,11 @@ function CloudVeil(props: OfflineVeilProps): ReactNode {
   const test = props.reachable ?? answeredThroughCloud;
   // Read before the probe: the probe marks the robot unreachable until it answers.
   const reachable = test();
-  const { onReachability, cloudProbe = probeThroughCloud, withProbe } = props;
+  const { onReachability, cloudProbe, withProbe, probeRead } = props;
   usePacedProbe(() => {
     const answered = test();
-    cloudProbe();
+    if (cloudProbe) cloudProbe();
+    else probeThroughCloud(answered ? probeRead : undefined);
     withProbe?.(answered);
   }, props.closed);
   useEffect(() => {
@@ -118,11 +128,6 @@ export function OfflineVeil(props: OfflineVeilProps): ReactNode {
   useEffect(() => {
     if (linked) whileLinked?.();
   });
-  // The capabilities are asked through the cloud each time the robot is left without a BLE link,
-  // not at every rebuild: the robot's reports rebuild the layer many times a minute.
-  useEffect(() => {
-    if (!linked) void ZVMqttClient.instance.getRobotFunctionInfo().catch(logError);
-  }, [linked]);
   if (linked) return null;
   return <CloudVeil {...props} />;
 }

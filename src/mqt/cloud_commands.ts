@@ -40,6 +40,8 @@ export interface ProbedLink {
 /** A probe the robot has not answered yet. */
 interface UnansweredProbe {
   readonly timer: TimerHandle;
+  /** The data points the probes asked for: a report of any of them answers the probe. */
+  readonly asked: Set<number>;
   /** How many packets the broker link had carried when the probe was sent. */
   readonly heardBefore: number;
   /** Whether the robot had answered the probe before. */
@@ -105,9 +107,11 @@ export class CloudCommands {
    * whoever shows it may ask again. A probe the broker link does not carry says nothing of the
    * robot: while the link is down the mark stays as it is, and so it does when the link brought
    * nothing back in the answer time, not even the answer to the ping sent with the probe. The probe
-   * names its robot itself: the robot the other commands go to stays as it was.
+   * names its robot itself: the robot the other commands go to stays as it was. It asks for the
+   * cleaning mode, or for what `read` reads where a page reads that of the robot anyway: the
+   * robot's report of it answers the probe as the cleaning mode's would.
    */
-  probe(deviceId: string): void {
+  probe(deviceId: string, read: QueryCommandName = "getCleanMode"): void {
     if (deviceId === "") return;
     if (!this.channel.isLinkUp) return;
     const state = ReceivedDataViewModel.instance;
@@ -120,20 +124,26 @@ export class CloudCommands {
         timer: this.clock.setTimeout(() => {
           this.endProbe(deviceId, probe);
         }, CloudCommands.PROBE_ANSWER_MS),
+        asked: new Set(),
         heardBefore: this.channel.packetsHeard,
         answeredBefore: mark === true,
       };
       this.unansweredProbes.set(deviceId, probe);
       this.link.ping();
     }
+    this.unansweredProbes.get(deviceId)?.asked.add(queryCommands[read].cloudId);
     state.deviceOnlineMap.set(deviceId, false);
-    this.query("getCleanMode", deviceId);
+    this.query(read, deviceId);
   }
 
-  /** The robot answered: it is marked reachable, and its probes are answered. */
-  heard(deviceId: string): void {
-    ReceivedDataViewModel.instance.deviceOnlineMap.set(deviceId, true);
+  /**
+   * The robot reported `dataPoint` through the cloud: its cleaning mode, or what a probe asked of
+   * it, marks it reachable and answers its probes.
+   */
+  heard(deviceId: string, dataPoint: number): void {
     const probe = this.unansweredProbes.get(deviceId);
+    if (dataPoint !== queryCommands.getCleanMode.cloudId && probe?.asked.has(dataPoint) !== true) return;
+    ReceivedDataViewModel.instance.deviceOnlineMap.set(deviceId, true);
     if (probe === undefined) return;
     this.clock.clearTimeout(probe.timer);
     this.unansweredProbes.delete(deviceId);

@@ -77,8 +77,8 @@ function readHex32le(data: string): number | null {
 export class CloudReports {
   private readonly updateProgressListeners = new Set<(progress: number) => void>();
 
-  /** `heard` is told of each robot whose data report marks it reachable through the cloud. */
-  constructor(private readonly heard: (deviceId: string) => void) {}
+  /** `heard` is told of each data point a robot reports through the cloud, with a BLE link up or not. */
+  constructor(private readonly heard: (deviceId: string, dataPoint: number) => void) {}
 
   /**
    * Hears the open robot's own reports of its main board's firmware update, in percent, until the
@@ -287,7 +287,8 @@ export class CloudReports {
   }
 
   /**
-   * A data report of a robot. Its data point 1 marks the robot reachable through the cloud. While
+   * A data report of a robot. Its data point 1, or one a probe asked for, marks the robot
+   * reachable through the cloud (`heard` decides which). While
    * a BLE link is up the link speaks for the robot, so the report goes no further than that mark.
    */
   private parseDataReport(text: string, deviceId: string, current: boolean): void {
@@ -297,7 +298,7 @@ export class CloudReports {
     for (const point of points) {
       const id = point.id;
       if (id === undefined) continue;
-      if (id === DpId.CLEAN_MODE) this.heard(deviceId);
+      this.heard(deviceId, id);
       if (BleImpl.isBleConnected) return;
       const data = point.data;
       if (data === undefined) return;

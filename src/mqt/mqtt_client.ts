@@ -5,7 +5,7 @@
 // parts: its connection to the broker (`BrokerConnection`), the reading of the robot's reports
 // (`CloudReports`) and the commands to the robot (`CloudCommands`).
 import type { MqttClient } from "mqtt";
-import type { RobotCloudRoute } from "../ble/robot_commands";
+import type { QueryCommandName, RobotCloudRoute } from "../ble/robot_commands";
 import { UserBindListModel } from "../model/user_bind_device_list_model";
 import { BrokerConnection } from "./broker_connection";
 import { CloudCommands } from "./cloud_commands";
@@ -116,8 +116,8 @@ export class ZVMqttClient implements RobotCloudRoute {
       },
     });
     this.commands = new CloudCommands(this, this.connection, clock);
-    this.reports = new CloudReports((deviceId) => {
-      this.commands.heard(deviceId);
+    this.reports = new CloudReports((deviceId, dataPoint) => {
+      this.commands.heard(deviceId, dataPoint);
     });
   }
 
@@ -404,6 +404,11 @@ export class ZVMqttClient implements RobotCloudRoute {
   /** The probe whether a robot answers through the cloud (see `CloudCommands.probe`). */
   getCleanModeWithId(deviceId: string): void {
     this.commands.probe(deviceId);
+  }
+
+  /** The same probe asking for what `read` reads instead of the cleaning mode. */
+  probeWithRead(deviceId: string, read: QueryCommandName): void {
+    this.commands.probe(deviceId, read);
   }
 
   requestOTAVersionFromServer(): void {

@@ -8,6 +8,7 @@ import { vi } from "vitest";
 import { AppScopeProvider } from "../../src/app_root";
 import { BleImpl } from "../../src/ble/ble_impl";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
+import { queryCommands, type QueryCommandName } from "../../src/ble/robot_commands";
 import { SnackBarHost } from "../../src/sharedUi/dialog_toast";
 import { S } from "../../src/generated/l10n";
 import { ZVMqttClient } from "../../src/mqt/mqtt_client";
@@ -60,7 +61,7 @@ const bleCommands = [
 
 type BleCommand = (typeof bleCommands)[number] | "getRobotFunctionInfo";
 
-const cloudCommands = ["getCleanModeWithId", "getCleanTime", "getOnlineState"] as const;
+const cloudCommands = ["getCleanModeWithId", "probeWithRead", "getCleanTime", "getOnlineState"] as const;
 type CloudCommand = (typeof cloudCommands)[number];
 
 export interface Recorders {
@@ -115,26 +116,42 @@ export interface RobotInCloud {
   answering: boolean;
 }
 
+/** The robot's answer data to the reads that a page's probe may ask for besides the cleaning mode. */
+const probedReadData: Partial<Record<QueryCommandName, string>> = {
+  // An hour, in seconds, least significant byte first.
+  getCleanTime: "100e0000",
+  // No cycle timer set.
+  getIntervalTimeClean: "000000",
+};
+
 /**
- * The cloud client's own probe in place of its recorder: it clears the robot's mark and, left
- * unanswered, tells the robot state once the answer time is over; the robot of `cloudId` answers
- * it while it is `answering`.
+ * The cloud client's own probes in place of their recorders: they clear the robot's mark and, left
+ * unanswered, tell the robot state once the answer time is over; the robot of `cloudId` answers
+ * them, with a report of the point asked for, while it is `answering`.
  */
 export function answerCloudProbes(rec: Recorders, cloudId: string): RobotInCloud {
   const robot: RobotInCloud = { answering: true };
   const cloud = ZVMqttClient.instance;
-  rec.cloud.getCleanModeWithId.mockImplementation((id: string) => {
-    ZVMqttClient.prototype.getCleanModeWithId.call(cloud, id);
+  const answer = (id: string, point: number, data: string): void => {
     if (!robot.answering || id !== cloudId) return;
     setTimeout(() => {
-      const mode = ReceivedDataViewModel.instance.cleanMode;
-      const data = (mode === 99 ? 0 : mode).toString(16).padStart(2, "0");
       cloud.handleReceivedMessage(
-        `{"dp":[{"id":1,"type":4,"len":1,"data":"${data}"}]}`,
+        `{"dp":[{"id":${String(point)},"type":0,"len":${String(data.length / 2)},"data":"${data}"}]}`,
         ZVMqttClient.DATA_TOPIC + id,
         id,
       );
     }, 20);
+  };
+  rec.cloud.getCleanModeWithId.mockImplementation((id: string) => {
+    ZVMqttClient.prototype.getCleanModeWithId.call(cloud, id);
+    const mode = ReceivedDataViewModel.instance.cleanMode;
+    answer(id, queryCommands.getCleanMode.cloudId, (mode === 99 ? 0 : mode).toString(16).padStart(2, "0"));
+  });
+  rec.cloud.probeWithRead.mockImplementation((id: string, read: QueryCommandName) => {
+    ZVMqttClient.prototype.probeWithRead.call(cloud, id, read);
+    const data = probedReadData[read];
+    if (data === undefined) throw new Error(`no answer to a probe reading ${read}`);
+    answer(id, queryCommands[read].cloudId, data);
   });
   return robot;
 }

@@ -82,10 +82,10 @@ describe("reads after each build", () => {
     "setLocalZoneTime",
   ] as const;
 
-  it("asks for the capabilities once, then for each value after the build and again once the capability wait is over", async () => {
+  it("asks for the capabilities and then for each value once after the build, not again once the capability wait is over", async () => {
     await openPage();
     expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
-    // Counts of the five reads at each moment after the build; the second batch starts at 2200 ms.
+    // Counts of the five reads at each moment after the build; the capability wait ends at 2200 ms.
     const timeline: readonly (readonly [number, readonly number[]])[] = [
       [999, [0, 0, 0, 0, 0]],
       [1000, [1, 0, 0, 0, 0]],
@@ -94,14 +94,8 @@ describe("reads after each build", () => {
       [2200, [1, 1, 1, 0, 0]],
       [2500, [1, 1, 1, 1, 0]],
       [3000, [1, 1, 1, 1, 1]],
-      [3199, [1, 1, 1, 1, 1]],
-      [3200, [2, 1, 1, 1, 1]],
-      [3700, [2, 2, 1, 1, 1]],
-      [4200, [2, 2, 2, 1, 1]],
-      [4700, [2, 2, 2, 2, 1]],
-      [5199, [2, 2, 2, 2, 1]],
-      [5200, [2, 2, 2, 2, 2]],
-      [20000, [2, 2, 2, 2, 2]],
+      [5200, [1, 1, 1, 1, 1]],
+      [20000, [1, 1, 1, 1, 1]],
     ];
     let now = 0;
     for (const [at, counts] of timeline) {
@@ -134,14 +128,14 @@ describe("reads after each build", () => {
       rec.ble.getRobotFunctionInfo.mock.calls.length,
       ...reads.map((r) => rec.ble[r].mock.calls.length),
     ];
-    // In steps, so that the second batch, started when the capability read completes, has its turn.
+    // In steps, so that a batch started when the capability read completes would have its turn.
     const passes = async (ms: number): Promise<void> => {
       for (let t = 0; t < ms; t += 100) await advance(100);
     };
     await openPage();
     await passes(6000);
     const atOpening = asked();
-    expect(atOpening).toEqual([1, 2, 2, 2, 2, 2]);
+    expect(atOpening).toEqual([1, 1, 1, 1, 1, 1]);
     await passes(20_000);
     expect(asked()).toEqual(atOpening);
     act(wake);
@@ -153,27 +147,27 @@ describe("reads after each build", () => {
     await openPage();
     await advance(2200);
     await advance(3000);
-    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(2);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole("button", { name: "Weekly Cleaning" }));
     await advance(0);
     expect(screen.getByRole("heading", { name: "page /scheduleClean" })).toBeInTheDocument();
     await advance(2200);
     await advance(3000);
     expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
-    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(2);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(1);
     act(() => {
       nav.pop();
     });
     await advance(0);
     expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(2);
-    await advance(2200);
-    // Left as the last batch starts: it still goes out.
+    await advance(500);
+    // Left before its reads fall due: they still go out.
     act(() => {
       nav.pop();
     });
     await advance(5000);
-    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(4);
-    expect(rec.ble.setLocalZoneTime).toHaveBeenCalledTimes(4);
+    expect(rec.ble.getCleanMode).toHaveBeenCalledTimes(2);
+    expect(rec.ble.setLocalZoneTime).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -310,8 +304,9 @@ describe("reachability", () => {
     await openPage();
     expect(veilButton()).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "ZORVA" })).toBeNull();
-    // The title and the veil each ask through the cloud whenever they are built without a BLE link.
-    expect(rec.cloudFunctionInfo).toHaveBeenCalledTimes(2);
+    // The page's own read asks for the capabilities; the title and the veil do not ask again.
+    expect(rec.ble.getRobotFunctionInfo).toHaveBeenCalledTimes(1);
+    expect(rec.cloudFunctionInfo).not.toHaveBeenCalled();
     reportThroughCloud();
     expect(veilButton()).toBeNull();
     expect(screen.getByRole("button", { name: "ZORVA" })).toBeInTheDocument();
@@ -355,12 +350,13 @@ describe("reachability", () => {
     });
     // Looked at every 10 ms, the marks never blink off while a probe is on its way.
     const shownOnline = new Set<boolean>();
-    for (let t = 0; t < 9990; t += 10) {
+    for (let t = 0; t < 2 * CLOUD_PROBE_PERIOD_MS; t += 10) {
       await advance(10);
       shownOnline.add(cloudMark() !== null && screen.queryByText("Online") !== null);
     }
     expect([...shownOnline]).toEqual([true]);
-    // One probe as the link went and one 5 s later, each answered, however often the robot reports.
+    // One probe a period from the link's loss (the reads of the build it brings speak for the
+    // first), each answered, however often the robot reports.
     expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId], [cloudId]]);
     expect([veilButton(), cloudMark() !== null, screen.queryByText("Online") !== null]).toEqual([
       null,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ReceivedDataViewModel } from "../../src/ble/recv_data_view_model";
 import { ScanDeviceViewModel } from "../../src/ble/scan_device_view_model";
 import { Device780glPage } from "../../src/devicePages/device_780gl_page";
+import { CLOUD_PROBE_PERIOD_MS } from "../../src/devicePages/offline_veil";
 import { UserBindListModel } from "../../src/model/user_bind_device_list_model";
 import { DevOpt } from "../../src/ble/dev_name_opt";
 import type { NavigatorState } from "../../src/shell/app_navigator";
@@ -152,23 +153,27 @@ describe("modes, start and stop", () => {
 describe("through the cloud", () => {
   it("veils the page at the next rebuild once a robot that answered before stops answering", async () => {
     // The probe clears the mark it is given, as the cloud client's does.
-    rec.cloud.getCleanModeWithId.mockImplementation((id: string) => {
+    const clear = (id: string): void => {
       ReceivedDataViewModel.instance.deviceOnlineMap.set(id, false);
-    });
+    };
+    rec.cloud.getCleanModeWithId.mockImplementation(clear);
+    rec.cloud.probeWithRead.mockImplementation(clear);
     await openPage();
     ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, true);
     act(() => {
       ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
     });
+    await advance(CLOUD_PROBE_PERIOD_MS - 1);
     expect(screen.queryByRole("button", { name: veilText })).toBeNull();
-    // No answer comes; the next notification rebuilds the layer on the cleared mark.
+    // The probe a period on goes unanswered; the next notification rebuilds the layer on the cleared mark.
+    await advance(1);
     act(() => {
       ReceivedDataViewModel.instance.notifyListeners();
     });
     expect(screen.getByRole("button", { name: veilText })).toBeInTheDocument();
   });
 
-  it("asks after the robot once in 5 s however often it reports, and nothing once the page is left", async () => {
+  it("asks after the robot once in 5 s however often it reports, its clean-time read the probe while it answers, and nothing once the page is left", async () => {
     await openPage();
     const report = (): void => {
       act(() => {
@@ -183,19 +188,33 @@ describe("through the cloud", () => {
     act(() => {
       ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
     });
-    for (let i = 0; i < 99; i++) {
+    for (let i = 0; i < 100; i++) {
       report();
       await advance(100);
     }
-    // Ten seconds of reports every 100 ms: one probe as the link went, one 5 s later.
-    expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId], [cloudId]]);
-    expect(rec.cloud.getCleanTime).toHaveBeenCalledTimes(2);
+    // Ten seconds of reports every 100 ms: one message a period from the link's loss, the page's
+    // read of the clean time asking after the robot that answers.
+    expect(rec.cloud.probeWithRead.mock.calls).toEqual([
+      [cloudId, "getCleanTime"],
+      [cloudId, "getCleanTime"],
+    ]);
+    expect(rec.cloud.getCleanModeWithId).not.toHaveBeenCalled();
+    expect(rec.cloud.getCleanTime).not.toHaveBeenCalled();
+    // A robot that left its probe unanswered is asked the plain probe, and nothing more.
+    act(() => {
+      ReceivedDataViewModel.instance.deviceOnlineMap.set(cloudId, false);
+    });
+    await advance(CLOUD_PROBE_PERIOD_MS);
+    expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId]]);
+    expect(rec.cloud.probeWithRead).toHaveBeenCalledTimes(2);
     report();
     act(() => {
       nav.pop();
     });
     rec.cloud.getCleanModeWithId.mockClear();
+    rec.cloud.probeWithRead.mockClear();
     await advance(5000);
     expect(rec.cloud.getCleanModeWithId).not.toHaveBeenCalled();
+    expect(rec.cloud.probeWithRead).not.toHaveBeenCalled();
   });
 });

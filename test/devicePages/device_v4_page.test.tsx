@@ -35,13 +35,15 @@ beforeEach(async () => {
 });
 afterEach(finish);
 
-async function openPage(type: string): Promise<void> {
+/** Opens the page for a robot of `type`, then links it over BLE unless `linked` is false. */
+async function openPage(type: string, linked = true): Promise<void> {
   DevOpt.instance.deviceType = type;
   nav = await mountNavigator(new Map([["/devicev4age", pageRoute(DeviceV4Page)]]));
   act(() => {
     void nav.pushNamed("/devicev4age", robot);
   });
   await advance(0);
+  if (!linked) return;
   act(() => {
     ScanDeviceViewModel.instance.setDeviceConnectedState(robot, true);
   });
@@ -91,14 +93,23 @@ describe("offered modes and the lit tile", () => {
     expect(screen.queryAllByRole("button", { pressed: true })).toEqual([]);
   });
 
-  it("reads the mode and the cycle timer after each run of the body and at each link change", async () => {
-    await openPage("PD8150K");
-    // 100 ms after opening the cycle timer is asked for once.
-    await advance(100);
-    expect(rec.ble.getIntervalTimeClean).toHaveBeenCalledTimes(1);
-    // Past both runs of the body and their reads.
+  it("reads the mode and the cycle timer once after each build and at each link change", async () => {
+    await openPage("PD8150K", false);
+    const asked = (): number[] => [
+      rec.ble.getCleanMode.mock.calls.length,
+      rec.ble.getIntervalTimeClean.mock.calls.length,
+    ];
+    // The opening's reads: the mode at 1000 ms, the cycle timer at 1400 ms, and neither again once
+    // the capability wait is over.
+    await advance(999);
+    expect(asked()).toEqual([0, 0]);
+    await advance(1);
+    expect(asked()).toEqual([1, 0]);
+    await advance(400);
+    expect(asked()).toEqual([1, 1]);
     await advance(2200);
     await advance(3000);
+    expect(asked()).toEqual([1, 1]);
     rec.ble.getIntervalTimeClean.mockClear();
     rec.ble.getCleanMode.mockClear();
     act(() => {

@@ -285,6 +285,7 @@ describe("ZVMqttClient commands", () => {
     ["setCleanMode", [1], CMD, '{"cmd":4,"dp":[{"id":1,"type":4,"len":1,"data":"01"}],"ts":100}'],
     ["getRobotFunctionInfo", [], QUERY, '{"cmd":9,"dp":[{"id":79}],"ts":100}'],
     ["getCleanModeWithId", [ROBOT], QUERY, query(1)],
+    ["probeWithRead", [ROBOT, "getIntervalTimeClean"], QUERY, query(19)],
     ["requestOTAVersionFromServer", [], "/device/OTA/reply_request_all_firmware_info/", "request_firmware"],
     ["sendOTACMDToServer", [], "/device/OTA/recv_start_update/", '{"permission":1}'],
   ])("%s(%j) publishes its text on the robot's topic", async (method, args, prefix, text) => {
@@ -372,6 +373,32 @@ describe("ZVMqttClient commands", () => {
     expect(mqtt.answered(silent)).toBe(false);
     expect(toldAt.at(-1)).toBe(START + CloudCommands.PROBE_ANSWER_MS);
     expect(mqtt.answered(answering)).toBe(true);
+  });
+
+  // Each row: the data point of a report while a probe asking for the clean time (15) is on its
+  // way, and whether that report answers it.
+  it.each<[string, number, boolean]>([
+    ["the point the probe asked for", 15, true],
+    ["the cleaning mode, which answers any probe", 1, true],
+    ["another point", 19, false],
+  ])("a probe asking for a page's read is answered by a report of %s: %s", async (_name, point, answers) => {
+    const probed = "64f1a0c2e5b7d8010a0000ee";
+    robotState.deviceOnlineMap.set(probed, true);
+    const heard = mqtt.packetsHeard;
+    mqtt.probeWithRead(probed, "getCleanTime");
+    expect(robotState.deviceOnlineMap.get(probed)).toBe(false);
+    // The link carries: the ping's answer is back before the robot's time runs.
+    await vi.waitFor(() => {
+      expect(mqtt.carriedSince(heard)).toBe(true);
+    });
+    mqtt.handleReceivedMessage(
+      `{"dp":[{"id":${String(point)},"type":2,"len":4,"data":"00000e10"}]}`,
+      `/device/DATA/send_transparent_data/${probed}`,
+      probed,
+    );
+    expect(robotState.deviceOnlineMap.get(probed)).toBe(answers);
+    await clock.advance(CloudCommands.PROBE_ANSWER_MS);
+    expect(mqtt.answered(probed)).toBe(answers);
   });
 });
 
