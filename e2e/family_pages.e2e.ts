@@ -393,6 +393,8 @@ describe("the robot families' control pages", () => {
     const route = "/deviceGL47page";
     const dock = e2e.robot(gl47.deviceId);
     const robot = e2e.robot(v7.deviceId);
+    // The robot reports its mode when the page reads it, at the page's opening.
+    await e2e.control(v7.deviceId, { cleanMode: 2 });
     await kit.card(pairCard).click();
     await poll(kit.routeName).toBe(route);
     await shown().getByText("Docking Station", { exact: true }).waitFor();
@@ -405,7 +407,6 @@ describe("the robot families' control pages", () => {
     expect(await shown().getByText("Online", { exact: true }).count()).toBe(0);
     await kit.screenshot("deviceGL47page");
 
-    await e2e.control(v7.deviceId, { cleanMode: 2 });
     await expect.poll(litTiles, { timeout: 5000 }).toEqual(["Wall then Floor"]);
     await button("Start Cleaning").click();
     await poll(() => setsOverBle(dock, DpId.RUNNING_MODE)).toEqual([3]);

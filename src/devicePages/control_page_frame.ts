@@ -58,31 +58,35 @@ export function controlPageDisplayName(): string {
 
 /**
  * The body builder: each new `build` (one per build of the page) asks for the robot's
- * capabilities, starts `reads` (these timers outlive the page) and runs `onRun`, and runs the body
- * once more when the capability read has had its time. The reads go out once a build: the same
- * reads again 1.2 s on would only ask the robot for what it is answering.
+ * capabilities and runs the body once more when that read has had its time. Every run of the body
+ * starts `reads` anew (these timers outlive the page), then `onRun`, but for the run that the
+ * capability read brings: the same reads again 1.2 s on would only ask the robot for what it is
+ * answering.
  */
 export function useBodyBuilder(build: object, reads: readonly DelayedRead[], onRun?: () => void): void {
-  const [, setRun] = useState(0);
-  const latest = useRef({ reads, onRun });
-  useEffect(() => {
-    latest.current = { reads, onRun };
-  });
+  const [run, setRun] = useState(0);
   useEffect(() => {
     let bound = true;
     BleImpl.instance
       .getRobotFunctionInfo()
       .then(() => {
         // Only the read of the latest build counts, and only while the page is there.
-        if (bound) setRun((run) => run + 1);
+        if (bound) setRun((count) => count + 1);
       })
       .catch(logError);
-    startDelayedReads(latest.current.reads);
-    latest.current.onRun?.();
     return () => {
       bound = false;
     };
   }, [build]);
+  const readRun = useRef(run);
+  useEffect(() => {
+    if (readRun.current !== run) {
+      readRun.current = run;
+      return;
+    }
+    startDelayedReads(reads);
+    onRun?.();
+  });
 }
 
 /** The first of the leaving steps: topics follow the topic device id again. */

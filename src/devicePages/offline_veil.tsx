@@ -3,7 +3,7 @@
 // cloud after the robot at a steady pace, on every control page alike, so that a robot that stops
 // answering there is shown unreachable; where a page's family reads a value of the robot at that
 // pace, that read is the asking itself, so the robot hears one message a period.
-import { useEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { ReceivedDataViewModel } from "../ble/recv_data_view_model";
@@ -25,12 +25,11 @@ import { offlineGrey } from "./row_title_of_appbar";
 export const CLOUD_PROBE_PERIOD_MS = 5000;
 
 /**
- * Runs `probe` once a period, from one period on, until the caller is gone; nothing runs once
- * `closed` is set. The first period needs no probe: the page's reads at each build, which come with
- * the robot left without a BLE link, ask for its cleaning mode, whose answer shows it reachable, and
- * a robot that leaves them unanswered is shown so by the probe a period on.
+ * Runs `probe` once a period until the caller is gone, the first time at once where `atOnce` is
+ * set when the caller appears, else a period on; nothing runs once `closed` is set.
  */
-function usePacedProbe(probe: () => void, closed: RefObject<boolean>): void {
+function usePacedProbe(probe: () => void, closed: RefObject<boolean>, atOnce: boolean): void {
+  const first = useRef(atOnce);
   const latest = useRef(probe);
   useEffect(() => {
     latest.current = probe;
@@ -39,6 +38,7 @@ function usePacedProbe(probe: () => void, closed: RefObject<boolean>): void {
     const run = (): void => {
       if (!closed.current) latest.current();
     };
+    if (first.current) run();
     const timer = setInterval(run, CLOUD_PROBE_PERIOD_MS);
     return () => {
       clearInterval(timer);
@@ -102,18 +102,28 @@ function Veil(props: { navigator: PageNavigator }): ReactNode {
   );
 }
 
-function CloudVeil(props: OfflineVeilProps): ReactNode {
+/**
+ * `afterLink` is set when the robot has just lost its BLE link: its cloud mark may then be as old as
+ * the link, so the robot is asked at once. A page opened without a link needs no probe in its first
+ * period: the robot's mark is as fresh as its home card's probe, and the page's opening reads ask
+ * for the cleaning mode, whose answer shows the robot reachable.
+ */
+function CloudVeil(props: OfflineVeilProps & { afterLink: boolean }): ReactNode {
   useViewModel(ReceivedDataViewModel);
   const test = props.reachable ?? answeredThroughCloud;
   // Read before the probe: the probe marks the robot unreachable until it answers.
   const reachable = test();
   const { onReachability, cloudProbe, withProbe, probeRead } = props;
-  usePacedProbe(() => {
-    const answered = test();
-    if (cloudProbe) cloudProbe();
-    else probeThroughCloud(answered ? probeRead : undefined);
-    withProbe?.(answered);
-  }, props.closed);
+  usePacedProbe(
+    () => {
+      const answered = test();
+      if (cloudProbe) cloudProbe();
+      else probeThroughCloud(answered ? probeRead : undefined);
+      withProbe?.(answered);
+    },
+    props.closed,
+    props.afterLink,
+  );
   useEffect(() => {
     onReachability(reachable);
   });
@@ -125,9 +135,11 @@ export function OfflineVeil(props: OfflineVeilProps): ReactNode {
   const scan = useViewModel(ScanDeviceViewModel);
   const linked = scan.getConnectState(props.deviceId);
   const { whileLinked } = props;
+  const [wasLinked, setWasLinked] = useState(linked);
+  if (linked && !wasLinked) setWasLinked(true);
   useEffect(() => {
     if (linked) whileLinked?.();
   });
   if (linked) return null;
-  return <CloudVeil {...props} />;
+  return <CloudVeil {...props} afterLink={wasLinked} />;
 }

@@ -310,6 +310,11 @@ describe("reachability", () => {
     reportThroughCloud();
     expect(veilButton()).toBeNull();
     expect(screen.getByRole("button", { name: "ZORVA" })).toBeInTheDocument();
+    // Opened without a BLE link, the page leaves its first period to its opening reads.
+    await advance(CLOUD_PROBE_PERIOD_MS - 1);
+    expect(rec.cloud.getCleanModeWithId).not.toHaveBeenCalled();
+    await advance(1);
+    expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId]]);
   });
 
   it("a broker outage takes the cloud mark and the badge but leaves the page usable, and its end reads the robot again", async () => {
@@ -350,13 +355,12 @@ describe("reachability", () => {
     });
     // Looked at every 10 ms, the marks never blink off while a probe is on its way.
     const shownOnline = new Set<boolean>();
-    for (let t = 0; t < 2 * CLOUD_PROBE_PERIOD_MS; t += 10) {
+    for (let t = 0; t < 9990; t += 10) {
       await advance(10);
       shownOnline.add(cloudMark() !== null && screen.queryByText("Online") !== null);
     }
     expect([...shownOnline]).toEqual([true]);
-    // One probe a period from the link's loss (the reads of the build it brings speak for the
-    // first), each answered, however often the robot reports.
+    // One probe as the link went and one 5 s later, each answered, however often the robot reports.
     expect(rec.cloud.getCleanModeWithId.mock.calls).toEqual([[cloudId], [cloudId]]);
     expect([veilButton(), cloudMark() !== null, screen.queryByText("Online") !== null]).toEqual([
       null,

@@ -163,10 +163,8 @@ describe("through the cloud", () => {
     act(() => {
       ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
     });
-    await advance(CLOUD_PROBE_PERIOD_MS - 1);
     expect(screen.queryByRole("button", { name: veilText })).toBeNull();
-    // The probe a period on goes unanswered; the next notification rebuilds the layer on the cleared mark.
-    await advance(1);
+    // No answer comes; the next notification rebuilds the layer on the cleared mark.
     act(() => {
       ReceivedDataViewModel.instance.notifyListeners();
     });
@@ -188,12 +186,12 @@ describe("through the cloud", () => {
     act(() => {
       ScanDeviceViewModel.instance.setDeviceConnectedState(robot, false);
     });
-    for (let i = 0; i < 100; i++) {
+    for (let i = 0; i < 99; i++) {
       report();
       await advance(100);
     }
-    // Ten seconds of reports every 100 ms: one message a period from the link's loss, the page's
-    // read of the clean time asking after the robot that answers.
+    // Ten seconds of reports every 100 ms: one message as the link went and one 5 s later, the
+    // page's read of the clean time asking after the robot that answers.
     expect(rec.cloud.probeWithRead.mock.calls).toEqual([
       [cloudId, "getCleanTime"],
       [cloudId, "getCleanTime"],
