@@ -30,8 +30,18 @@ export function tourControlPages(t: Tour, languages: readonly Language[]): void 
       code: Language,
       linked = true,
     ): Promise<void> {
+      const radio = journey().e2e.world.radio;
+      const scans = radio.scansStarted;
+      const fromPage = (await kit().routeName()) !== "/";
       await kit().goBackHome();
       await speak(code);
+      // Back on top, the home page scans for a moment, and a robot heard advertising reads unlinked
+      // until its page links it again, veiled meanwhile: a robot linked while that scan still runs
+      // may be veiled after the tour has seen its page linked. So the card is tapped once the scan
+      // the home page started on its return is over.
+      await expect
+        .poll(() => !radio.scanning && (!fromPage || radio.scansStarted > scans), { timeout: 20_000 })
+        .toBe(true);
       await kit().card(cardName).click();
       await onRoute(route);
       if (linked) {

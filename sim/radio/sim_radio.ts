@@ -215,6 +215,7 @@ export class RadioSession implements BlePlatformSide {
 
   private startScan(): void {
     if (this.scanTimer !== null || this.closed) return;
+    this.radio.scanStarted();
     const advertise = (): void => {
       for (const robot of this.radio.adapterOn ? this.radio.robotsInRange() : []) {
         this.deliver({
@@ -382,6 +383,7 @@ export class SimRadio {
   private readonly centralSessions = new Set<CentralSession>();
   private readonly callLog = new Map<string, RadioCall[]>();
   private _adapterState: BleAdapterState = "on";
+  private _scansStarted = 0;
 
   constructor(options: SimRadioOptions = {}) {
     this.timings = { ...defaultRadioTimings, ...options.timings };
@@ -458,6 +460,11 @@ export class SimRadio {
     return [...this.sessions].some((session) => session.scanning);
   }
 
+  /** How many scans the apps have started on the plugin; a start while one runs is no new scan. */
+  get scansStarted(): number {
+    return this._scansStarted;
+  }
+
   /**
    * Every well-formed call the apps made about this device, oldest first, whether or not the
    * radio could carry it out: what a test looks at to see what the app asked of the robot.
@@ -512,6 +519,10 @@ export class SimRadio {
   }
 
   // ----- for the sessions -----
+
+  scanStarted(): void {
+    this._scansStarted++;
+  }
 
   recordCall(method: string, args: ChannelValue): void {
     const entry = radioCallOf(method, args);

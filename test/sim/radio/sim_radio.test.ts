@@ -60,10 +60,12 @@ afterEach(() => {
 });
 
 describe("advertising", () => {
-  it("lists each robot in range under its name and the id built from its BLE name, again at each interval", async () => {
+  it("lists each robot in range under its name and the id built from its BLE name, again at each interval, in one scan however often started", async () => {
     const { session, events } = open();
     session.send({ action: "startLeScan" });
+    session.send({ action: "startLeScan" });
     await wait(timings.eventDelayMs);
+    expect([radio.scanning, radio.scansStarted]).toEqual([true, 1]);
     expect(events).toHaveLength(2);
     expect(events[0]).toMatchObject({
       event: "le_scan_device",
@@ -79,6 +81,7 @@ describe("advertising", () => {
     session.send({ action: "stopLeScan" });
     await wait(timings.advertiseIntervalMs * 3);
     expect(events).toHaveLength(4);
+    expect([radio.scanning, radio.scansStarted]).toEqual([false, 1]);
   });
 
   it("leaves out a robot out of range until it comes back", async () => {
