@@ -386,14 +386,14 @@ describe("service and developer pages", () => {
 
     await press("Disconnected");
     await expect.poll(() => broker.logOf(app).at(-1)?.kind).toBe("disconnect");
-    let mark = broker.logOf(app).length;
+    const offline = broker.logOf(app).length;
+    const commandTopic = `/device/DATA/recv_transparent_cmd_data/${t4.deviceId}`;
     await press("send04Cmd");
-    await page.waitForTimeout(500);
-    expect(published(mark)).toEqual([]);
+    expect(published(offline)).toEqual([]);
 
     await press("connected");
-    await expect.poll(() => appLog(mark).map((entry) => entry.kind)).toContain("connect");
-    mark = broker.logOf(app).length;
+    await expect.poll(() => appLog(offline).map((entry) => entry.kind)).toContain("connect");
+    let mark = broker.logOf(app).length;
     await press("listen");
     await expect
       .poll(() => appLog(mark).flatMap((entry) => (entry.kind === "subscribe" ? [entry.topic] : [])))
@@ -405,7 +405,10 @@ describe("service and developer pages", () => {
     mark = broker.logOf(app).length;
     await press("send04Cmd");
     await expect.poll(() => standard.state.cleanMode).toBe(1);
-    expect(published(mark)).toEqual([`/device/DATA/recv_transparent_cmd_data/${t4.deviceId}`]);
+    expect(published(mark)).toEqual([commandTopic]);
+    // The command pressed while disconnected was dropped, not held for the next connection: the
+    // one sent once connected is the only one since.
+    expect(published(offline).filter((topic) => topic === commandTopic)).toHaveLength(1);
 
     const reports: string[] = [];
     const stopReports = standard.onCloudMessage((_topic, payload) => reports.push(payload));
