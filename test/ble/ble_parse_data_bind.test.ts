@@ -49,7 +49,22 @@ const settle = async (test: () => boolean): Promise<void> => {
   for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(test()).toBe(true);
 };
-const idle = (): Promise<void> => new Promise((r) => setTimeout(r, 50));
+/**
+ * Feeds a sound report from the dock and waits for its acknowledgement: what the report before it
+ * would have asked of the cloud or sent to the dock came first: the cloud was asked `askedBefore`
+ * and then for this pairing, and the dock has only this pairing's acknowledgement.
+ */
+async function pairedAfterwards(askedBefore: string[] = []): Promise<void> {
+  vi.restoreAllMocks();
+  const writesBefore = writes.length;
+  UserBindListModel.instance.groupID = groupId;
+  DockerSeriousViewModel.instance.dsvmDeviceId = "";
+  DockerSeriousViewModel.instance.showBindingState = 0;
+  ParseBleData.parseDate(autoBind(), DOCK_BLE_ID);
+  await settle(() => writes.length > writesBefore);
+  expect(groupRequests().map((r) => r.path)).toEqual([...askedBefore, `/api/group/${groupId}`]);
+  expect(writes).toEqual([{ deviceId: DOCK_BLE_ID, value: ACK }]);
+}
 
 beforeAll(async () => {
   Log.setSink(() => undefined);
@@ -147,9 +162,8 @@ describe("dock auto-binding report", () => {
     ScanDeviceViewModel.instance.showDiffState = 2;
     ParseBleData.parseDate(autoBind(), DOCK_BLE_ID);
     await settle(() => ScanDeviceViewModel.instance.showDiffState === 1);
-    await idle();
     expect(DockerSeriousViewModel.instance.showBindingState).toBe(0);
-    expect(writes).toEqual([]);
+    await pairedAfterwards(["/api/group/no-such-group"]);
   });
 
   it.each([
@@ -162,31 +176,27 @@ describe("dock auto-binding report", () => {
     expect(DockerSeriousViewModel.instance.showBindingState).toBe(1);
     await settle(() => DockerSeriousViewModel.instance.showBindingState === 0);
     expect(ScanDeviceViewModel.instance.showDiffState).toBe(1);
-    await idle();
-    expect(writes).toEqual([]);
+    await pairedAfterwards();
   });
 
   it("sends neither a request nor an acknowledgement for a report without the robot's id", async () => {
     DockerSeriousViewModel.instance.showBindingState = 0;
     DeviceInfoViewModel.instance.deviceId = STALE_ID;
     ParseBleData.parseDate(autoBind({ kind: "00" }), DOCK_BLE_ID);
-    await idle();
-    expect(groupRequests()).toEqual([]);
-    expect(writes).toEqual([]);
     expect(parserState()).toMatchObject({
       deviceId: STALE_ID,
       showBindingState: 0,
       stored: ["A1B2C3D4E5F6", "ZV610", "ZV610"],
     });
+    await pairedAfterwards();
   });
 
   it("stores a robot already paired without asking the cloud or covering the page", async () => {
     DockerSeriousViewModel.instance.dsvmDeviceId = "64f1a0c2e5b7d8010a000005";
     DockerSeriousViewModel.instance.showBindingState = 0;
     ParseBleData.parseDate(autoBind({ flag: "01", model: "1B" }), DOCK_BLE_ID);
-    await idle();
-    expect(groupRequests()).toEqual([]);
     expect(parserState()).toMatchObject({ showBindingState: 0, stored: ["A1B2C3D4E5F6", "ZV520", "ZV520"] });
+    await pairedAfterwards();
   });
 
   it.each<[string, string, { kind?: string; flag?: string }]>([
@@ -197,9 +207,8 @@ describe("dock auto-binding report", () => {
     DockerSeriousViewModel.instance.showBindingState = 0;
     ScanDeviceViewModel.instance.showDiffState = 2;
     ParseBleData.parseDate(autoBind(frame), DOCK_BLE_ID);
-    await idle();
-    expect(groupRequests()).toEqual([]);
     expect(parserState()).toMatchObject({ showDiffState: 2, showBindingState: 0 });
+    await pairedAfterwards();
   });
 
   it("ignores a report without binding flag while the dock has its robot", () => {

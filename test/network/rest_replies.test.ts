@@ -20,6 +20,8 @@ let server: Server;
 let replyBody = "";
 let replyType = "application/json";
 const paths: { method: string; path: string; body: string }[] = [];
+const PROBE = "/test-probe";
+let cloudAddress = "";
 
 beforeAll(async () => {
   Log.setSink(() => undefined);
@@ -32,7 +34,8 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  overrideConfig({ restServerAddress: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+  cloudAddress = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+  overrideConfig({ restServerAddress: cloudAddress });
   UserDeviceOpt.timeZoneName = () => Promise.resolve("UTC");
 });
 
@@ -55,7 +58,17 @@ beforeEach(() => {
 const answer = (json: unknown): void => {
   replyBody = JSON.stringify(json);
 };
-const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 30));
+/**
+ * Asks the cloud for a page of the test's own and waits for the answer: what the app had sent
+ * before it has arrived by then. The ask leaves no trace among the recorded requests.
+ */
+const settle = async (): Promise<void> => {
+  await (await fetch(`${cloudAddress}${PROBE}`)).text();
+  paths.splice(
+    paths.findIndex((p) => p.path === PROBE),
+    1,
+  );
+};
 const bind = (): UserBindListModel => UserBindListModel.instance;
 const registerTime = (): Date | undefined => CheckDialogButtonViewModel.instance.registerTime;
 const robot = (deviceId: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({

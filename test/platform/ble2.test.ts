@@ -86,21 +86,26 @@ describe.each([
         r3.bleDeviceId,
       ]);
     });
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.waitFor(() => {
+      expect(central.isScanning.value).toBe(false);
+    });
+    // The robots advertised again and again until the time-out; each stays one result.
     expect(central.scanResults.value).toHaveLength(2);
     const [first] = central.scanResults.value;
     expect(first?.device.platformName).toBe(t4.advertisedName);
     expect(first?.serviceUuids).toEqual([REPORT_SERVICE]);
-    await vi.waitFor(() => {
-      expect(central.isScanning.value).toBe(false);
-    });
   });
 
   it("finds nothing for a service the robots do not advertise", async () => {
-    const { radio } = world();
+    const { radio, t4 } = world();
     const central = await attach(radio);
     await central.startScan({ withServices: ["0000180d-0000-1000-8000-00805f9b34fb"], timeoutMs: 1000 });
-    await new Promise((r) => setTimeout(r, 80));
+    // The radio answers a connection after its first rounds of advertising: by then a result
+    // would have come.
+    await central.invoke("connect", { remoteId: t4.bleDeviceId });
+    await vi.waitFor(() => {
+      expect(central.connectionStateOf(t4.bleDeviceId)).toBe("connected");
+    });
     expect(central.scanResults.value).toEqual([]);
     await central.stopScan();
     expect(central.isScanning.value).toBe(false);
