@@ -365,9 +365,17 @@ describe("feature pages", () => {
     await schedule.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(routeName).toBe("/device5318page");
     await expect.poll(() => radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
-    await page.waitForTimeout(1500);
-    expect(radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
     await backHome();
+    // Leaving the control page lets the robot go after whatever else it was asked: the schedule once.
+    await expect
+      .poll(() =>
+        e2e.world.radio
+          .callsTo(robot.bleDeviceId)
+          .slice(calls)
+          .map((call) => call.method),
+      )
+      .toContain("disconnect");
+    expect(radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
 
     // Out of range but online: the same schedule through the cloud, and a switch reaches the robot.
     await e2e.control(t4.deviceId, { inRange: false, schedule: t4Schedule });
