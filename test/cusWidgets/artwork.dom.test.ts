@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 // jsdom draws no canvas; the player asks for one when it loads.
 vi.hoisted(() => {
@@ -9,13 +9,15 @@ vi.hoisted(() => {
     context) as unknown as typeof HTMLCanvasElement.prototype.getContext;
 });
 
+// The player polls the document's ready state every 100 ms from its import on. Run on the test's
+// clock, one poll sees the document complete and stops it, or it fires after this file's document
+// is gone.
+vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
 const { default: lottie } = await import("lottie-web/build/player/lottie_light");
-
-// The player polls the document's ready state every 100 ms from its import on; give that poll the
-// time to see the document complete and stop, or it fires after this file's document is gone.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 250));
-});
+vi.advanceTimersByTime(100);
+const pollsLeft = vi.getTimerCount();
+vi.useRealTimers();
+if (pollsLeft > 0) throw new Error("the animation player still polls the document's ready state");
 
 const root = join(import.meta.dirname, "..", "..");
 const publicDir = join(root, "public");

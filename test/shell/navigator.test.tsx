@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import Dialog from "@mui/material/Dialog";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { useLayoutEffect, useState, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PageComponent, RouteDefinition } from "../../src/model/named_routers";
 import { NavigatorState } from "../../src/shell/app_navigator";
 import {
@@ -146,6 +146,7 @@ function nav(): PageNavigator {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   homeBuilds = 0;
   themedBuilds = 0;
   events.length = 0;
@@ -274,9 +275,17 @@ describe("RouteNavigatorView", () => {
   });
 
   it("takes no tap for the second-tap time after a tap closed a dialog, and at once after one closed otherwise", async () => {
-    const user = userEvent.setup();
     mount();
     const home = await screen.findByRole("button", { name: "home count 0" });
+    // The hold's timer runs on the test's clock, jumped over the second-tap time below; the clock
+    // also creeps on with real time so that the turns React's act waits for still come.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    const user = userEvent.setup({ delay: null });
+    const secondTapTimeGoesBy = (): void => {
+      act(() => {
+        vi.advanceTimersByTime(SECOND_TAP_MS);
+      });
+    };
     const ask = (): void => {
       act(() => {
         void nav().showDialog((close) => (
@@ -299,14 +308,14 @@ describe("RouteNavigatorView", () => {
     });
     await user.click(home);
     expect(home).toHaveTextContent("home count 1");
-    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
+    secondTapTimeGoesBy();
 
     ask();
     await user.click(screen.getByRole("button", { name: "yes" }));
     // The second tap of a double tap finds the page under the dialog deaf to it.
     await expect(user.click(home)).rejects.toThrow(/pointer-events: none/);
     expect(home).toHaveTextContent("home count 1");
-    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
+    secondTapTimeGoesBy();
     await user.click(home);
     expect(home).toHaveTextContent("home count 2");
   });
@@ -382,12 +391,16 @@ describe("RouteNavigatorView", () => {
     const state = mount(true);
     await screen.findByRole("button");
     act(() => void nav().pushNamed("/detail", "1"));
+    // The app's pop steps the browser back; the push made meanwhile must outlive its arrival.
+    const steppedBack = new Promise((resolve) => {
+      window.addEventListener("popstate", resolve, { once: true });
+    });
     act(() => {
       nav().pop();
     });
     act(() => void nav().pushNamed("/detail", "2"));
     await screen.findByRole("heading", { name: "detail of 2" });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => steppedBack);
     expect(state.stack).toHaveLength(2);
     act(() => {
       window.history.back();
