@@ -89,6 +89,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -190,6 +191,9 @@ describe("UserPage rows", () => {
     fireEvent.pointerDown(screen.getByRole("button", { name: "About ZORVA" }));
     const dialog = await screen.findByRole("dialog");
     expect(dialog).toHaveTextContent(`The current version of ZORVA App is: ${packageJson.version}`);
+    // The pages' hold after the Yes runs on the test's clock, which also creeps on with real time
+    // so that the turns React's act waits for still come.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
     await userEvent.setup().click(within(dialog).getByRole("button", { name: "Yes" }));
     await waitFor(() => {
       expect(screen.queryByRole("dialog")).toBeNull();
@@ -197,7 +201,9 @@ describe("UserPage rows", () => {
     expect(routeNames()).toEqual(["/"]);
 
     // A tap outside the dialog closes it too; it comes after the second-tap time of the Yes.
-    await act(() => new Promise((resolve) => setTimeout(resolve, SECOND_TAP_MS)));
+    act(() => {
+      vi.advanceTimersByTime(SECOND_TAP_MS);
+    });
     fireEvent.pointerDown(screen.getByRole("button", { name: "About ZORVA" }));
     await screen.findByRole("dialog");
     const outside = document.querySelector(".MuiDialog-container");
