@@ -85,8 +85,15 @@ class RecordingFiles implements ContainerFiles {
   readonly writes: [string, string][] = [];
   active = 0;
   maxActive = 0;
-  delayMs = 0;
+  /** While set, a write that has begun waits for it: the save stays under way. */
+  hold: Promise<void> | null = null;
+  private begun: (() => void)[] = [];
   failMain = false;
+
+  /** Resolves when the next write begins. */
+  nextWrite(): Promise<void> {
+    return new Promise((resolve) => this.begun.push(resolve));
+  }
 
   read(name: string): Promise<string | null> {
     return this.inner.read(name);
@@ -96,7 +103,8 @@ class RecordingFiles implements ContainerFiles {
     this.active++;
     this.maxActive = Math.max(this.maxActive, this.active);
     try {
-      if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+      for (const heard of this.begun.splice(0)) heard();
+      if (this.hold) await this.hold;
       if (this.failMain && name === "zvdb.gs") throw new Error("disk full");
       this.writes.push([name, text]);
       await this.inner.write(name, text);
@@ -126,11 +134,16 @@ describe("KeyValueContainer saving", () => {
   it("never runs two saves at once, and the last save holds the latest values", async () => {
     const files = new RecordingFiles();
     const container = await KeyValueContainer.open(files);
-    files.delayMs = 5;
+    let release = (): void => undefined;
+    files.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    const underWay = files.nextWrite();
 
     container.write("k", "1");
-    await new Promise((r) => setTimeout(r, 2)); // the first save is now under way
+    await underWay;
     container.write("k", "2");
+    release();
     await container.flush();
 
     expect(files.maxActive).toBe(1);
