@@ -301,16 +301,19 @@ describe("service and developer pages", () => {
   });
 
   it("second scan page: lists the robots its facility finds, opens the control page of the one touched, and prompts while Bluetooth is off", async () => {
+    const radio = e2e.world.radio;
+    const scansAtOpen = radio.secondScansStarted;
     await kit.push("/scanDeviceDrop");
     const shown = shownRoute(page);
     await shown.getByRole("heading", { name: "Select Device" }).waitFor();
     const rows = shown.getByRole("list", { name: "Robots found" }).getByRole("button");
-    await page.waitForTimeout(500);
     expect(await rows.count()).toBe(0);
 
     await shown.getByRole("button", { name: "Search again" }).click();
-    const inRange = e2e.world.radio.robotsInRange().map((r) => r.advertisedName);
+    const inRange = radio.robotsInRange().map((r) => r.advertisedName);
     await expect.poll(() => rows.count()).toBe(inRange.length);
+    // Opening the page started no scan of its own: the one it ran is the one asked for.
+    expect(radio.secondScansStarted - scansAtOpen).toBe(1);
     for (const name of inRange) {
       const row = shown.getByRole("button", { name, exact: true });
       expect(await row.getAttribute("data-connected")).toBe("false");
@@ -342,14 +345,19 @@ describe("service and developer pages", () => {
     expect(await rows.count()).toBe(0);
     await shown.getByRole("button", { name: "Yes", exact: true }).waitFor();
     await shown.getByRole("button", { name: "No", exact: true }).click();
-    await page.waitForTimeout(300);
+    // A tap's change is drawn by the second frame after it.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect(await prompt.count()).toBe(1);
 
+    const scansWhileOff = radio.secondScansStarted;
     await e2e.controlRadio({ bluetoothOn: true });
     await prompt.waitFor({ state: "detached" });
-    await shown.getByRole("button", { name: "Search again" }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await rows.count()).toBe(0);
+    await shown.getByRole("button", { name: "Search again" }).click();
+    await expect.poll(() => rows.count()).toBe(inRange.length);
+    // Bluetooth back on started no scan by itself: the one since is the one asked for.
+    expect(radio.secondScansStarted - scansWhileOff).toBe(1);
     await page.goBack();
     await expect.poll(() => routeName(page)).toBe("/");
   });

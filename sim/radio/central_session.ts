@@ -110,6 +110,7 @@ export class CentralSession implements SecondBlePlatformSide {
       throw badArguments("startScan");
     }
     if (this.radio.adapterState !== "on") throw new PlatformException("adapter_off", "Bluetooth is off");
+    this.radio.secondScanStarted();
     const wanted = services.map((s) => s.toLowerCase());
     // Every robot advertises the same services: a filter lets all of them through or none.
     const robotsPass = wanted.length === 0 || ROBOT_SERVICES.some((s) => wanted.includes(s));

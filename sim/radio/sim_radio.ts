@@ -384,6 +384,7 @@ export class SimRadio {
   private readonly callLog = new Map<string, RadioCall[]>();
   private _adapterState: BleAdapterState = "on";
   private _scansStarted = 0;
+  private _secondScansStarted = 0;
 
   constructor(options: SimRadioOptions = {}) {
     this.timings = { ...defaultRadioTimings, ...options.timings };
@@ -465,6 +466,11 @@ export class SimRadio {
     return this._scansStarted;
   }
 
+  /** How many scans the apps have started on the second facility. */
+  get secondScansStarted(): number {
+    return this._secondScansStarted;
+  }
+
   /**
    * Every well-formed call the apps made about this device, oldest first, whether or not the
    * radio could carry it out: what a test looks at to see what the app asked of the robot.
@@ -522,6 +528,10 @@ export class SimRadio {
 
   scanStarted(): void {
     this._scansStarted++;
+  }
+
+  secondScanStarted(): void {
+    this._secondScansStarted++;
   }
 
   recordCall(method: string, args: ChannelValue): void {
