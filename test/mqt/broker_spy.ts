@@ -55,13 +55,6 @@ export class BrokerSpy {
     return seen;
   }
 
-  /** Lets publications in flight arrive, then tells whether any came. */
-  async quietFor(ms: number): Promise<boolean> {
-    const before = this.seen.length;
-    await new Promise((r) => setTimeout(r, ms));
-    return this.seen.length === before;
-  }
-
   close(): Promise<void> {
     return this.client.endAsync(true);
   }
