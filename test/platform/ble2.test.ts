@@ -79,7 +79,7 @@ describe.each([
     const { radio, t4, r3 } = world();
     const central = await attach(radio);
     await central.startScan({ withServices: [REPORT_SERVICE], timeoutMs: 150 });
-    expect(central.isScanning.value).toBe(true);
+    expect([central.isScanning.value, radio.secondScansStarted]).toEqual([true, 1]);
     await vi.waitFor(() => {
       expect(central.scanResults.value.map((r) => r.device.remoteId)).toEqual([
         t4.bleDeviceId,
@@ -156,7 +156,8 @@ describe.each([
       ]);
     });
     await expect(central.startScan({ withServices: [], timeoutMs: 100 })).rejects.toThrow("Bluetooth is off");
-    expect(central.isScanning.value).toBe(false);
+    // The refused scan is not counted as one the radio ran.
+    expect([central.isScanning.value, radio.secondScansStarted]).toEqual([false, 1]);
   });
 
   it("fails a connection to a robot that left the range after the scan", async () => {
