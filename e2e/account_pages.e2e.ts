@@ -40,13 +40,14 @@ afterAll(async () => {
 });
 
 /** A browser of its own, signed out, with the notices it shows kept as they appear. */
-async function freshPhone(locale = "en-US"): Promise<void> {
+async function freshPhone(locale = "en-US", { pageClock = false } = {}): Promise<void> {
   context = await phone.browser.newContext({
     viewport: phoneViewport,
     isMobile: true,
     hasTouch: true,
     locale,
   });
+  if (pageClock) await context.clock.install();
   page = await context.newPage();
   kit = await journeyKit(page, "account_pages");
   await page.goto(e2e.server.url);
@@ -185,7 +186,8 @@ describe("account pages", () => {
   it("resets a password with the mailed code: a wrong code keeps the page, the right one closes it", async () => {
     const email = "reset@zorva.test";
     e2e.world.cloud.rest.store.createAccount(email, md5("old-password"), "Resetter");
-    await freshPhone();
+    // The page's close after a changed password runs on the page's clock.
+    await freshPhone("en-US", { pageClock: true });
     await shownRoute().getByRole("button", { name: "Forgot password" }).click();
     await expect.poll(routeName).toBe("/user_forget_pwd");
 
@@ -202,14 +204,16 @@ describe("account pages", () => {
     await secret("Enter password", 1).fill("new-password");
     await button("Determine").click();
     await noticeShown(/^Send failed, code: 400, /);
-    await page.waitForTimeout(2500);
-    expect(await routeName()).toBe("/user_forget_pwd");
+    // Past the time a changed password closes the page in, the page is still there for a second
+    // Determine, whose refusal comes after any close.
+    await page.clock.fastForward(2500);
     // Nor did the notice lie over Determine or a field, at either phone's size.
     await page.setViewportSize({ width: 360, height: 640 });
     await button("Determine").click();
     await expect
       .poll(async () => (await noticesSeen()).filter((n) => n.startsWith("Send failed")).length)
       .toBe(2);
+    expect(await routeName()).toBe("/user_forget_pwd");
     await page.setViewportSize(phoneViewport);
     expect(await kit.controlsUnderNotices()).toEqual([]);
 
