@@ -10,6 +10,7 @@ import { DpId, FrameCmd, readFrame, readSingleRecord } from "../sim/robot/robot_
 import type { RobotPreset, SimRobot } from "../sim/robot/sim_robot";
 import type { E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { radioQueries } from "./radio_steps";
 import { veilText } from "./standard_page";
 
 const q2 = robotPresets.PD8150K;
@@ -319,8 +320,9 @@ describe("the robot families' control pages", () => {
   it("battery-polling page: five modes, the battery every minute, start and stop, and the call-back", async () => {
     const route = "/device780glPage";
     const openedAt = e2e.world.radio.callsTo(e2e.robot(r3Ultra.deviceId).bleDeviceId).length;
+    // The page's minute starts as it comes in front, after this.
+    const beforeOpening = await pageNow();
     const robot = await openOverBle(r3Ultra, route);
-    const opened = await pageNow();
     expect(await tileNames()).toEqual([
       "Floor",
       "Wall",
@@ -349,19 +351,23 @@ describe("the robot families' control pages", () => {
     await page.mouse.up();
     await poll(() => setsOverBle(robot, DpId.RETURN_TO_DOCK)).toEqual([1]);
 
-    // A level the robot keeps to itself shows once the minute's read has asked for it. The reads
-    // of the page's opening are over once its last one, the phone's clock, has reached the robot.
-    await poll(() =>
-      e2e.world.radio
-        .callsTo(robot.bleDeviceId)
-        .slice(openedAt)
-        .some((call) => call.method === "send" && readFrame(call.value)?.cmd === FrameCmd.LOCAL_TIME),
-    ).toBe(true);
-    await page.clock.fastForward(Math.max(0, opened + 6000 - (await pageNow())));
+    // A level the robot keeps to itself shows once the minute's read has asked for it. Each build
+    // of the page so far (its opening, the link coming up) has had its reads 2 s after it.
+    await page.clock.fastForward(2500);
+    await poll(() => battery.textContent()).toBe("64%");
+    const asked = radioQueries(e2e, robot, DpId.BATTERY, openedAt);
     await e2e.control(r3Ultra.deviceId, { quietBattery: 41 });
-    await page.clock.fastForward(3000);
-    expect(await battery.textContent()).toBe("64%");
-    await page.clock.fastForward(opened + 60_000 - (await pageNow()));
+    // The page's clock goes on a second at a time until the robot is asked again; the text is read
+    // before the robot's log, so a level shown is never one the robot was not asked for.
+    for (;;) {
+      const shownLevel = await battery.textContent();
+      if (radioQueries(e2e, robot, DpId.BATTERY, openedAt) > asked) break;
+      expect(shownLevel).toBe("64%");
+      expect(await pageNow()).toBeLessThan(beforeOpening + 2 * 60_000);
+      await page.clock.fastForward(1000);
+    }
+    // That read is the minute's, not one of an opening.
+    expect(await pageNow()).toBeGreaterThanOrEqual(beforeOpening + 60_000);
     await expect.poll(() => battery.textContent(), { timeout: 5000 }).toBe("41%");
 
     await driveThroughCloud(r3Ultra, route, "Waterline", 4);

@@ -9,6 +9,7 @@ import { DpId, FrameCmd, readFrame } from "../sim/robot/robot_frame";
 import type { SimRobot } from "../sim/robot/sim_robot";
 import { phoneViewport, type E2eWorld } from "./harness";
 import { startJourney, type Journey, type PhoneKit } from "./phone_kit";
+import { radioQueries } from "./radio_steps";
 
 const t4 = robotPresets.ZV610;
 
@@ -62,18 +63,6 @@ function cloudQueries(robot: SimRobot, since: number): string[] {
     .cloudLog(CloudTopic.QUERY)
     .slice(since)
     .map((entry) => entry.payload);
-}
-
-/** The queries of one data point that reached the robot over the radio since `since` calls. */
-function radioQueries(robot: SimRobot, dp: number, since: number): number {
-  return e2e.world.radio
-    .callsTo(robot.bleDeviceId)
-    .slice(since)
-    .filter((call) => {
-      if (call.method !== "send") return false;
-      const frame = readFrame(call.value);
-      return frame?.cmd === FrameCmd.QUERY_DP && frame.payload.includes(dp);
-    }).length;
 }
 
 /** The queries of one data point that reached the robot through the cloud since `since` entries. */
@@ -209,7 +198,7 @@ describe("feature pages", () => {
     // The capabilities the control page reads as it opens choose the presets' minute column, so
     // the timer's page is opened from that page once the robot has been asked for them. While the
     // timer runs, the button's name goes on with "Floor Cleaning Only".
-    await expect.poll(() => radioQueries(q2, DpId.CAPABILITIES, calls)).toBeGreaterThan(0);
+    await expect.poll(() => radioQueries(e2e, q2, DpId.CAPABILITIES, calls)).toBeGreaterThan(0);
     await shownRoute()
       .getByRole("button", { name: /^Cycle Timer/ })
       .click();
@@ -364,7 +353,7 @@ describe("feature pages", () => {
     const calls = e2e.world.radio.callsTo(robot.bleDeviceId).length;
     await schedule.getByRole("button", { name: "Back", exact: true }).click();
     await expect.poll(routeName).toBe("/device5318page");
-    await expect.poll(() => radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
+    await expect.poll(() => radioQueries(e2e, robot, DpId.SCHEDULE, calls)).toBe(1);
     await backHome();
     // Leaving the control page lets the robot go after whatever else it was asked: the schedule once.
     await expect
@@ -375,7 +364,7 @@ describe("feature pages", () => {
           .map((call) => call.method),
       )
       .toContain("disconnect");
-    expect(radioQueries(robot, DpId.SCHEDULE, calls)).toBe(1);
+    expect(radioQueries(e2e, robot, DpId.SCHEDULE, calls)).toBe(1);
 
     // Out of range but online: the same schedule through the cloud, and a switch reaches the robot.
     await e2e.control(t4.deviceId, { inRange: false, schedule: t4Schedule });

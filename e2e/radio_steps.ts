@@ -46,3 +46,15 @@ export function radioSteps(e2e: E2eWorld, robot: SimRobot, since: number): strin
       }
     });
 }
+
+/** How many queries of one data point reached the robot over the radio since `since` calls. */
+export function radioQueries(e2e: E2eWorld, robot: SimRobot, dp: number, since: number): number {
+  return e2e.world.radio
+    .callsTo(robot.bleDeviceId)
+    .slice(since)
+    .filter((call) => {
+      if (call.method !== "send") return false;
+      const frame = readFrame(call.value);
+      return frame?.cmd === FrameCmd.QUERY_DP && frame.payload.includes(dp);
+    }).length;
+}
